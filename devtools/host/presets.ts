@@ -1,0 +1,137 @@
+// Launch routes, push contents and the host configuration the simulator starts from.
+
+import { defaultConfiguration } from '../../src/config/default_configuration';
+import type { Platform } from './simulated_host';
+
+export interface RoutePreset {
+  label: string;
+  route: string;
+}
+
+export const routePresets: readonly RoutePreset[] = [
+  { label: '/ (problem menu)', route: '/' },
+  { label: 'ProblemMenuPage', route: 'ProblemMenuPage' },
+  { label: 'CreateProblemPage', route: 'CreateProblemPage' },
+  { label: 'FamilyManagePage', route: 'FamilyManagePage' },
+  { label: 'FamilyDetailPage (family 12)', route: 'FamilyDetailPage?{"familyId":12,"familyName":"Home"}' },
+  { label: 'Unknown page name', route: 'NoSuchPage' },
+];
+
+/** The module's address with the launch route, URI-encoded, as its fragment. */
+export function moduleAddress(moduleUrl: string, route: string): string {
+  const base = moduleUrl.split('#')[0];
+  return `${base}#${encodeURIComponent(route)}`;
+}
+
+export interface DemoAccount {
+  sessionId: string;
+  userId: string;
+  name: string;
+}
+
+/** Reads the service's demo account list, keeping the entries that have what we need. */
+export function readDemoAccounts(value: unknown): DemoAccount[] {
+  if (!Array.isArray(value)) return [];
+  const accounts: DemoAccount[] = [];
+  for (const entry of value as unknown[]) {
+    if (typeof entry !== 'object' || entry === null) continue;
+    const { sessionId, userId, name } = entry as Record<string, unknown>;
+    if (typeof sessionId !== 'string' || sessionId === '') continue;
+    const user = typeof userId === 'string' || typeof userId === 'number' ? String(userId) : '';
+    accounts.push({ sessionId, userId: user, name: typeof name === 'string' && name ? name : user || sessionId });
+  }
+  return accounts;
+}
+
+export interface ProfileOverrides {
+  httpDomain: string;
+  clientType: Platform;
+  account: DemoAccount | null;
+}
+
+function profileFields(overrides: ProfileOverrides): Record<string, string> {
+  const fields: Record<string, string> = {
+    httpDomain: overrides.httpDomain,
+    clientType: overrides.clientType,
+  };
+  if (overrides.account) {
+    fields.sessionId = overrides.account.sessionId;
+    fields.userId = overrides.account.userId;
+  }
+  return fields;
+}
+
+/** The built-in sample configuration with this simulator's domain, platform and account. */
+export function sampleConfigurationText(overrides: ProfileOverrides): string {
+  const configuration = {
+    ...defaultConfiguration,
+    userProfile: { ...defaultConfiguration.userProfile, ...profileFields(overrides) },
+  };
+  return JSON.stringify(configuration, null, 2);
+}
+
+/**
+ * Sets the domain, platform and account in an edited configuration text; null when
+ * the text is not a JSON object, so the edit is left alone.
+ */
+export function patchConfigurationText(text: string, overrides: ProfileOverrides): string | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const configuration = value as Record<string, unknown>;
+  const profile = configuration.userProfile;
+  const base = typeof profile === 'object' && profile !== null && !Array.isArray(profile) ? profile : {};
+  configuration.userProfile = { ...base, ...profileFields(overrides) };
+  return JSON.stringify(configuration, null, 2);
+}
+
+/** Says what is wrong with a configuration text the host would hand over, or null. */
+export function configurationProblem(text: string): string | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch (error) {
+    return `not JSON: ${(error as Error).message}`;
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return 'not a JSON object';
+  const profile = (value as Record<string, unknown>).userProfile;
+  if (profile !== undefined && profile !== null) {
+    if (typeof profile !== 'object' || Array.isArray(profile)) return '"userProfile" is not an object';
+    const notText = Object.entries(profile).find(([, v]) => v !== null && typeof v !== 'string');
+    if (notText) return `"userProfile.${notText[0]}" is not a text: the module will drop the whole configuration`;
+  }
+  return null;
+}
+
+export type PushPresetId =
+  | 'iotFeedback'
+  | 'family/add'
+  | 'family/delete'
+  | 'family/quit'
+  | 'member/remove'
+  | 'member/add'
+  | 'member/quit';
+
+export const pushPresets: readonly { id: PushPresetId; label: string }[] = [
+  { id: 'iotFeedback', label: 'iotFeedback: a reply to a problem' },
+  { id: 'family/add', label: 'familyEvent: family / add' },
+  { id: 'family/delete', label: 'familyEvent: family / delete' },
+  { id: 'family/quit', label: 'familyEvent: family / quit' },
+  { id: 'member/remove', label: 'familyEvent: member / remove' },
+  { id: 'member/add', label: 'familyEvent: member / add' },
+  { id: 'member/quit', label: 'familyEvent: member / quit' },
+];
+
+/** The push content of a preset; every value is a text. */
+export function pushContent(
+  preset: PushPresetId,
+  fields: { questionId: string; senderId: string },
+): Record<string, string> {
+  if (preset === 'iotFeedback') return { 'x-type': 'iotFeedback', questionId: fields.questionId };
+  const [eventType, activeType] = preset.split('/');
+  return { 'x-type': 'familyEvent', eventType, activeType, senderId: fields.senderId };
+}
