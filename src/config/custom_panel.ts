@@ -1,0 +1,116 @@
+import {
+  asMap,
+  definedFields,
+  JsonFormatError,
+  optList,
+  optMap,
+  type JsonMap,
+} from '../platform/json';
+import { defaultConfiguration } from './default_configuration';
+import { TarvoNativeinfoFetchPlugin } from './tarvo_nativeinfo_fetch_plugin';
+import { ThemeSetting } from './theme_setting';
+import { UserProfile } from './user_profile';
+import type { ColorAppearance, ColorRoleKey } from './color_appearance';
+
+/** The host configuration: session profile, colour appearances and page configuration. */
+export class CustomPanel {
+  private static _instance: CustomPanel | null = null;
+  private static _default: CustomPanel | null = null;
+
+  constructor(
+    readonly userProfile: UserProfile | undefined,
+    readonly themeSetting: ThemeSetting | undefined,
+    readonly pageSetting: unknown[],
+  ) {}
+
+  /** The singleton; when empty, it is first read from `json` (the built-in default when absent). */
+  static shareInstance({ json }: { json?: unknown } = {}): CustomPanel {
+    if (!CustomPanel._instance) {
+      CustomPanel._instance = CustomPanel.fromJson(json ?? defaultConfiguration);
+    }
+    return CustomPanel._instance;
+  }
+
+  static get instance(): CustomPanel {
+    return CustomPanel.shareInstance();
+  }
+
+  static get isSet(): boolean {
+    return CustomPanel._instance !== null;
+  }
+
+  /** The built-in configuration, for what the host's lacks. */
+  static get builtIn(): CustomPanel {
+    CustomPanel._default ??= CustomPanel.fromJson(defaultConfiguration);
+    return CustomPanel._default;
+  }
+
+  static fromJson(json: unknown): CustomPanel {
+    return _customPanelFromJson(asMap(json, 'configuration'));
+  }
+
+  toJson(): JsonMap {
+    return _customPanelToJson(this);
+  }
+
+  /** The profile, or the built-in sample profile when the host sent none. */
+  get profile(): UserProfile {
+    return this.userProfile ?? CustomPanel.builtIn.userProfile ?? new UserProfile();
+  }
+
+  /**
+   * A colour role of the light or dark appearance; a missing appearance or role is
+   * taken from the built-in default, role by role.
+   */
+  colorRole(dark: boolean, key: ColorRoleKey): number {
+    const pick = (setting: ThemeSetting | undefined): ColorAppearance | undefined =>
+      dark ? setting?.darkAppearence : setting?.lightAppearence;
+    return (
+      pick(this.themeSetting)?.role(key) ?? pick(CustomPanel.builtIn.themeSetting)?.role(key) ?? 0
+    );
+  }
+
+  /** For tests only: forget the singleton. */
+  static resetForTest(): void {
+    CustomPanel._instance = null;
+  }
+}
+
+export function _customPanelFromJson(map: JsonMap): CustomPanel {
+  const profileMap = optMap(map, 'userProfile');
+  if (profileMap) {
+    for (const [key, value] of Object.entries(profileMap)) {
+      if (value !== null && typeof value !== 'string') {
+        throw new JsonFormatError(`userProfile "${key}" is not a text`);
+      }
+    }
+  }
+  const themeMap = optMap(map, 'themeSetting');
+  const pageSetting = optList(map, 'pageSetting');
+  const builtInPages = () => (defaultConfiguration.pageSetting as unknown[]).slice();
+  return new CustomPanel(
+    profileMap ? UserProfile.fromJson(profileMap) : undefined,
+    themeMap ? ThemeSetting.fromJson(themeMap) : undefined,
+    pageSetting ?? builtInPages(),
+  );
+}
+
+export function _customPanelToJson(panel: CustomPanel): JsonMap {
+  return definedFields([
+    ['userProfile', panel.userProfile?.toJson()],
+    ['themeSetting', panel.themeSetting?.toJson()],
+    ['pageSetting', panel.pageSetting],
+  ]);
+}
+
+/** Fetches the host configuration once and keeps it, unless the singleton is set already. */
+export async function syncNativeCustomConfiguration(): Promise<CustomPanel> {
+  const text = await TarvoNativeinfoFetchPlugin.fetchNativeInfo;
+  if (typeof text !== 'string' || text.length === 0) {
+    throw new JsonFormatError('the host configuration is not a text');
+  }
+  const json: unknown = JSON.parse(text);
+  asMap(json, 'configuration');
+  // checked and set with no await in between
+  return CustomPanel.shareInstance({ json });
+}

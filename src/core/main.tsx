@@ -1,0 +1,150 @@
+import { render, type VNode } from 'preact';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { syncNativeCustomConfiguration } from '../config/custom_panel';
+import { TarvoNativeinfoFetchPlugin } from '../config/tarvo_nativeinfo_fetch_plugin';
+import { OxDomains } from '../http/domains';
+import {
+  deviceLanguages,
+  onBrightnessChange,
+  onLanguageChange,
+  onResize,
+  platformIsDark,
+  resolveLanguage,
+} from '../platform/environment';
+import type { JsonMap } from '../platform/json';
+import { globalNavigator, Navigator } from '../platform/navigation';
+import { initScreen } from '../platform/screen';
+import { clearTextMeasureCache } from '../platform/text_measure';
+import { LocalizeLanguagesExtension } from './business/common/languages/localize_languages_extension';
+import { OxRouter } from './router/ox_router';
+import { AppTheme, type AppThemeData } from './theme/app_theme';
+import { colorRoleProperties, cssColor } from './theme/custom_color';
+import { cssFontStack } from './theme/custom_font';
+import { Util } from './util/extension/util';
+import { LogUtil } from './util/log/log_util';
+import { ToastOverlay } from './util/toast/ox_hint_toast';
+
+/** The launch route: the URL fragment after "#", URI-decoded; none means "/". */
+export function launchRoute(hash: string = location.hash): string {
+  const raw = hash.startsWith('#') ? hash.slice(1) : hash;
+  if (raw === '') return '/';
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return raw;
+  }
+}
+
+export async function _syncNativeInfo(): Promise<void> {
+  try {
+    const panel = await syncNativeCustomConfiguration();
+    const profile = panel.userProfile;
+    OxDomains.httpDomain = profile?.httpDomain;
+    OxDomains.localLanguageCode = profile?.localLanguageCode;
+    LogUtil.d(`httpDomain:  ${OxDomains.httpDomain}`);
+  } catch {
+    // the built-in default configuration applies on first use
+  }
+}
+
+export async function main(
+  container: Element | null = document.getElementById('app'),
+): Promise<void> {
+  LogUtil.debuggable = false;
+  LogUtil.TAG = '###tarvo_vorel###';
+  LogUtil.d('module starting');
+  await _syncNativeInfo();
+  const route = launchRoute();
+  const pageName = Util.getPageName(route);
+  let pageParam: JsonMap | null;
+  try {
+    pageParam = Util.getPageParam(route);
+  } catch (error) {
+    // never a blank screen: the router's fallback page says what went wrong
+    console.log(`launch route "${route}" ignored: ${String(error)}`);
+    pageParam = null;
+  }
+  LogUtil.d(`pageName: ${pageName}, pageParam: ${JSON.stringify(pageParam)}`);
+  if (container) render(<MainApp pageName={pageName} pageParam={pageParam} />, container);
+}
+
+export interface MainAppProps {
+  pageName: string;
+  /** null when the launch parameters could not be read. */
+  pageParam: JsonMap | null;
+}
+
+function themeCss(theme: AppThemeData): Record<string, string> {
+  return {
+    background: cssColor(theme.scaffoldBackgroundColor),
+    caretColor: cssColor(theme.cursorColor),
+    accentColor: cssColor(theme.indicatorColor),
+    '--ox-selection': cssColor(theme.textSelectionColor),
+    colorScheme: theme.brightness,
+  };
+}
+
+/** The root view of the module, on the page the router names. */
+export function MainApp({ pageName, pageParam }: MainAppProps) {
+  return (
+    <RootView
+      buildHome={() =>
+        pageParam ? OxRouter.getHomPage(pageName, pageParam) : OxRouter.getHomPage('', {})
+      }
+    />
+  );
+}
+
+export interface RootViewProps {
+  /** Asked on every build for the first page. */
+  buildHome: () => VNode;
+}
+
+/** Themes, translations, overlay, headers and the one navigator around the first page. */
+export function RootView({ buildHome }: RootViewProps) {
+  const [, setBuild] = useState(0);
+  const rebuild = () => setBuild((n) => n + 1);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    // _registerPlugins
+    TarvoNativeinfoFetchPlugin.registerAppThemeChangedNotify(() => {
+      LogUtil.d('app theme changed');
+      if (shown.current) rebuild();
+    });
+    const stops = [
+      onBrightnessChange(rebuild),
+      onLanguageChange(rebuild),
+      onResize(() => {
+        initScreen();
+        clearTextMeasureCache();
+        rebuild();
+      }),
+    ];
+    return () => {
+      shown.current = false;
+      for (const stop of stops) stop();
+    };
+  }, []);
+
+  LocalizeLanguagesExtension.setMissingCallbacks(
+    () => {},
+    () => {},
+  );
+  const light = AppTheme.getTheme(false);
+  const dark = AppTheme.getTheme(true);
+  const theme = platformIsDark() ? dark : light;
+  LocalizeLanguagesExtension.setCurrentLanguage(resolveLanguage(deviceLanguages()));
+  const home = buildHome();
+
+  return (
+    <div
+      class="ox-root"
+      lang={LocalizeLanguagesExtension.currentLanguage}
+      style={{ ...colorRoleProperties(), ...themeCss(theme), fontFamily: cssFontStack }}
+    >
+      <Navigator navKey={globalNavigator} home={home} />
+      <ToastOverlay />
+    </div>
+  );
+}

@@ -1,0 +1,54 @@
+import { fontSizeCss, sp } from '../../platform/screen';
+import { cssColor } from './custom_color';
+
+export const f20 = 10;
+export const f24 = 12;
+export const f28 = 14;
+export const f30 = 15;
+export const f32 = 16;
+export const f34 = 17;
+export const f36 = 18;
+export const f38 = 19;
+export const f60 = 30;
+
+export const fontFamily = 'Avenir';
+const fontStack = `${fontFamily}, "Avenir Next", "PingFang SC", "Helvetica Neue", Roboto, "Noto Sans CJK SC", sans-serif`;
+
+export interface TextStyle {
+  color: number;
+  /** Font size before the platform's text scale, in logical pixels. */
+  fontSize: number;
+  fontWeight: 400 | 700;
+  fontFamily: string;
+}
+
+function style(color: number, size: number, fontWeight: 400 | 700): TextStyle {
+  return { color, fontSize: sp(size), fontWeight, fontFamily };
+}
+
+/** Text style builders in the module's one font family. */
+export const F = {
+  normal: (color: number, size: number): TextStyle => style(color, size, 400),
+  bold: (color: number, size: number): TextStyle => style(color, size, 700),
+};
+
+/** The CSS of a text style; the platform applies its text scale through rem. */
+export function textCss(text: TextStyle): Record<string, string | number> {
+  return {
+    color: cssColor(text.color),
+    fontSize: fontSizeCss(text.fontSize),
+    fontWeight: text.fontWeight,
+    fontFamily: fontStack,
+  };
+}
+
+/** The rendered CSS px size of a text style, for measuring. */
+export function renderedFontPx(text: TextStyle): number {
+  const root =
+    typeof document === 'undefined'
+      ? 16
+      : parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
+  return (text.fontSize / 16) * root;
+}
+
+export const cssFontStack = fontStack;

@@ -1,0 +1,28 @@
+import { assetUrl } from '../../../platform/assets';
+
+export interface AssetIconProps {
+  /** Asset path, e.g. "assets/images/common2_icon_return.png". */
+  path: string;
+  /** Edge length in logical pixels. */
+  size: number;
+  /** CSS colour that fills the icon's shape. */
+  color: string;
+}
+
+/** A single-colour icon: the asset's shape, filled with a colour role. */
+export function AssetIcon({ path, size, color }: AssetIconProps) {
+  const url = `url("${assetUrl(path)}")`;
+  return (
+    <span
+      class="ox-asset-icon"
+      aria-hidden="true"
+      style={{
+        width: `${size}px`,
+        height: `${size}px`,
+        background: color,
+        maskImage: url,
+        WebkitMaskImage: url,
+      }}
+    />
+  );
+}

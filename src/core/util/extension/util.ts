@@ -1,0 +1,33 @@
+import { isJsonMap, JsonFormatError, type JsonMap } from '../../../platform/json';
+import { measureTextHeight } from '../../../platform/text_measure';
+import { LocalizeLanguagesExtension } from '../../business/common/languages/localize_languages_extension';
+import { cssFontStack, renderedFontPx, type TextStyle } from '../../theme/custom_font';
+
+/** Helpers on texts: the launch route string and text measuring. */
+export const Util = {
+  /** The page name: the text before the first "?", or all of it. */
+  getPageName(route: string): string {
+    const mark = route.indexOf('?');
+    return mark < 0 ? route : route.slice(0, mark);
+  },
+
+  /** The parameters after the first "?", which must be a JSON object; none gives an empty map. */
+  getPageParam(route: string): JsonMap {
+    const mark = route.indexOf('?');
+    if (mark < 0) return {};
+    const value: unknown = JSON.parse(route.slice(mark + 1));
+    if (!isJsonMap(value)) throw new JsonFormatError('the launch parameters are not a JSON object');
+    return value;
+  },
+
+  /** Height of `text` in `style`, wrapped at `maxWidth` to at most `maxLines` lines. */
+  maxHeight(text: string, style: TextStyle, maxLines: number, maxWidth: number): number {
+    return measureTextHeight(
+      text,
+      { fontSize: renderedFontPx(style), fontWeight: style.fontWeight, fontFamily: cssFontStack },
+      maxLines,
+      maxWidth,
+      LocalizeLanguagesExtension.currentLanguage,
+    );
+  },
+};

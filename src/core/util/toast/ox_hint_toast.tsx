@@ -1,0 +1,101 @@
+// Short messages and the blocking loading overlay, drawn by the overlay layer that the
+// root view installs.
+
+import { useEffect, useState } from 'preact/hooks';
+import loadingGif from '../../../http/images/loading_grey.gif';
+import { a11yLabel } from '../../business/common/languages/accessibility_labels';
+import { i18n } from '../../business/common/languages/localize_languages_extension';
+
+import { C, cssColor } from '../../theme/custom_color';
+import { F, f32, textCss } from '../../theme/custom_font';
+
+export const toastDurationMs = 1000;
+export const loadingTimeoutMs = 99_000;
+
+interface OverlayState {
+  toast: { id: number; text: string } | null;
+  loadings: number[];
+}
+
+let state: OverlayState = { toast: null, loadings: [] };
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function update(next: OverlayState): void {
+  state = next;
+  for (const listener of listeners) listener();
+}
+
+function dismissLoading(id: number): void {
+  if (!state.loadings.includes(id)) return;
+  update({ ...state, loadings: state.loadings.filter((other) => other !== id) });
+}
+
+export class OxHintToast {
+  /** Shows the translated text for one second; a newer toast replaces an older one. */
+  static showToast(text: string): void {
+    const id = nextId++;
+    update({ ...state, toast: { id, text } });
+    setTimeout(() => {
+      if (state.toast?.id === id) update({ ...state, toast: null });
+    }, toastDurationMs);
+  }
+
+  /** Shows the loading overlay; the returned function removes it. */
+  static showLoading(): () => void {
+    const id = nextId++;
+    update({ ...state, loadings: [...state.loadings, id] });
+    const timer = setTimeout(() => dismissLoading(id), loadingTimeoutMs);
+    return () => {
+      clearTimeout(timer);
+      dismissLoading(id);
+    };
+  }
+
+  static get isLoading(): boolean {
+    return state.loadings.length > 0;
+  }
+}
+
+/** The overlay layer; the root view renders it once above the navigator. */
+export function ToastOverlay() {
+  const [current, setCurrent] = useState(state);
+  useEffect(() => {
+    const listener = () => setCurrent(state);
+    listeners.add(listener);
+    setCurrent(state);
+    return () => {
+      listeners.delete(listener);
+    };
+  }, []);
+
+  const loading = current.loadings[current.loadings.length - 1];
+  return (
+    <>
+      {loading !== undefined && (
+        <div class="ox-loading-blocker" data-testid="loading-overlay">
+          <button
+            type="button"
+            class="ox-loading-box"
+            aria-label={a11yLabel('loading')}
+            aria-busy="true"
+            onClick={() => dismissLoading(loading)}
+          >
+            <img src={loadingGif} alt="" width={40} height={40} />
+          </button>
+        </div>
+      )}
+      <div class="ox-toast-layer" role="status" aria-live="polite">
+        {current.toast && (
+          <div
+            key={current.toast.id}
+            class="ox-toast"
+            style={{ background: cssColor(C.toastMask), ...textCss(F.normal(C.inverseLable, f32)) }}
+          >
+            {i18n(current.toast.text)}
+          </div>
+        )}
+      </div>
+    </>
+  );
+}

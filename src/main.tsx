@@ -1,0 +1,4 @@
+import './core/theme/module.css';
+import { main } from './core/main';
+
+void main();

@@ -1,0 +1,55 @@
+// Brightness and locale of the platform, with change notices for the root view.
+
+const darkQuery = '(prefers-color-scheme: dark)';
+
+export function platformIsDark(): boolean {
+  return typeof matchMedia === 'function' && matchMedia(darkQuery).matches;
+}
+
+export function onBrightnessChange(listener: () => void): () => void {
+  if (typeof matchMedia !== 'function') return () => {};
+  const query = matchMedia(darkQuery);
+  query.addEventListener('change', listener);
+  return () => query.removeEventListener('change', listener);
+}
+
+export const supportedLanguages = ['en', 'zh'] as const;
+export type SupportedLanguage = (typeof supportedLanguages)[number];
+
+/**
+ * Matches the device's preferred languages against the supported ones by their
+ * language part, in order of preference; English when none matches.
+ */
+export function resolveLanguage(preferred: readonly string[]): SupportedLanguage {
+  for (const tag of preferred) {
+    const language = tag.trim().toLowerCase().split(/[-_]/)[0];
+    const match = supportedLanguages.find((supported) => supported === language);
+    if (match) return match;
+  }
+  return 'en';
+}
+
+export function deviceLanguages(): readonly string[] {
+  if (typeof navigator === 'undefined') return [];
+  if (navigator.languages && navigator.languages.length > 0) return navigator.languages;
+  return navigator.language ? [navigator.language] : [];
+}
+
+export function onLanguageChange(listener: () => void): () => void {
+  if (typeof window === 'undefined') return () => {};
+  window.addEventListener('languagechange', listener);
+  return () => window.removeEventListener('languagechange', listener);
+}
+
+export function onResize(listener: () => void): () => void {
+  if (typeof window === 'undefined') return () => {};
+  window.addEventListener('resize', listener);
+  return () => window.removeEventListener('resize', listener);
+}
+
+export function onVisibilityChange(listener: (visible: boolean) => void): () => void {
+  if (typeof document === 'undefined') return () => {};
+  const handler = () => listener(document.visibilityState === 'visible');
+  document.addEventListener('visibilitychange', handler);
+  return () => document.removeEventListener('visibilitychange', handler);
+}

@@ -1,0 +1,273 @@
+// The module's one navigator: a stack of pages, dialogs and bottom sheets.
+// Covered routes stay mounted with their state; push resolves with the result that
+// the route is popped with.
+
+import { createContext, createRef, type ComponentChildren, type RefObject } from 'preact';
+import {
+  useContext,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'preact/hooks';
+
+export interface RouteSettings {
+  name?: string;
+  arguments?: unknown;
+}
+
+export type RouteKind = 'page' | 'modal';
+
+export interface RouteSpec {
+  kind?: RouteKind;
+  settings?: RouteSettings;
+  build: () => ComponentChildren;
+  /** Modal routes: where the content sits and how it arrives. */
+  align?: 'center' | 'bottom';
+  /** Modal routes: the mask behind the content, as CSS. */
+  barrierColor?: string;
+  /** Modal routes: a tap on the mask closes the route without a result. */
+  barrierDismissible?: boolean;
+  /** Modal routes: the accessible name of the dialog. */
+  label?: string;
+}
+
+type Phase = 'entering' | 'shown' | 'exiting';
+
+interface RouteEntry {
+  id: number;
+  spec: RouteSpec;
+  phase: Phase;
+  resolve: (result: unknown) => void;
+}
+
+export interface NavigatorState {
+  push<T = unknown>(route: RouteSpec): Promise<T | undefined>;
+  /** Pops the topmost route with `result`; false when only the first page is left. */
+  pop(result?: unknown): boolean;
+  pushReplacement<T = unknown>(route: RouteSpec, result?: unknown): Promise<T | undefined>;
+  canPop(): boolean;
+  /** Number of routes on the stack that are not leaving. */
+  readonly depth: number;
+}
+
+/** The module-wide handle of the navigator. */
+export const globalNavigator = createRef<NavigatorState>();
+
+export interface RouteInfo {
+  settings: RouteSettings;
+  kind: RouteKind;
+  isFirst: boolean;
+  isCurrent: boolean;
+  navigator: NavigatorState;
+}
+
+const RouteContext = createContext<RouteInfo | null>(null);
+
+/** The route the calling view sits on. */
+export function useRoute(): RouteInfo {
+  const info = useContext(RouteContext);
+  if (!info) throw new Error('useRoute outside a navigator');
+  return info;
+}
+
+export function useNavigator(): NavigatorState {
+  return useRoute().navigator;
+}
+
+/** A ref that tells an async continuation whether its view is still shown. */
+export function useMounted(): RefObject<boolean> {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+export const transitionMs = 300;
+
+function reducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+export interface NavigatorProps {
+  navKey?: RefObject<NavigatorState | null>;
+  home: ComponentChildren;
+}
+
+let nextRouteId = 1;
+
+export function Navigator({ navKey = globalNavigator, home }: NavigatorProps) {
+  const routes = useRef<RouteEntry[]>([]);
+  const [, setVersion] = useState(0);
+  const redraw = () => setVersion((v) => v + 1);
+  const homeRef = useRef(home);
+  homeRef.current = home;
+
+  if (routes.current.length === 0) {
+    routes.current.push({
+      id: 0,
+      spec: { kind: 'page', settings: { name: '/' }, build: () => homeRef.current },
+      phase: 'shown',
+      resolve: () => {},
+    });
+  }
+
+  const live = () => routes.current.filter((r) => r.phase !== 'exiting');
+
+  const settle = (entry: RouteEntry, phase: Phase) => {
+    const delay = reducedMotion() ? 0 : transitionMs;
+    setTimeout(() => {
+      if (phase === 'shown' && entry.phase === 'entering') entry.phase = 'shown';
+      if (phase === 'exiting') routes.current = routes.current.filter((r) => r !== entry);
+      redraw();
+    }, delay);
+  };
+
+  const state: NavigatorState = {
+    push<T>(spec: RouteSpec) {
+      return new Promise<T | undefined>((resolve) => {
+        const entry: RouteEntry = {
+          id: nextRouteId++,
+          spec: { kind: 'page', ...spec },
+          phase: 'entering',
+          resolve: resolve as (result: unknown) => void,
+        };
+        routes.current = [...routes.current, entry];
+        redraw();
+        settle(entry, 'shown');
+      });
+    },
+    pop(result?: unknown) {
+      const stack = live();
+      if (stack.length <= 1) return false;
+      const top = stack[stack.length - 1];
+      top.phase = 'exiting';
+      redraw();
+      settle(top, 'exiting');
+      top.resolve(result);
+      return true;
+    },
+    pushReplacement<T>(spec: RouteSpec, result?: unknown) {
+      const stack = live();
+      const top = stack[stack.length - 1];
+      const pushed = state.push<T>(spec);
+      if (stack.length > 1) {
+        // the replaced route leaves without its own exit animation
+        routes.current = routes.current.filter((r) => r !== top);
+        redraw();
+        top.resolve(result);
+      }
+      return pushed;
+    },
+    canPop: () => live().length > 1,
+    get depth() {
+      return live().length;
+    },
+  };
+
+  useImperativeHandle(navKey, () => state);
+
+  const stack = routes.current;
+  const liveStack = live();
+  const current = liveStack[liveStack.length - 1];
+  return (
+    <div class="ox-navigator">
+      {stack.map((entry, index) => {
+        const above = stack.slice(index + 1).filter((r) => r.phase !== 'exiting');
+        const coveredByPage = above.some((r) => r.spec.kind !== 'modal' && r.phase === 'shown');
+        const inert = above.length > 0;
+        return (
+          <RouteLayer
+            key={entry.id}
+            entry={entry}
+            info={{
+              settings: entry.spec.settings ?? {},
+              kind: entry.spec.kind ?? 'page',
+              isFirst: entry.id === 0,
+              isCurrent: entry === current,
+              navigator: state,
+            }}
+            hidden={coveredByPage}
+            inert={inert}
+            onBarrierTap={() => {
+              if (entry === current && entry.spec.barrierDismissible !== false) state.pop();
+            }}
+          />
+        );
+      })}
+    </div>
+  );
+}
+
+interface RouteLayerProps {
+  entry: RouteEntry;
+  info: RouteInfo;
+  hidden: boolean;
+  inert: boolean;
+  onBarrierTap: () => void;
+}
+
+function RouteLayer({ entry, info, hidden, inert, onBarrierTap }: RouteLayerProps) {
+  const layer = useRef<HTMLDivElement>(null);
+  const { spec, phase } = entry;
+  const modal = spec.kind === 'modal';
+
+  useLayoutEffect(() => {
+    const el = layer.current;
+    if (!el) return;
+    if (inert) el.setAttribute('inert', '');
+    else el.removeAttribute('inert');
+  }, [inert]);
+
+  // A modal takes the focus when it opens and gives it back when it closes.
+  useEffect(() => {
+    if (!modal) return;
+    const before = document.activeElement as HTMLElement | null;
+    const content = layer.current?.querySelector<HTMLElement>('[data-modal-content]');
+    content?.focus({ preventScroll: true });
+    return () => before?.focus?.({ preventScroll: true });
+  }, [modal]);
+
+  const classes = [
+    'ox-route',
+    modal ? `ox-route-modal ox-align-${spec.align ?? 'center'}` : 'ox-route-page',
+    `ox-${phase}`,
+    hidden ? 'ox-covered' : '',
+  ].join(' ');
+
+  return (
+    <div ref={layer} class={classes} aria-hidden={inert ? 'true' : undefined}>
+      <RouteContext.Provider value={info}>
+        {modal ? (
+          <>
+            <div
+              class="ox-barrier"
+              style={{ background: spec.barrierColor ?? 'transparent' }}
+              onClick={onBarrierTap}
+            />
+            <div
+              class="ox-modal-content"
+              role="dialog"
+              aria-modal="true"
+              aria-label={spec.label}
+              tabIndex={-1}
+              data-modal-content
+              onKeyDown={(event) => {
+                if (event.key === 'Escape' && spec.barrierDismissible !== false) onBarrierTap();
+              }}
+            >
+              {spec.build()}
+            </div>
+          </>
+        ) : (
+          spec.build()
+        )}
+      </RouteContext.Provider>
+    </div>
+  );
+}

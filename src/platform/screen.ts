@@ -1,0 +1,48 @@
+// Adaptation to the 375 × 667 design screen. Widths scale with the screen width,
+// heights with the screen height, font sizes with the width and against the
+// system text scale (which the platform then applies again, so it cancels out).
+
+export const designWidth = 375;
+export const designHeight = 667;
+
+interface ScreenMetrics {
+  width: number;
+  height: number;
+  textScale: number;
+}
+
+const metrics: ScreenMetrics = { width: designWidth, height: designHeight, textScale: 1 };
+
+function readTextScale(): number {
+  if (typeof document === 'undefined') return 1;
+  const rootSize = parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(rootSize) && rootSize > 0 ? rootSize / 16 : 1;
+}
+
+/** Re-reads the screen size and text scale; pages that can come first call it in their build. */
+export function initScreen(size?: Partial<ScreenMetrics>): void {
+  metrics.width = size?.width ?? (typeof window === 'undefined' ? designWidth : window.innerWidth);
+  metrics.height =
+    size?.height ?? (typeof window === 'undefined' ? designHeight : window.innerHeight);
+  metrics.textScale = size?.textScale ?? readTextScale();
+  if (!(metrics.width > 0)) metrics.width = designWidth;
+  if (!(metrics.height > 0)) metrics.height = designHeight;
+}
+
+export const screenWidth = (): number => metrics.width;
+export const screenHeight = (): number => metrics.height;
+export const textScaleFactor = (): number => metrics.textScale;
+
+/** A horizontal design size in logical pixels. */
+export const w = (size: number): number => (size * metrics.width) / designWidth;
+/** A vertical design size in logical pixels. */
+export const h = (size: number): number => (size * metrics.height) / designHeight;
+/** A font design size, before the platform applies the system text scale. */
+export const sp = (size: number): number =>
+  (size * metrics.width) / designWidth / metrics.textScale;
+
+/**
+ * CSS for a font size from `sp`: rem units, so the platform's text scale is applied on
+ * top, as a native text view would do.
+ */
+export const fontSizeCss = (fontSize: number): string => `${fontSize / 16}rem`;
