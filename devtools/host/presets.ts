@@ -13,7 +13,10 @@ export const routePresets: readonly RoutePreset[] = [
   { label: 'ProblemMenuPage', route: 'ProblemMenuPage' },
   { label: 'CreateProblemPage', route: 'CreateProblemPage' },
   { label: 'FamilyManagePage', route: 'FamilyManagePage' },
-  { label: 'FamilyDetailPage (family 12)', route: 'FamilyDetailPage?{"familyId":12,"familyName":"Home"}' },
+  {
+    label: 'FamilyDetailPage (family 12)',
+    route: 'FamilyDetailPage?{"familyId":12,"familyName":"Home"}',
+  },
   { label: 'Unknown page name', route: 'NoSuchPage' },
 ];
 
@@ -38,7 +41,11 @@ export function readDemoAccounts(value: unknown): DemoAccount[] {
     const { sessionId, userId, name } = entry as Record<string, unknown>;
     if (typeof sessionId !== 'string' || sessionId === '') continue;
     const user = typeof userId === 'string' || typeof userId === 'number' ? String(userId) : '';
-    accounts.push({ sessionId, userId: user, name: typeof name === 'string' && name ? name : user || sessionId });
+    accounts.push({
+      sessionId,
+      userId: user,
+      name: typeof name === 'string' && name ? name : user || sessionId,
+    });
   }
   return accounts;
 }
@@ -84,7 +91,8 @@ export function patchConfigurationText(text: string, overrides: ProfileOverrides
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
   const configuration = value as Record<string, unknown>;
   const profile = configuration.userProfile;
-  const base = typeof profile === 'object' && profile !== null && !Array.isArray(profile) ? profile : {};
+  const base =
+    typeof profile === 'object' && profile !== null && !Array.isArray(profile) ? profile : {};
   configuration.userProfile = { ...base, ...profileFields(overrides) };
   return JSON.stringify(configuration, null, 2);
 }
@@ -97,12 +105,15 @@ export function configurationProblem(text: string): string | null {
   } catch (error) {
     return `not JSON: ${(error as Error).message}`;
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return 'not a JSON object';
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    return 'not a JSON object';
   const profile = (value as Record<string, unknown>).userProfile;
   if (profile !== undefined && profile !== null) {
-    if (typeof profile !== 'object' || Array.isArray(profile)) return '"userProfile" is not an object';
+    if (typeof profile !== 'object' || Array.isArray(profile))
+      return '"userProfile" is not an object';
     const notText = Object.entries(profile).find(([, v]) => v !== null && typeof v !== 'string');
-    if (notText) return `"userProfile.${notText[0]}" is not a text: the module will drop the whole configuration`;
+    if (notText)
+      return `"userProfile.${notText[0]}" is not a text: the module will drop the whole configuration`;
   }
   return null;
 }

@@ -1,12 +1,19 @@
 // What the simulated native host answers to each call of the module.
 
-import { channels, type BridgeCall, type HostAnswer, type HostCallHandler, type Json } from './host_bridge';
+import {
+  channels,
+  type BridgeCall,
+  type HostAnswer,
+  type HostCallHandler,
+  type Json,
+} from './host_bridge';
 
 export type Platform = 'android' | 'ios';
 export type ConfigAnswerMode = 'normal' | 'silent' | 'malformed' | 'error';
 
 /** Cut off in the middle of the profile, so it is not JSON. */
-export const malformedConfigurationText = '{"userProfile": {"sessionId": "sample-session", "userId":';
+export const malformedConfigurationText =
+  '{"userProfile": {"sessionId": "sample-session", "userId":';
 
 export interface SimulatedHostSettings {
   configurationText(): string;
@@ -38,7 +45,9 @@ export function argumentProblem(call: BridgeCall): string | null {
     case `${channels.nativeInfo}/jumpToPhotoSelectPage`:
       return (
         needObject() ??
-        (isInteger((args as { [key: string]: Json }).maxImageCount) ? null : 'maxImageCount should be an integer')
+        (isInteger((args as { [key: string]: Json }).maxImageCount)
+          ? null
+          : 'maxImageCount should be an integer')
       );
     case `${channels.nativeInfo}/jumpToLoginPage`:
       return (
@@ -59,12 +68,16 @@ export function argumentProblem(call: BridgeCall): string | null {
     case `${channels.family}/deleteFamily`:
       return (
         needObject() ??
-        (isInteger((args as { [key: string]: Json }).familyId) ? null : 'familyId should be an integer')
+        (isInteger((args as { [key: string]: Json }).familyId)
+          ? null
+          : 'familyId should be an integer')
       );
     case `${channels.platform}/closeModule`:
       return (
         needObject() ??
-        (typeof (args as { [key: string]: Json }).animated === 'boolean' ? null : 'animated should be true or false')
+        (typeof (args as { [key: string]: Json }).animated === 'boolean'
+          ? null
+          : 'animated should be true or false')
       );
     default:
       return null;

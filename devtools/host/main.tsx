@@ -1,0 +1,14 @@
+import { render } from 'preact';
+import { SimulatorApp } from './simulator_app';
+import './simulator.css';
+
+// ?module=<address> points the simulator at another build of the module;
+// ?autostart=0 waits for the start button.
+const query = new URLSearchParams(location.search);
+const moduleUrl =
+  query.get('module') ?? (import.meta.env.DEV ? '/index.html' : '/module/index.html');
+
+render(
+  <SimulatorApp moduleUrl={moduleUrl} autostart={query.get('autostart') !== '0'} />,
+  document.getElementById('simulator')!,
+);
