@@ -1,20 +1,15 @@
-import type { ComponentChildren } from 'preact';
+import type { GallerySection } from '../gallery_section';
 import { useRef, useState } from 'preact/hooks';
 import {
   DynamicAppBar,
   type DynamicAppBarState,
-} from '../../src/core/uicomponents/bar/dynamic_app_bar';
-import { FilledButton } from '../../src/core/uicomponents/button/filled_button';
+} from '../../../src/core/uicomponents/bar/dynamic_app_bar';
+import { FilledButton } from '../../../src/core/uicomponents/button/filled_button';
 import {
   RedDotButton,
   type RedDotButtonState,
-} from '../../src/core/uicomponents/button/red_dot_button';
-import { OxHintToast } from '../../src/core/util/toast/ox_hint_toast';
-
-export interface GallerySection {
-  title: string;
-  render: () => ComponentChildren;
-}
+} from '../../../src/core/uicomponents/button/red_dot_button';
+import { OxHintToast } from '../../../src/core/util/toast/ox_hint_toast';
 
 const myQuestionIcon = 'assets/images/common_feedback_icon_myquestion.png';
 
@@ -111,7 +106,9 @@ function ToastDemo() {
   );
 }
 
-export const gallerySections: GallerySection[] = [
+export const order = 10;
+
+export const sections: GallerySection[] = [
   { title: 'DynamicAppBar', render: () => <BarDemo /> },
   { title: 'FilledButton', render: () => <ButtonDemo /> },
   { title: 'RedDotButton', render: () => <RedDotDemo /> },
