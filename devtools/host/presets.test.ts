@@ -1,0 +1,114 @@
+import { describe, expect, it } from 'vitest';
+import { defaultConfiguration } from '../../src/config/default_configuration';
+import {
+  configurationProblem,
+  moduleAddress,
+  patchConfigurationText,
+  pushContent,
+  readDemoAccounts,
+  sampleConfigurationText,
+} from './presets';
+
+describe('the launch route in the module address', () => {
+  it.each([
+    '/',
+    'ProblemMenuPage',
+    'FamilyDetailPage?{"familyId":12,"familyName":"Home"}',
+    'FamilyDetailPage?{"familyName":"Who? #1 100% 家"}',
+  ])('%s comes back whole from the fragment', (route) => {
+    const address = new URL(moduleAddress('http://127.0.0.1:1/module/index.html#old', route));
+    expect(address.pathname).toBe('/module/index.html');
+    expect(decodeURIComponent(address.hash.slice(1))).toBe(route);
+  });
+});
+
+describe('the configuration handed over', () => {
+  const overrides = {
+    httpDomain: 'http://127.0.0.1:4317',
+    clientType: 'ios' as const,
+    account: { sessionId: 's-1', userId: '7', name: 'Ann' },
+  };
+
+  it('is the built-in sample with the domain, platform and account put in', () => {
+    const configuration = JSON.parse(sampleConfigurationText(overrides));
+    expect(configuration.themeSetting).toEqual(defaultConfiguration.themeSetting);
+    expect(configuration.pageSetting).toEqual(defaultConfiguration.pageSetting);
+    expect(configuration.userProfile).toEqual({
+      ...defaultConfiguration.userProfile,
+      httpDomain: 'http://127.0.0.1:4317',
+      clientType: 'ios',
+      sessionId: 's-1',
+      userId: '7',
+    });
+  });
+
+  it('keeps the rest of an edited configuration when the account changes', () => {
+    const edited = JSON.stringify({ userProfile: { appId: 'mine', userId: '1' }, extra: [1] });
+    expect(JSON.parse(patchConfigurationText(edited, overrides)!)).toEqual({
+      userProfile: {
+        appId: 'mine',
+        userId: '7',
+        sessionId: 's-1',
+        httpDomain: overrides.httpDomain,
+        clientType: 'ios',
+      },
+      extra: [1],
+    });
+  });
+
+  it.each(['{"userProfile":', '[]', 'null'])(
+    'leaves an edit that is no JSON object alone: %s',
+    (text) => {
+      expect(patchConfigurationText(text, overrides)).toBeNull();
+    },
+  );
+
+  it.each([
+    ['{', /^not JSON/],
+    ['[1]', /not a JSON object/],
+    ['{"userProfile":{"areaId":5}}', /"userProfile.areaId" is not a text/],
+  ])('warns about %s', (text, warning) => {
+    expect(configurationProblem(text)).toMatch(warning);
+  });
+
+  it('finds nothing wrong with the sample', () => {
+    expect(configurationProblem(sampleConfigurationText(overrides))).toBeNull();
+  });
+});
+
+describe('demo accounts from the service', () => {
+  it('keeps entries with a session id and reads user ids given as numbers', () => {
+    expect(
+      readDemoAccounts([
+        { sessionId: 'a', userId: 1, name: 'Ann' },
+        { sessionId: '', userId: '2' },
+        { userId: '3' },
+        'junk',
+        { sessionId: 'b', userId: '4' },
+      ]),
+    ).toEqual([
+      { sessionId: 'a', userId: '1', name: 'Ann' },
+      { sessionId: 'b', userId: '4', name: '4' },
+    ]);
+  });
+
+  it('reads anything but a list as no accounts', () => {
+    expect(readDemoAccounts({ sessions: [] })).toEqual([]);
+  });
+});
+
+describe('push contents', () => {
+  it.each([
+    ['iotFeedback', { 'x-type': 'iotFeedback', questionId: '9' }],
+    [
+      'family/quit',
+      { 'x-type': 'familyEvent', eventType: 'family', activeType: 'quit', senderId: '5' },
+    ],
+    [
+      'member/remove',
+      { 'x-type': 'familyEvent', eventType: 'member', activeType: 'remove', senderId: '5' },
+    ],
+  ] as const)('%s', (preset, content) => {
+    expect(pushContent(preset, { questionId: '9', senderId: '5' })).toEqual(content);
+  });
+});
