@@ -1,0 +1,62 @@
+import type Database from 'better-sqlite3';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { Code, fail, type Language, meta, okText } from './envelope';
+import type { PushHub } from './push_hub';
+
+/** What the route modules share. */
+export interface ServiceContext {
+  db: Database.Database;
+  now: () => number;
+  push: PushHub;
+  uploadsDir: string;
+  invitationTtlMs: number;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Language of the messages in the answer. */
+    lang: Language;
+    /** The signed-in user; set on every API route before its handler runs. */
+    userId: string;
+  }
+}
+
+/** The session id of a request, from its `sessionId` header. */
+export function sessionHeader(request: FastifyRequest): string | undefined {
+  const value = request.headers.sessionid;
+  const text = Array.isArray(value) ? value[0] : value;
+  return text === undefined || text === '' ? undefined : text;
+}
+
+export function userForSession(ctx: ServiceContext, sessionId: string | undefined): string {
+  const row =
+    sessionId === undefined
+      ? undefined
+      : (ctx.db.prepare('SELECT user_id FROM sessions WHERE session_id = ?').get(sessionId) as
+          { user_id: string } | undefined);
+  if (!row) {
+    fail(
+      Code.sessionInvalid,
+      'Your session has expired. Please sign in again.',
+      '登录已失效，请重新登录',
+    );
+  }
+  return row.user_id;
+}
+
+/** A success envelope; `payload` sits beside "meta". */
+export function ok(request: FastifyRequest, payload: Record<string, unknown> = {}) {
+  return { ...meta(Code.ok, okText, request.lang), ...payload };
+}
+
+export function sendEnvelope(reply: FastifyReply, code: number, message: string, status = 200) {
+  return reply
+    .code(status)
+    .type('application/json; charset=utf-8')
+    .send({ meta: { code, message } });
+}
+
+/** Milliseconds as the ISO 8601 text the records carry. */
+export function iso(ms: number): string {
+  return new Date(ms).toISOString();
+}

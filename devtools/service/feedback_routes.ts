@@ -1,0 +1,381 @@
+import { randomUUID } from 'node:crypto';
+import { unlink, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { type ServiceContext, iso, ok } from './context';
+import { Code, fail } from './envelope';
+import { isJpeg } from './jpeg';
+import { asParams, charCount, type Params, readChoice, readId, readInt, readText } from './params';
+import { feedbackReplyPush } from './push_hub';
+
+export const QUESTION_TYPES = ['101', '102', '201', '301', '401'] as const;
+export const FREQUENCIES = ['11', '12', '13'] as const;
+export const INFO_KEYS = ['routerModel', 'problemDeviceModel', 'problemPlatformModel'] as const;
+
+export const DESCRIPTION_MAX = 300;
+export const REPLY_MAX = 300;
+export const INFO_VALUE_MAX = 100;
+export const CONTACT_MAX = 64;
+export const MAX_PICTURES = 3;
+export const PICTURE_MAX_BYTES = 5 * 1024 * 1024;
+
+/** Limits of the multipart parser for the submission. */
+export const SUBMISSION_LIMITS = {
+  fieldNameSize: 100,
+  fieldSize: 16 * 1024,
+  fields: 40,
+  fileSize: PICTURE_MAX_BYTES,
+  files: MAX_PICTURES,
+  parts: 50,
+  headerPairs: 100,
+};
+
+interface ProblemRow {
+  id: number;
+  user_id: string;
+  question_type: string;
+  question_info: string;
+  question_desc: string;
+  frequency: string;
+  contact: string;
+  create_time: number;
+  update_time: number;
+  solve_tag: string;
+  unseen_reply: number;
+}
+
+interface MessageRow {
+  id: number;
+  problem_id: number;
+  source: number;
+  msg: string;
+  time: number;
+}
+
+/** Where the uploaded pictures are served from. */
+export const UPLOADS_PREFIX = '/uploads/';
+
+/** A reply time as the conversation shows it: local "YYYY-MM-DD HH:mm". */
+export function replyTime(ms: number): string {
+  const d = new Date(ms);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
+}
+
+function origin(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`;
+}
+
+export function feedbackRoutes(api: FastifyInstance, ctx: ServiceContext): void {
+  const { db } = ctx;
+  const countProblems = db.prepare('SELECT COUNT(*) AS n FROM problems WHERE user_id = ?');
+  const pageOfProblems = db.prepare(
+    'SELECT * FROM problems WHERE user_id = ? ORDER BY update_time DESC, id DESC LIMIT ? OFFSET ?',
+  );
+  const picturesOf = db.prepare(
+    'SELECT file_name FROM pictures WHERE problem_id = ? ORDER BY position',
+  );
+  const problemById = db.prepare('SELECT * FROM problems WHERE id = ?');
+  const insertProblem = db.prepare(
+    `INSERT INTO problems (user_id, question_type, question_info, question_desc, frequency, contact,
+       create_time, update_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const insertPicture = db.prepare(
+    'INSERT INTO pictures (problem_id, position, file_name) VALUES (?, ?, ?)',
+  );
+  const deleteMessages = db.prepare('DELETE FROM messages WHERE problem_id = ?');
+  const deletePictures = db.prepare('DELETE FROM pictures WHERE problem_id = ?');
+  const deleteProblem = db.prepare('DELETE FROM problems WHERE id = ?');
+  const insertMessage = db.prepare(
+    'INSERT INTO messages (problem_id, source, msg, time) VALUES (?, ?, ?, ?)',
+  );
+  const markSolved = db.prepare("UPDATE problems SET solve_tag = '1' WHERE id = ?");
+  const touch = db.prepare('UPDATE problems SET update_time = ? WHERE id = ?');
+  const messagesOf = db.prepare('SELECT * FROM messages WHERE problem_id = ? ORDER BY time, id');
+  const markSeen = db.prepare('UPDATE problems SET unseen_reply = 0 WHERE id = ?');
+
+  const toRecord = (row: ProblemRow, base: string) => ({
+    recordId: String(row.id),
+    questionType: row.question_type,
+    questionInfo: row.question_info,
+    questionDesc: row.question_desc,
+    frequency: row.frequency,
+    contact: row.contact,
+    createTime: iso(row.create_time),
+    updateTime: iso(row.update_time),
+    solveTag: row.solve_tag,
+    replyTag: row.unseen_reply ? '0' : '1',
+    picUrls: JSON.stringify(
+      (picturesOf.all(row.id) as { file_name: string }[]).map(
+        (p) => `${base}${UPLOADS_PREFIX}${p.file_name}`,
+      ),
+    ),
+  });
+
+  /** The user's own problem; someone else's is as unknown as a missing one. */
+  const ownProblem = (userId: string, params: Params): ProblemRow => {
+    const id = readId(params, 'recordId');
+    const row = problemById.get(id) as ProblemRow | undefined;
+    if (!row || row.user_id !== userId) {
+      fail(Code.problemNotFound, 'Problem not found', '问题不存在');
+    }
+    return row;
+  };
+
+  api.post('/api/iot/feedback/list', async (request) => {
+    const params = asParams(request.body);
+    const pageStart = readInt(params, 'pageStart', { min: 0, max: 1_000_000 });
+    const pageSize = readInt(params, 'pageSize', { min: 1, max: 100 });
+    const { n: total } = countProblems.get(request.userId) as { n: number };
+    const rows = pageOfProblems.all(request.userId, pageSize, pageStart * pageSize) as ProblemRow[];
+    const base = origin(request);
+    return ok(request, { data: { list: rows.map((row) => toRecord(row, base)), total } });
+  });
+
+  api.post('/api/iot/feedback/submit', async (request) => {
+    if (!request.isMultipart()) {
+      fail(
+        Code.badParameter,
+        'The submission must be a multipart/form-data body',
+        '提交内容必须是 multipart/form-data 格式',
+      );
+    }
+    const { fields, truncated, pictures } = await readSubmission(request);
+    const problem = checkSubmission(fields, truncated);
+    pictures.forEach((bytes, i) => {
+      if (!isJpeg(bytes)) {
+        fail(
+          Code.pictureNotJpeg,
+          `Picture ${i + 1} is not a JPEG image`,
+          `第 ${i + 1} 张图片不是 JPEG 图片`,
+        );
+      }
+    });
+
+    const names = pictures.map(() => `${randomUUID()}.jpg`);
+    await Promise.all(names.map((name, i) => writeFile(join(ctx.uploadsDir, name), pictures[i])));
+    try {
+      const now = ctx.now();
+      db.transaction(() => {
+        const { lastInsertRowid } = insertProblem.run(
+          request.userId,
+          problem.questionType,
+          problem.questionInfo,
+          problem.questionDesc,
+          problem.frequency,
+          problem.contact,
+          now,
+          now,
+        );
+        names.forEach((name, i) => insertPicture.run(lastInsertRowid, i, name));
+      })();
+    } catch (error) {
+      await Promise.all(names.map((name) => unlink(join(ctx.uploadsDir, name)).catch(() => {})));
+      throw error;
+    }
+    return ok(request);
+  });
+
+  api.post('/api/iot/feedback/delete', async (request) => {
+    const row = ownProblem(request.userId, asParams(request.body));
+    const files = (picturesOf.all(row.id) as { file_name: string }[]).map((p) => p.file_name);
+    db.transaction(() => {
+      deleteMessages.run(row.id);
+      deletePictures.run(row.id);
+      deleteProblem.run(row.id);
+    })();
+    await Promise.all(files.map((name) => unlink(join(ctx.uploadsDir, name)).catch(() => {})));
+    return ok(request);
+  });
+
+  api.post('/api/iot/feedback/reply', async (request) => {
+    const params = asParams(request.body);
+    const row = ownProblem(request.userId, params);
+    readChoice(params, 'replyType', ['1']);
+    const msg = readText(params, 'msg');
+    const solveTag = readChoice(params, 'solveTag', ['0', '1']);
+    if (charCount(msg) > REPLY_MAX) {
+      fail(
+        Code.replyTooLong,
+        `The message must have at most ${REPLY_MAX} characters`,
+        `回复内容不能超过 ${REPLY_MAX} 个字符`,
+      );
+    }
+    if (row.solve_tag === '1') {
+      fail(Code.problemSolved, 'This problem is already marked solved', '该问题已标记为已解决');
+    }
+    const now = ctx.now();
+    db.transaction(() => {
+      insertMessage.run(row.id, 1, msg, now);
+      if (solveTag === '1') markSolved.run(row.id);
+      touch.run(now, row.id);
+    })();
+    return ok(request);
+  });
+
+  api.post('/api/iot/feedback/replyMsg', async (request) => {
+    const row = ownProblem(request.userId, asParams(request.body));
+    const messages = messagesOf.all(row.id) as MessageRow[];
+    markSeen.run(row.id);
+    const list = messages.map((m) => ({
+      id: String(m.id),
+      recordId: String(m.problem_id),
+      msg: m.msg,
+      source: String(m.source),
+      replyTime: replyTime(m.time),
+    }));
+    return ok(request, { data: { list, total: list.length } });
+  });
+}
+
+/** Posts an official reply as the support side; an unseen reply until the user opens it. */
+export function postOfficialReply(
+  ctx: ServiceContext,
+  recordId: number,
+  msg: string,
+  solved: boolean,
+): { messageId: number; userId: string } {
+  const row = ctx.db.prepare('SELECT user_id FROM problems WHERE id = ?').get(recordId) as
+    { user_id: string } | undefined;
+  if (!row) fail(Code.problemNotFound, 'Problem not found', '问题不存在');
+  const now = ctx.now();
+  const messageId = ctx.db.transaction(() => {
+    const { lastInsertRowid } = ctx.db
+      .prepare('INSERT INTO messages (problem_id, source, msg, time) VALUES (?, 0, ?, ?)')
+      .run(recordId, msg, now);
+    ctx.db
+      .prepare(
+        `UPDATE problems SET unseen_reply = 1, update_time = ?,
+           solve_tag = CASE WHEN ? THEN '1' ELSE solve_tag END WHERE id = ?`,
+      )
+      .run(now, solved ? 1 : 0, recordId);
+    return Number(lastInsertRowid);
+  })();
+  ctx.push.publish(row.user_id, feedbackReplyPush(recordId));
+  return { messageId, userId: row.user_id };
+}
+
+interface Submission {
+  fields: Map<string, string>;
+  truncated: Set<string>;
+  pictures: Buffer[];
+}
+
+async function readSubmission(request: FastifyRequest): Promise<Submission> {
+  const errors = request.server.multipartErrors;
+  const fields = new Map<string, string>();
+  const truncated = new Set<string>();
+  const pictures: Buffer[] = [];
+  try {
+    for await (const part of request.parts({ limits: SUBMISSION_LIMITS })) {
+      if (part.type === 'file') {
+        if (part.fieldname !== 'files[]') {
+          part.file.resume();
+          fail(
+            Code.badParameter,
+            `Unexpected file field "${part.fieldname.slice(0, 40)}"; pictures go in "files[]"`,
+            `不支持的文件字段 "${part.fieldname.slice(0, 40)}"，图片请使用 "files[]"`,
+          );
+        }
+        pictures.push(await part.toBuffer());
+      } else {
+        fields.set(
+          part.fieldname,
+          typeof part.value === 'string' ? part.value : String(part.value),
+        );
+        if (part.valueTruncated) truncated.add(part.fieldname);
+      }
+    }
+  } catch (error) {
+    if (error instanceof errors.FilesLimitError) {
+      fail(
+        Code.tooManyPictures,
+        `At most ${MAX_PICTURES} pictures can be attached`,
+        `最多只能上传 ${MAX_PICTURES} 张图片`,
+      );
+    }
+    if (error instanceof errors.RequestFileTooLargeError) {
+      fail(Code.pictureTooLarge, 'Each picture must be at most 5 MB', '每张图片不能超过 5 MB');
+    }
+    if (error instanceof errors.FieldsLimitError || error instanceof errors.PartsLimitError) {
+      fail(Code.badParameter, 'The submission has too many fields', '提交的字段过多');
+    }
+    throw error;
+  }
+  return { fields, truncated, pictures };
+}
+
+interface NewProblem {
+  questionType: string;
+  questionInfo: string;
+  questionDesc: string;
+  frequency: string;
+  contact: string;
+}
+
+function checkSubmission(fields: Map<string, string>, truncated: Set<string>): NewProblem {
+  const questionType = fields.get('questionType');
+  if (questionType === undefined || !(QUESTION_TYPES as readonly string[]).includes(questionType)) {
+    fail(
+      Code.unknownQuestionType,
+      `questionType must be one of ${QUESTION_TYPES.join(', ')}`,
+      `问题类型 questionType 只能是 ${QUESTION_TYPES.join('、')}`,
+    );
+  }
+  const frequency = fields.get('frequency');
+  if (frequency === undefined || !(FREQUENCIES as readonly string[]).includes(frequency)) {
+    fail(
+      Code.unknownFrequency,
+      `frequency must be one of ${FREQUENCIES.join(', ')}`,
+      `出现频率 frequency 只能是 ${FREQUENCIES.join('、')}`,
+    );
+  }
+  const questionDesc = fields.get('questionDesc') ?? '';
+  if (
+    truncated.has('questionDesc') ||
+    questionDesc.trim() === '' ||
+    charCount(questionDesc) > DESCRIPTION_MAX
+  ) {
+    fail(
+      Code.badDescription,
+      `The description must have 1 to ${DESCRIPTION_MAX} characters`,
+      `问题描述须为 1 到 ${DESCRIPTION_MAX} 个字符`,
+    );
+  }
+  const questionInfo = readQuestionInfo(fields.get('questionInfo'), truncated.has('questionInfo'));
+  const contact = fields.get('contact') ?? '';
+  if (truncated.has('contact') || charCount(contact) > CONTACT_MAX) {
+    fail(
+      Code.badParameter,
+      `contact must have at most ${CONTACT_MAX} characters`,
+      `联系方式不能超过 ${CONTACT_MAX} 个字符`,
+    );
+  }
+  return { questionType, questionInfo, questionDesc, frequency, contact };
+}
+
+/** The info map as compact JSON text; absent or empty means no info. */
+function readQuestionInfo(text: string | undefined, truncated: boolean): string {
+  if (text === undefined || text === '') return '{}';
+  const refuse = (): never =>
+    fail(
+      Code.badQuestionInfo,
+      `questionInfo must be a JSON object whose keys are among ${INFO_KEYS.join(', ')} and whose values are texts of at most ${INFO_VALUE_MAX} characters`,
+      `questionInfo 须为 JSON 对象，键只能是 ${INFO_KEYS.join('、')}，值为不超过 ${INFO_VALUE_MAX} 个字符的文本`,
+    );
+  if (truncated) refuse();
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return refuse();
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) refuse();
+  const info: Record<string, string> = {};
+  for (const [key, entry] of Object.entries(value as Record<string, unknown>)) {
+    if (!(INFO_KEYS as readonly string[]).includes(key)) refuse();
+    if (typeof entry !== 'string' || charCount(entry) > INFO_VALUE_MAX) refuse();
+    info[key] = entry as string;
+  }
+  return JSON.stringify(info);
+}

@@ -1,0 +1,97 @@
+import { Code, fail } from './envelope';
+
+/** Request parameters: a JSON body or a query, read key by key. */
+export type Params = Record<string, unknown>;
+
+export function asParams(value: unknown): Params {
+  if (value === undefined || value === null) return {};
+  if (typeof value !== 'object' || Array.isArray(value)) {
+    fail(Code.badParameter, 'The body must be a JSON object', '请求体必须是 JSON 对象');
+  }
+  return value as Params;
+}
+
+function missing(key: string): never {
+  return fail(Code.badParameter, `${key} is required`, `缺少参数 ${key}`);
+}
+
+interface IntRule {
+  min: number;
+  max: number;
+}
+
+/** An integer given as a JSON number or as decimal text (query values are always text). */
+export function readInt(params: Params, key: string, rule: IntRule): number {
+  const raw = params[key];
+  if (raw === undefined || raw === null || raw === '') missing(key);
+  let value = Number.NaN;
+  if (typeof raw === 'number') value = raw;
+  else if (typeof raw === 'string' && /^-?\d{1,15}$/.test(raw.trim())) value = Number(raw.trim());
+  if (!Number.isSafeInteger(value) || value < rule.min || value > rule.max) {
+    fail(
+      Code.badParameter,
+      `${key} must be an integer from ${rule.min} to ${rule.max}`,
+      `${key} 必须是 ${rule.min} 到 ${rule.max} 之间的整数`,
+    );
+  }
+  return value;
+}
+
+/** An id: a positive integer, as a number or decimal text. */
+export function readId(params: Params, key: string): number {
+  return readInt(params, key, { min: 1, max: Number.MAX_SAFE_INTEGER });
+}
+
+export function readText(params: Params, key: string): string {
+  const raw = params[key];
+  if (raw === undefined || raw === null) missing(key);
+  if (typeof raw !== 'string') {
+    fail(Code.badParameter, `${key} must be a text`, `${key} 必须是文本`);
+  }
+  return raw;
+}
+
+export function readOptionalText(params: Params, key: string): string | undefined {
+  const raw = params[key];
+  return raw === undefined || raw === null ? undefined : readText(params, key);
+}
+
+/** A text that is one of the listed values. */
+export function readChoice<T extends string>(
+  params: Params,
+  key: string,
+  choices: readonly T[],
+): T {
+  const raw = params[key];
+  const value = typeof raw === 'number' ? String(raw) : readText(params, key);
+  if (!(choices as readonly string[]).includes(value)) {
+    fail(
+      Code.badParameter,
+      `${key} must be one of ${choices.map((c) => `"${c}"`).join(', ')}`,
+      `${key} 只能是 ${choices.join('、')}`,
+    );
+  }
+  return value as T;
+}
+
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/** Length in user-perceived characters, so an emoji counts once. */
+export function charCount(text: string): number {
+  let n = 0;
+  for (const _ of graphemes.segment(text)) n++;
+  return n;
+}
+
+/** A name-like text: not blank, at most `max` characters; kept as sent. */
+export function readName(params: Params, key: string, max: number): string {
+  const value = readText(params, key);
+  if (value.trim() === '' || charCount(value) > max) {
+    fail(
+      Code.badParameter,
+      `${key} must have 1 to ${max} characters and not be blank`,
+      `${key} 须为 1 到 ${max} 个字符且不能为空白`,
+    );
+  }
+  return value;
+}

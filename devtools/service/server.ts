@@ -1,0 +1,176 @@
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import fastifyMultipart from '@fastify/multipart';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { type ServiceContext, sendEnvelope, sessionHeader, userForSession } from './context';
+import { devRoutes } from './dev_routes';
+import { ServiceError, languageOf } from './envelope';
+import { familyRoutes } from './family_routes';
+import { FaultQueue } from './faults';
+import { feedbackRoutes, SUBMISSION_LIMITS } from './feedback_routes';
+import { PushHub } from './push_hub';
+import { INVITATION_TTL_MS } from './seed';
+import { staticRoutes } from './static_routes';
+import { openStore } from './store';
+
+export interface ServiceOptions {
+  /** SQLite file, or ':memory:'. */
+  database: string;
+  /** Where pictures are stored; a fresh temporary folder when absent. */
+  uploadsDir?: string;
+  /** Whether the /dev/ endpoints exist. */
+  devEndpoints: boolean;
+  moduleDir: string;
+  devtoolsDir: string;
+  /** Request and error log; off when absent. */
+  logger?: { level?: string; stream?: NodeJS.WritableStream };
+  /** The clock, for tests. */
+  now?: () => number;
+  invitationTtlMs?: number;
+  pushHeartbeatMs?: number;
+}
+
+/** Largest JSON body accepted. */
+export const JSON_BODY_LIMIT = 64 * 1024;
+
+const API_PATH = /^\/(api|v3)\//;
+
+/** The request URL with any session id in its query masked, for logs. */
+export function maskSession(url: string): string {
+  return url.replace(/([?&]sessionId=)[^&#]*/gi, '$1***');
+}
+
+function corsHeaders(requested: string | string[] | undefined): Record<string, string> {
+  const asked = Array.isArray(requested) ? requested.join(',') : requested;
+  return {
+    'Access-Control-Allow-Origin': '*',
+    'Access-Control-Allow-Methods': 'GET, POST, DELETE, OPTIONS',
+    'Access-Control-Allow-Headers':
+      asked !== undefined && /^[A-Za-z0-9_\-, ]{1,1000}$/.test(asked)
+        ? asked
+        : 'Content-Type, sessionId, appId, clientType, clientVersion, areaId, netType, featureCode, language',
+    'Access-Control-Max-Age': '600',
+  };
+}
+
+const HTTP_MESSAGES: Record<number, string> = {
+  400: 'The request is malformed',
+  404: 'No such endpoint',
+  413: 'The request body is too large',
+  415: 'Unsupported content type',
+};
+
+export async function buildServer(options: ServiceOptions): Promise<FastifyInstance> {
+  const now = options.now ?? Date.now;
+  const ownUploads = options.uploadsDir === undefined;
+  const uploadsDir = options.uploadsDir ?? mkdtempSync(join(tmpdir(), 'service-uploads-'));
+  mkdirSync(uploadsDir, { recursive: true });
+
+  const app = Fastify({
+    bodyLimit: JSON_BODY_LIMIT,
+    logger: options.logger
+      ? {
+          level: options.logger.level ?? 'info',
+          ...(options.logger.stream ? { stream: options.logger.stream } : {}),
+          serializers: {
+            // The default one logs the raw URL, and the push stream's carries a session id.
+            req: (request: { method: string; url: string; ip?: string }) => ({
+              method: request.method,
+              url: maskSession(request.url),
+              remoteAddress: request.ip,
+            }),
+          },
+        }
+      : false,
+  });
+
+  const db = openStore(options.database, now);
+  const push = new PushHub(options.pushHeartbeatMs ?? 15_000);
+  const ctx: ServiceContext = {
+    db,
+    now,
+    push,
+    uploadsDir,
+    invitationTtlMs: options.invitationTtlMs ?? INVITATION_TTL_MS,
+  };
+  const faults = new FaultQueue();
+
+  app.addHook('preClose', async () => push.close());
+  app.addHook('onClose', async () => {
+    db.close();
+    if (ownUploads) rmSync(uploadsDir, { recursive: true, force: true });
+  });
+
+  // Bodies of deletes and bodiless posts may come with a JSON content type and nothing in them.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      const error = new Error('The request body is not valid JSON') as FastifyError;
+      error.statusCode = 400;
+      done(error, undefined);
+    }
+  });
+  await app.register(fastifyMultipart, { limits: SUBMISSION_LIMITS });
+
+  app.decorateRequest('lang', 'en');
+  app.decorateRequest('userId', '');
+
+  app.addHook('onRequest', async (request, reply) => {
+    request.lang = languageOf(request.headers.language);
+    reply.headers(corsHeaders(request.headers['access-control-request-headers']));
+    if (request.method === 'OPTIONS') return reply.code(204).send();
+    const path = request.url.split('?')[0];
+    if (!options.devEndpoints || !API_PATH.test(path)) return;
+    const fault = faults.take(path);
+    if (!fault) return;
+    switch (fault.kind) {
+      case 'delay':
+        await new Promise((resolve) => setTimeout(resolve, fault.ms));
+        return;
+      case 'envelope':
+        return sendEnvelope(reply, fault.code, fault.message);
+      case 'status':
+        return reply.code(fault.status).type('text/plain; charset=utf-8').send(fault.body);
+      case 'malformed':
+        return reply.code(200).type(fault.contentType).send(fault.body);
+      case 'drop':
+        reply.hijack();
+        request.raw.socket.destroy();
+        return reply;
+    }
+  });
+
+  app.setErrorHandler((error: FastifyError | ServiceError, request, reply) => {
+    if (error instanceof ServiceError) {
+      return sendEnvelope(reply, error.code, error.text[request.lang]);
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 500) {
+      request.log.error({ err: error }, 'request failed');
+      return sendEnvelope(reply, 500, 'Internal service error', 500);
+    }
+    return sendEnvelope(reply, status, HTTP_MESSAGES[status] ?? error.message, status);
+  });
+  app.setNotFoundHandler((_request, reply) => sendEnvelope(reply, 404, HTTP_MESSAGES[404], 404));
+
+  await app.register(async (api) => {
+    api.addHook('preHandler', async (request) => {
+      request.userId = userForSession(ctx, sessionHeader(request));
+    });
+    feedbackRoutes(api, ctx);
+    familyRoutes(api, ctx);
+  });
+  if (options.devEndpoints) devRoutes(app, ctx, faults);
+  await staticRoutes(app, {
+    moduleDir: options.moduleDir,
+    devtoolsDir: options.devtoolsDir,
+    uploadsDir,
+  });
+
+  return app;
+}

@@ -1,0 +1,45 @@
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { ServiceOptions } from './server';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const root = resolve(here, '../..');
+
+export interface Settings {
+  port: number;
+  host: string;
+  options: ServiceOptions;
+}
+
+/** Reads the service's settings from the environment. */
+export function readSettings(env: NodeJS.ProcessEnv): Settings {
+  const port = env.PORT === undefined || env.PORT === '' ? 8080 : Number(env.PORT);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`PORT must be a port number, not "${env.PORT}"`);
+  }
+  const database = env.DATABASE || join('data.db');
+  const uploads = env.UPLOADS || (database === ':memory:' ? undefined : join('uploads'));
+  return {
+    port,
+    host: env.HOST || '127.0.0.1',
+    options: {
+      database,
+      uploadsDir: uploads,
+      devEndpoints: devEndpointsOn(env),
+      moduleDir: resolve(root, 'dist'),
+      devtoolsDir: resolve(root, 'dist-devtools/devtools'),
+      logger: { level: env.LOG_LEVEL || 'info' },
+    },
+  };
+}
+
+function join(name: string): string {
+  return resolve(here, name);
+}
+
+/** On unless switched off, or unless a production run leaves them unset. */
+export function devEndpointsOn(env: NodeJS.ProcessEnv): boolean {
+  const value = env.DEV_ENDPOINTS;
+  if (value === undefined || value === '') return env.NODE_ENV !== 'production';
+  return !/^(0|false|off|no)$/i.test(value.trim());
+}

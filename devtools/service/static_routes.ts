@@ -1,0 +1,60 @@
+import { createReadStream, existsSync } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import { join } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import { UPLOADS_PREFIX } from './feedback_routes';
+
+/** Names the service gives stored pictures; nothing else is ever read from the uploads folder. */
+export const STORED_NAME = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.jpg$/;
+
+export interface StaticDirs {
+  /** The built module (`vite build`). */
+  moduleDir: string;
+  /** The built development pages (`vite build --mode devtools`), holding host/ and gallery/. */
+  devtoolsDir: string;
+  uploadsDir: string;
+}
+
+async function serveDir(app: FastifyInstance, prefix: string, root: string, build: string) {
+  if (existsSync(root)) {
+    await app.register(fastifyStatic, {
+      root,
+      prefix,
+      decorateReply: false,
+      redirect: true,
+      index: ['index.html'],
+      cacheControl: false,
+    });
+    return;
+  }
+  app.log.warn(`${root} does not exist: run "${build}" and restart to serve ${prefix}`);
+  const missing = `Not built yet: run "${build}" and restart the service.\n`;
+  app.get(prefix.slice(0, -1), async (_request, reply) =>
+    reply.code(404).type('text/plain').send(missing),
+  );
+  app.get(`${prefix}*`, async (_request, reply) =>
+    reply.code(404).type('text/plain').send(missing),
+  );
+}
+
+export async function staticRoutes(app: FastifyInstance, dirs: StaticDirs): Promise<void> {
+  app.get('/healthz', async (_request, reply) => reply.type('text/plain').send('ok'));
+  app.get('/', async (_request, reply) => reply.redirect('/devtools/host/'));
+
+  await serveDir(app, '/module/', dirs.moduleDir, 'npm run build');
+  await serveDir(app, '/devtools/', dirs.devtoolsDir, 'npm run build:devtools');
+
+  app.get(`${UPLOADS_PREFIX}:name`, async (request, reply) => {
+    const { name } = request.params as { name: string };
+    if (!STORED_NAME.test(name)) return reply.code(404).type('text/plain').send('Not found\n');
+    const path = join(dirs.uploadsDir, name);
+    const info = await stat(path).catch(() => undefined);
+    if (!info?.isFile()) return reply.code(404).type('text/plain').send('Not found\n');
+    return reply
+      .type('image/jpeg')
+      .header('Content-Length', info.size)
+      .header('Cache-Control', 'public, max-age=31536000, immutable')
+      .send(createReadStream(path));
+  });
+}
