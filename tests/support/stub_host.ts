@@ -1,0 +1,124 @@
+// A stand-in for the native host in browser tests. It speaks the bridge over the
+// Android transport (window.tarvoHost), answers the configuration request, records
+// every call the module makes and can send calls to the module.
+
+import type { Page } from '@playwright/test';
+
+export interface HostCall {
+  channel: string;
+  method: string;
+  arguments: unknown;
+}
+
+export interface StubHostOptions {
+  /**
+   * The text answered to "fetchNativeInfo": a configuration object (sent as its JSON
+   * text), a raw text, `null` to never answer, or `{ error }` to answer with an error.
+   */
+  configuration?: object | string | null | { error: string };
+  /** Results for other calls, by "channel/method"; unlisted calls are answered with null. */
+  answers?: Record<string, unknown>;
+}
+
+interface StubState {
+  configText: string | null;
+  configError: string | null;
+  answers: Record<string, unknown>;
+}
+
+export interface StubHost {
+  /** Every call the module made so far, oldest first. */
+  calls(): Promise<HostCall[]>;
+  /** Calls made on one method, e.g. "closeModule". */
+  callsOf(method: string): Promise<HostCall[]>;
+  /** Sends a call from the host to the module. */
+  send(channel: string, method: string, args?: unknown): Promise<void>;
+}
+
+function isError(value: unknown): value is { error: string } {
+  return typeof value === 'object' && value !== null && 'error' in value;
+}
+
+export async function installStubHost(
+  page: Page,
+  options: StubHostOptions = {},
+): Promise<StubHost> {
+  const configuration = options.configuration;
+  const state: StubState = {
+    configText:
+      configuration === null || configuration === undefined || isError(configuration)
+        ? null
+        : typeof configuration === 'string'
+          ? configuration
+          : JSON.stringify(configuration),
+    configError: isError(configuration) ? configuration.error : null,
+    answers: options.answers ?? {},
+  };
+  const silent = configuration === null;
+  await page.addInitScript(
+    ({ state, silent }) => {
+      type Listener = (event: { data: string }) => void;
+      const calls: Array<{ channel: string; method: string; arguments: unknown }> = [];
+      let nextId = 1;
+      const host = {
+        onmessage: null as Listener | null,
+        postMessage(text: string) {
+          let message: {
+            kind?: string;
+            id?: number;
+            channel?: string;
+            method?: string;
+            arguments?: unknown;
+          };
+          try {
+            message = JSON.parse(text);
+          } catch {
+            return;
+          }
+          if (message.kind !== 'call') return;
+          const { id, channel = '', method = '' } = message;
+          calls.push({ channel, method, arguments: message.arguments ?? null });
+          const reply = (body: object) =>
+            setTimeout(() => host.onmessage?.({ data: JSON.stringify({ id, ...body }) }), 0);
+          if (method === 'fetchNativeInfo') {
+            if (silent) return;
+            if (state.configError !== null) {
+              reply({ kind: 'error', code: 'failed', message: state.configError });
+            } else {
+              reply({ kind: 'reply', result: state.configText });
+            }
+            return;
+          }
+          reply({ kind: 'reply', result: state.answers[`${channel}/${method}`] ?? null });
+        },
+      };
+      const win = window as unknown as Record<string, unknown>;
+      win.tarvoHost = host;
+      win.__stubHost = {
+        calls,
+        send(channel: string, method: string, args: unknown) {
+          const id = 100000 + nextId++;
+          host.onmessage?.({
+            data: JSON.stringify({ kind: 'call', id, channel, method, arguments: args ?? null }),
+          });
+        },
+      };
+    },
+    { state, silent },
+  );
+
+  type Stub = { calls: HostCall[]; send(c: string, m: string, a: unknown): void };
+  const readCalls = () =>
+    page.evaluate(() => (window as unknown as { __stubHost: Stub }).__stubHost.calls);
+  return {
+    calls: readCalls,
+    callsOf: async (method) => (await readCalls()).filter((call) => call.method === method),
+    send: async (channel, method, args) => {
+      await page.evaluate(
+        ({ channel, method, args }) =>
+          (window as unknown as { __stubHost: Stub }).__stubHost.send(channel, method, args),
+        { channel, method, args },
+      );
+    },
+  };
+}
