@@ -26,7 +26,12 @@ describe('the configuration handed over', () => {
   const overrides = {
     httpDomain: 'http://127.0.0.1:4317',
     clientType: 'ios' as const,
-    account: { sessionId: 's-1', userId: '7', name: 'Ann' },
+    account: {
+      sessionId: 's-1',
+      userId: '7',
+      name: 'Ann',
+      contact: { phone: '13900000007', email: 'ann@example.test' },
+    },
   };
 
   it('is the built-in sample with the domain, platform and account put in', () => {
@@ -39,6 +44,8 @@ describe('the configuration handed over', () => {
       clientType: 'ios',
       sessionId: 's-1',
       userId: '7',
+      phone: '13900000007',
+      email: 'ann@example.test',
     });
   });
 
@@ -49,6 +56,8 @@ describe('the configuration handed over', () => {
         appId: 'mine',
         userId: '7',
         sessionId: 's-1',
+        phone: '13900000007',
+        email: 'ann@example.test',
         httpDomain: overrides.httpDomain,
         clientType: 'ios',
       },
@@ -77,23 +86,39 @@ describe('the configuration handed over', () => {
 });
 
 describe('demo accounts from the service', () => {
-  it('keeps entries with a session id and reads user ids given as numbers', () => {
-    expect(
-      readDemoAccounts([
-        { sessionId: 'a', userId: 1, name: 'Ann' },
-        { sessionId: '', userId: '2' },
-        { userId: '3' },
-        'junk',
-        { sessionId: 'b', userId: '4' },
-      ]),
-    ).toEqual([
-      { sessionId: 'a', userId: '1', name: 'Ann' },
-      { sessionId: 'b', userId: '4', name: '4' },
-    ]);
+  const entries = [
+    {
+      sessionId: 'a',
+      userId: 1,
+      name: 'Ann',
+      phone: '139',
+      telephoneCode: '86',
+      email: 'a@x.test',
+    },
+    { sessionId: '', userId: '2' },
+    { userId: '3' },
+    'junk',
+    { sessionId: 'b', userId: '4' },
+  ];
+  const accounts = [
+    {
+      sessionId: 'a',
+      userId: '1',
+      name: 'Ann',
+      contact: { phone: '139', telephoneCode: '86', email: 'a@x.test' },
+    },
+    { sessionId: 'b', userId: '4', name: '4', contact: {} },
+  ];
+
+  it.each([
+    ['a bare list', entries],
+    ['the envelope', { meta: { code: 200, message: 'ok' }, data: { list: entries } }],
+  ])('keeps entries with a session id from %s', (_case, value) => {
+    expect(readDemoAccounts(value)).toEqual(accounts);
   });
 
-  it('reads anything but a list as no accounts', () => {
-    expect(readDemoAccounts({ sessions: [] })).toEqual([]);
+  it.each([[{ sessions: [] }], [{ data: {} }], [null]])('reads %j as no accounts', (value) => {
+    expect(readDemoAccounts(value)).toEqual([]);
   });
 });
 

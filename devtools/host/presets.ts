@@ -30,21 +30,37 @@ export interface DemoAccount {
   sessionId: string;
   userId: string;
   name: string;
+  /** Contact fields of the account, put into the profile when the service gives them. */
+  contact: { phone?: string; telephoneCode?: string; email?: string };
 }
 
-/** Reads the service's demo account list, keeping the entries that have what we need. */
+/**
+ * Reads the service's demo account list (a bare list, or its envelope with
+ * `data.list`), keeping the entries that have what we need.
+ */
 export function readDemoAccounts(value: unknown): DemoAccount[] {
-  if (!Array.isArray(value)) return [];
+  const record = (v: unknown) =>
+    typeof v === 'object' && v !== null ? (v as Record<string, unknown>) : {};
+  const list = Array.isArray(value) ? value : record(record(value).data).list;
+  if (!Array.isArray(list)) return [];
   const accounts: DemoAccount[] = [];
-  for (const entry of value as unknown[]) {
+  for (const entry of list as unknown[]) {
     if (typeof entry !== 'object' || entry === null) continue;
-    const { sessionId, userId, name } = entry as Record<string, unknown>;
+    const { sessionId, userId, name, phone, telephoneCode, email } = entry as Record<
+      string,
+      unknown
+    >;
     if (typeof sessionId !== 'string' || sessionId === '') continue;
     const user = typeof userId === 'string' || typeof userId === 'number' ? String(userId) : '';
+    const contact: DemoAccount['contact'] = {};
+    if (typeof phone === 'string') contact.phone = phone;
+    if (typeof telephoneCode === 'string') contact.telephoneCode = telephoneCode;
+    if (typeof email === 'string') contact.email = email;
     accounts.push({
       sessionId,
       userId: user,
       name: typeof name === 'string' && name ? name : user || sessionId,
+      contact,
     });
   }
   return accounts;
@@ -62,6 +78,7 @@ function profileFields(overrides: ProfileOverrides): Record<string, string> {
     clientType: overrides.clientType,
   };
   if (overrides.account) {
+    Object.assign(fields, overrides.account.contact);
     fields.sessionId = overrides.account.sessionId;
     fields.userId = overrides.account.userId;
   }
