@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { readdir, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { type ServiceContext, ok, sendEnvelope, userForSession } from './context';
+import { type ServiceContext, sendEnvelope, userForSession } from './context';
 import { Code, fail } from './envelope';
 import { Families } from './family_routes';
 import { readFault, type FaultQueue } from './faults';
@@ -55,9 +55,7 @@ export function devRoutes(app: FastifyInstance, ctx: ServiceContext, faults: Fau
     );
   };
 
-  app.get('/dev/sessions', async (request) =>
-    ok(request, { data: { list: (accounts.all() as AccountRow[]).map(toAccount) } }),
-  );
+  app.get('/dev/sessions', async () => (accounts.all() as AccountRow[]).map(toAccount));
 
   app.post('/dev/accounts', async (request) => {
     const params = asParams(request.body);
@@ -97,10 +95,10 @@ export function devRoutes(app: FastifyInstance, ctx: ServiceContext, faults: Fau
         '该手机号或邮箱已注册',
       );
     }
-    return ok(request, { data: { sessionId, userId, name, telephoneCode, phone, email } });
+    return { sessionId, userId, name, telephoneCode, phone, email };
   });
 
-  app.post('/dev/reset', async (request) => {
+  app.post('/dev/reset', async () => {
     resetStore(db, ctx.now);
     faults.clear();
     const files = await readdir(ctx.uploadsDir).catch(() => [] as string[]);
@@ -109,7 +107,7 @@ export function devRoutes(app: FastifyInstance, ctx: ServiceContext, faults: Fau
         .filter((f) => STORED_NAME.test(f))
         .map((f) => unlink(join(ctx.uploadsDir, f)).catch(() => {})),
     );
-    return ok(request);
+    return {};
   });
 
   app.post('/dev/feedback/reply', async (request) => {
@@ -119,7 +117,7 @@ export function devRoutes(app: FastifyInstance, ctx: ServiceContext, faults: Fau
     const solveTag =
       params.solveTag === undefined ? '0' : readChoice(params, 'solveTag', ['0', '1']);
     const { messageId, userId } = postOfficialReply(ctx, recordId, msg, solveTag === '1');
-    return ok(request, { data: { id: String(messageId), recordId: String(recordId), userId } });
+    return { id: String(messageId), recordId: String(recordId), userId };
   });
 
   app.post('/dev/feedback/problems', async (request) => {
@@ -150,7 +148,7 @@ export function devRoutes(app: FastifyInstance, ctx: ServiceContext, faults: Fau
         return String(insert.run(userId, questionType, desc, frequency, at, at).lastInsertRowid);
       }),
     )();
-    return ok(request, { data: { recordIds } });
+    return { recordIds };
   });
 
   app.post('/dev/family/rooms', async (request) => {
@@ -166,7 +164,7 @@ export function devRoutes(app: FastifyInstance, ctx: ServiceContext, faults: Fau
       for (let i = 1; i <= rooms; i++) room.run(familyId, `Room ${i}`);
       for (let i = 1; i <= devices; i++) device.run(familyId, `Device ${i}`);
     })();
-    return ok(request, { data: families.counts(familyId) });
+    return families.counts(familyId);
   });
 
   app.post('/dev/family/expire', async (request) => {
@@ -190,7 +188,7 @@ export function devRoutes(app: FastifyInstance, ctx: ServiceContext, faults: Fau
         .prepare('UPDATE members SET expires_at = ? WHERE family_id = ? AND status = 0')
         .run(now, familyId);
     }
-    return ok(request, { data: { expired: result.changes } });
+    return { expired: result.changes };
   });
 
   app.post('/dev/family/event', async (request) => {
@@ -220,7 +218,7 @@ export function devRoutes(app: FastifyInstance, ctx: ServiceContext, faults: Fau
     const senderId = params.senderId === undefined ? 'u0' : readText(params, 'senderId');
     const content = familyPush(eventType, activeType, senderId, familyId);
     if (familyId === 0) delete content.familyId;
-    return ok(request, { data: { delivered: ctx.push.publishAll(recipients, content) } });
+    return { delivered: ctx.push.publishAll(recipients, content) };
   });
 
   app.post('/dev/push', async (request) => {
@@ -234,17 +232,17 @@ export function devRoutes(app: FastifyInstance, ctx: ServiceContext, faults: Fau
     for (const [key, value] of Object.entries(raw as Record<string, unknown>)) {
       content[key] = typeof value === 'string' ? value : JSON.stringify(value);
     }
-    return ok(request, { data: { delivered: ctx.push.publish(userId, content) } });
+    return { delivered: ctx.push.publish(userId, content) };
   });
 
-  app.get('/dev/faults', async (request) => ok(request, { data: { list: faults.list() } }));
+  app.get('/dev/faults', async () => faults.list());
   app.post('/dev/faults', async (request) => {
     const fault = faults.add(readFault(asParams(request.body)));
-    return ok(request, { data: fault });
+    return fault;
   });
-  app.delete('/dev/faults', async (request) => {
+  app.delete('/dev/faults', async () => {
     faults.clear();
-    return ok(request);
+    return {};
   });
 
   app.get('/dev/push-stream', async (request: FastifyRequest, reply) => {

@@ -5,7 +5,7 @@ import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { type ServiceContext, sendEnvelope, sessionHeader, userForSession } from './context';
 import { devRoutes } from './dev_routes';
-import { ServiceError, languageOf } from './envelope';
+import { Code, ServiceError, languageOf } from './envelope';
 import { familyRoutes } from './family_routes';
 import { FaultQueue } from './faults';
 import { feedbackRoutes, SUBMISSION_LIMITS } from './feedback_routes';
@@ -165,7 +165,17 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
     feedbackRoutes(api, ctx);
     familyRoutes(api, ctx);
   });
-  if (options.devEndpoints) devRoutes(app, ctx, faults);
+  if (options.devEndpoints) {
+    await app.register(async (dev) => {
+      // Tools read the HTTP status: a refusal here is a 400 (401 for an unknown session).
+      dev.setErrorHandler((error: FastifyError | ServiceError, request, reply) => {
+        if (!(error instanceof ServiceError)) return reply.send(error);
+        const status = error.code === Code.sessionInvalid ? 401 : 400;
+        return sendEnvelope(reply, error.code, error.text[request.lang], status);
+      });
+      devRoutes(dev, ctx, faults);
+    });
+  }
   await staticRoutes(app, {
     moduleDir: options.moduleDir,
     devtoolsDir: options.devtoolsDir,

@@ -1,0 +1,156 @@
+// Helpers for the service's tests: a real listening instance on 127.0.0.1 with an in-memory
+// database, and small clients for its endpoints.
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildServer, type ServiceOptions } from './server';
+
+export const SESSIONS = {
+  alice: 'demo-session-alice',
+  bob: 'demo-session-bob',
+  carol: 'demo-session-carol',
+  dave: 'demo-session-dave',
+  erin: 'demo-session-erin',
+} as const;
+
+export type Account = keyof typeof SESSIONS;
+
+export const JPEG = readFileSync(new URL('./fixtures/sample.jpg', import.meta.url));
+export const PNG = readFileSync(new URL('./fixtures/sample.png', import.meta.url));
+
+export interface Answer {
+  status: number;
+  // Test code reads arbitrary answer fields; the assertions check their shape.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  body: any;
+}
+
+export interface CallOptions {
+  as?: Account | null;
+  session?: string;
+  headers?: Record<string, string>;
+}
+
+export class TestService {
+  private constructor(
+    readonly app: FastifyInstance,
+    readonly url: string,
+    readonly uploadsDir: string,
+    private readonly workDir: string,
+  ) {}
+
+  static async start(options: Partial<ServiceOptions> = {}): Promise<TestService> {
+    const workDir = mkdtempSync(join(tmpdir(), 'service-test-'));
+    const uploadsDir = options.uploadsDir ?? join(workDir, 'uploads');
+    const app = await buildServer({
+      database: ':memory:',
+      devEndpoints: true,
+      moduleDir: join(workDir, 'no-dist'),
+      devtoolsDir: join(workDir, 'no-dist-devtools'),
+      ...options,
+      uploadsDir,
+    });
+    const url = await app.listen({ port: 0, host: '127.0.0.1' });
+    return new TestService(app, url, uploadsDir, workDir);
+  }
+
+  async close(): Promise<void> {
+    await this.app.close();
+    rmSync(this.workDir, { recursive: true, force: true });
+  }
+
+  storedFiles(): string[] {
+    return readdirSync(this.uploadsDir).sort();
+  }
+
+  private headers(options: CallOptions): Record<string, string> {
+    const session =
+      options.session ?? (options.as === null ? undefined : SESSIONS[options.as ?? 'alice']);
+    return {
+      ...(session === undefined ? {} : { sessionId: session }),
+      appId: 'test-app',
+      language: 'en_US',
+      ...options.headers,
+    };
+  }
+
+  async post(path: string, body: unknown, options: CallOptions = {}): Promise<Answer> {
+    const response = await fetch(this.url + path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json; charset=utf-8', ...this.headers(options) },
+      body: JSON.stringify(body),
+    });
+    return read(response);
+  }
+
+  async get(path: string, query: Record<string, string | number> = {}, options: CallOptions = {}) {
+    return this.send('GET', path, query, options);
+  }
+
+  async delete(
+    path: string,
+    query: Record<string, string | number> = {},
+    options: CallOptions = {},
+  ) {
+    return this.send('DELETE', path, query, options);
+  }
+
+  private async send(
+    method: string,
+    path: string,
+    query: Record<string, string | number>,
+    options: CallOptions,
+  ): Promise<Answer> {
+    const search = new URLSearchParams(
+      Object.entries(query).map(([k, v]) => [k, String(v)]),
+    ).toString();
+    // Like the module, a get or delete carries the JSON content type and no body.
+    const response = await fetch(this.url + path + (search ? `?${search}` : ''), {
+      method,
+      headers: { 'Content-Type': 'application/json; charset=utf-8', ...this.headers(options) },
+    });
+    return read(response);
+  }
+
+  async postForm(path: string, form: FormData, options: CallOptions = {}): Promise<Answer> {
+    const response = await fetch(this.url + path, {
+      method: 'POST',
+      headers: this.headers(options),
+      body: form,
+    });
+    return read(response);
+  }
+
+  /** Total number of problems of an account. */
+  async problemTotal(as: Account = 'alice'): Promise<number> {
+    const answer = await this.post('/api/iot/feedback/list', { pageStart: 0, pageSize: 1 }, { as });
+    return answer.body.data.total as number;
+  }
+
+  async detail(familyId: number, as: Account = 'alice'): Promise<Answer> {
+    return this.get(`/v3/family/${familyId}/detail`, {}, { as });
+  }
+
+  async families(as: Account = 'alice') {
+    const { body } = await this.get('/v3/family/info/list', {}, { as });
+    const names = (list: { familyName: string }[]) => list.map((f) => f.familyName);
+    return { own: names(body.ownFamilyInfos), joined: names(body.joinFamilyInfos), body };
+  }
+}
+
+async function read(response: Response): Promise<Answer> {
+  const text = await response.text();
+  let body: unknown = text;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    // not JSON; the test sees the text
+  }
+  return { status: response.status, body };
+}
+
+/** The envelope code and message of an answer. */
+export function meta(answer: Answer): { code: number; message: string } {
+  return answer.body.meta;
+}
