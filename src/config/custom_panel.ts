@@ -103,9 +103,29 @@ export function _customPanelToJson(panel: CustomPanel): JsonMap {
   ]);
 }
 
+/** How long start-up waits for the host's configuration before it goes on without it. */
+export const configurationWaitMs = 2000;
+
+function withinLimit<T>(answer: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('the host did not answer in time')), ms);
+    answer.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
 /** Fetches the host configuration once and keeps it, unless the singleton is set already. */
 export async function syncNativeCustomConfiguration(): Promise<CustomPanel> {
-  const text = await TarvoNativeinfoFetchPlugin.fetchNativeInfo;
+  // a host that never answers must not keep the module from starting
+  const text = await withinLimit(TarvoNativeinfoFetchPlugin.fetchNativeInfo, configurationWaitMs);
   if (typeof text !== 'string' || text.length === 0) {
     throw new JsonFormatError('the host configuration is not a text');
   }

@@ -1,0 +1,156 @@
+import { expect, test, type Page } from '@playwright/test';
+import { defaultConfiguration } from '../../src/config/default_configuration';
+import { installStubHost, type StubHostOptions } from '../support/stub_host';
+
+const moduleUrl = (route?: string) =>
+  route === undefined ? '/module/index.html' : `/module/index.html#${encodeURIComponent(route)}`;
+
+async function open(page: Page, route?: string, options: StubHostOptions = {}) {
+  const host = await installStubHost(page, {
+    configuration: {
+      ...defaultConfiguration,
+      userProfile: { ...defaultConfiguration.userProfile, httpDomain: 'http://127.0.0.1:1' },
+    },
+    ...options,
+  });
+  await page.goto(moduleUrl(route));
+  return host;
+}
+
+const rootVar = (page: Page, name: string) =>
+  page
+    .locator('.ox-root')
+    .evaluate((el, name) => getComputedStyle(el).getPropertyValue(name).trim(), name);
+
+test.describe('launch routing', () => {
+  // Pages that are not built yet show the fallback page, like a name outside the table.
+  const table: Array<[string, 'unknown']> = [
+    ['/', 'unknown'],
+    ['ProblemMenuPage', 'unknown'],
+    ['ProblemMenuPage?{}', 'unknown'],
+    ['CreateProblemPage', 'unknown'],
+    ['FamilyManagePage', 'unknown'],
+    ['FamilyDetailPage?{"familyId":12,"familyName":"Home"}', 'unknown'],
+    ['problemmenupage', 'unknown'],
+    ['NoSuchPage', 'unknown'],
+  ];
+  for (const [route, expected] of table) {
+    test(`${route} opens the ${expected} page`, async ({ page }) => {
+      await open(page, route);
+      if (expected === 'unknown') {
+        await expect(page.getByRole('heading', { name: 'Unknown page' })).toBeVisible();
+        await expect(page.getByText('Error : Unknown page')).toBeVisible();
+      }
+    });
+  }
+
+  test('no fragment opens the same page as "/"', async ({ page }) => {
+    await open(page);
+    await expect(page.getByText('Error : Unknown page')).toBeVisible();
+  });
+
+  test('parameters that are not a JSON object show the fallback page and say why', async ({
+    page,
+  }) => {
+    const logs: string[] = [];
+    page.on('console', (message) => logs.push(message.text()));
+    await open(page, 'ProblemMenuPage?[1,2]');
+    await expect(page.getByText('Error : Unknown page')).toBeVisible();
+    expect(logs.some((line) => line.includes('not a JSON object'))).toBe(true);
+  });
+});
+
+test.describe('host configuration', () => {
+  const custom = {
+    ...defaultConfiguration,
+    themeSetting: {
+      LightAppearence: {
+        ...defaultConfiguration.themeSetting.LightAppearence,
+        BrandColor: 0xff112233,
+      },
+      DarkAppearence: {
+        ...defaultConfiguration.themeSetting.DarkAppearence,
+        BrandColor: 0xff445566,
+      },
+    },
+  };
+
+  test('the host appearance gives the colours, under the current brightness', async ({ page }) => {
+    await open(page, '/', { configuration: custom });
+    await expect.poll(() => rootVar(page, '--ox-brand')).toBe('rgb(17,34,51)');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await expect.poll(() => rootVar(page, '--ox-brand')).toBe('rgb(68,85,102)');
+  });
+
+  const fallbacks: Array<[string, StubHostOptions['configuration']]> = [
+    ['never answers', null],
+    ['answers garbage', 'this is not json'],
+    ['answers a JSON array', '[1,2,3]'],
+    ['answers with an error', { error: 'no configuration here' }],
+    ['sends a profile value that is a number', { ...custom, userProfile: { areaId: 7 } }],
+  ];
+  for (const [what, configuration] of fallbacks) {
+    test(`a host that ${what} still gets the module, on the built-in default`, async ({ page }) => {
+      await open(page, '/', { configuration });
+      await expect(page.getByText('Error : Unknown page')).toBeVisible({ timeout: 5000 });
+      expect(await rootVar(page, '--ox-brand')).toBe('rgb(76,128,247)');
+    });
+  }
+
+  test('the built-in default brand colour in light and dark', async ({ page }) => {
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await open(page, '/', { configuration: null });
+    await expect.poll(() => rootVar(page, '--ox-brand'), { timeout: 5000 }).toBe('rgb(96,144,255)');
+    await page.emulateMedia({ colorScheme: 'light' });
+    await expect.poll(() => rootVar(page, '--ox-brand')).toBe('rgb(76,128,247)');
+  });
+});
+
+test.describe('theme notice', () => {
+  test('rebuilds the colours, keeps the shown page and asks for no configuration', async ({
+    page,
+  }) => {
+    // A web view that does not report brightness changes: only the host's notice rebuilds.
+    await page.addInitScript(() => {
+      const add = MediaQueryList.prototype.addEventListener;
+      MediaQueryList.prototype.addEventListener = function (
+        this: MediaQueryList,
+        type: string,
+        ...rest: [EventListenerOrEventListenerObject, (boolean | AddEventListenerOptions)?]
+      ) {
+        if (type === 'change') return;
+        add.call(this, type, ...rest);
+      };
+    });
+    const host = await open(page, '/');
+    const body = page.locator('.ox-unknown-body');
+    await expect(body).toBeVisible();
+    await body.evaluate((el) => ((el as HTMLElement & { mark?: number }).mark = 42));
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.waitForTimeout(100);
+    expect(await rootVar(page, '--ox-primary-background')).toBe('rgb(255,255,255)');
+
+    await host.send('tarvo_nativeinfo_fetch_plugin', 'notifyAppThemeChanged');
+    await expect.poll(() => rootVar(page, '--ox-primary-background')).toBe('rgb(0,0,0)');
+    expect(await body.evaluate((el) => (el as HTMLElement & { mark?: number }).mark)).toBe(42);
+    expect(await host.callsOf('fetchNativeInfo')).toHaveLength(1);
+    // the module answers the host's call
+  });
+});
+
+test.describe('device language', () => {
+  for (const [locale, language] of [
+    ['zh-CN', 'zh'],
+    ['zh-TW', 'zh'],
+    ['en-US', 'en'],
+    ['fr-FR', 'en'],
+  ] as const) {
+    test.describe(locale, () => {
+      test.use({ locale });
+      test(`resolves to ${language}`, async ({ page }) => {
+        await open(page, '/');
+        await expect(page.locator('.ox-root')).toHaveAttribute('lang', language);
+      });
+    });
+  }
+});
