@@ -51,7 +51,7 @@ describe('AlertOptionDialogS01.show', () => {
     const dialog = screen.getByRole('dialog', { name: '家庭已被删除' });
     expect(dialog).toHaveProperty('ariaModal', 'true');
     expect(screen.getAllByRole('button')).toHaveLength(1);
-    act(() => fireEvent.click(screen.getByRole('button', { name: '我知道了' })));
+    act(() => void fireEvent.click(screen.getByRole('button', { name: '我知道了' })));
     // depth 1: the dialog was already off the stack when the report came
     expect(reports).toEqual([[1, '我知道了', 1]]);
   });
@@ -70,7 +70,7 @@ describe('AlertOptionDialogS01.show', () => {
         },
       );
     });
-    act(() => fireEvent.click(screen.getByRole('button', { name: '取消' })));
+    act(() => void fireEvent.click(screen.getByRole('button', { name: '取消' })));
     expect(onPressed).toHaveBeenCalledWith(0, '取消');
 
     onPressed.mockClear();
@@ -80,9 +80,8 @@ describe('AlertOptionDialogS01.show', () => {
       });
     });
     expect(nav().depth).toBe(2);
-    act(() =>
-      fireEvent.click(document.querySelector('.ox-route-modal:not(.ox-exiting) .ox-barrier')!),
-    );
+    const barrier = document.querySelector('.ox-route-modal:not(.ox-exiting) .ox-barrier')!;
+    act(() => void fireEvent.click(barrier));
     expect(nav().depth).toBe(1);
     expect(onPressed).not.toHaveBeenCalled();
   });
@@ -106,7 +105,7 @@ describe('AlertOptionViewS01.show', () => {
       show();
       // sheets that are leaving stay in the page until their animation ends
       const sheet = screen.getAllByRole('dialog', { name: '添加图片' }).at(-1)!;
-      act(() => fireEvent.click(within(sheet).getByRole('button', { name })));
+      act(() => void fireEvent.click(within(sheet).getByRole('button', { name })));
     }
     expect(reports).toEqual([
       [1, '拍照', 1],
