@@ -12,8 +12,16 @@ import { F, f32, textCss } from '../../theme/custom_font';
 export const toastDurationMs = 1000;
 export const loadingTimeoutMs = 99_000;
 
+/** How a toast looks; by default the colour roles and the translated text. */
+export interface ToastLook {
+  backgroundColor?: number;
+  contentColor?: number;
+  /** false: the text is shown as given, not looked up. */
+  translate?: boolean;
+}
+
 interface OverlayState {
-  toast: { id: number; text: string } | null;
+  toast: { id: number; text: string; look: ToastLook } | null;
   loadings: number[];
 }
 
@@ -33,9 +41,9 @@ function dismissLoading(id: number): void {
 
 export class OxHintToast {
   /** Shows the translated text for one second; a newer toast replaces an older one. */
-  static showToast(text: string): void {
+  static showToast(text: string, look: ToastLook = {}): void {
     const id = nextId++;
-    update({ ...state, toast: { id, text } });
+    update({ ...state, toast: { id, text, look } });
     setTimeout(() => {
       if (state.toast?.id === id) update({ ...state, toast: null });
     }, toastDurationMs);
@@ -90,9 +98,12 @@ export function ToastOverlay() {
           <div
             key={current.toast.id}
             class="ox-toast"
-            style={{ background: cssColor(C.toastMask), ...textCss(F.normal(C.inverseLable, f32)) }}
+            style={{
+              background: cssColor(current.toast.look.backgroundColor ?? C.toastMask),
+              ...textCss(F.normal(current.toast.look.contentColor ?? C.inverseLable, f32)),
+            }}
           >
-            {i18n(current.toast.text)}
+            {current.toast.look.translate === false ? current.toast.text : i18n(current.toast.text)}
           </div>
         )}
       </div>
