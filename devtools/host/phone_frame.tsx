@@ -16,6 +16,8 @@ export interface PhoneFrameProps {
   /** The module instance to show; null while none runs. */
   run: ModuleRun | null;
   closed: boolean;
+  /** The host is sliding the module's view away. */
+  closing: boolean;
   scheme: Scheme;
   moduleOrigin: string;
   makeHost(send: (text: string) => void): BridgeHost;
@@ -95,8 +97,8 @@ export function PhoneFrame(props: PhoneFrameProps) {
 
   return (
     <div class={`phone ${scheme}`}>
-      <div class="screen">
-        <div class="frame-slot" ref={slotRef} />
+      <div class="screen" role="region" aria-label="Phone screen">
+        <div class={props.closing ? 'frame-slot closing' : 'frame-slot'} ref={slotRef} />
         {!run ? (
           <div class="screen-notice">
             {closed ? <p class="closed-title">Module closed</p> : <p>The module is not running.</p>}

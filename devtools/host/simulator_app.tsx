@@ -158,7 +158,12 @@ export function SimulatorApp({ moduleUrl, autostart }: SimulatorAppProps) {
     return () => clearTimeout(timer);
   }, [notice]);
 
+  const closing = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const [sliding, setSliding] = useState(false);
   const start = useCallback(() => {
+    if (closing.current) clearTimeout(closing.current);
+    closing.current = null;
+    setSliding(false);
     runCounter.current += 1;
     setPhotoRequest(null);
     setClosed(false);
@@ -168,12 +173,23 @@ export function SimulatorApp({ moduleUrl, autostart }: SimulatorAppProps) {
     setRun({ id: runCounter.current, src });
   }, [moduleHref, route, note]);
 
-  const closeModule = useCallback(() => {
-    setRun(null);
-    setClosed(true);
-    setPhotoRequest(null);
-    note('Module closed', 'the host hid the module view');
-  }, [note]);
+  const closeModule = useCallback(
+    (animated: boolean) => {
+      if (closing.current) return;
+      const finish = () => {
+        closing.current = null;
+        setSliding(false);
+        setRun(null);
+        setClosed(true);
+        setPhotoRequest(null);
+        note('Module closed', 'the host hid the module view');
+      };
+      // the reply goes out first; an animated close slides the view away as a phone would
+      setSliding(animated);
+      closing.current = setTimeout(finish, animated ? 250 : 0);
+    },
+    [note],
+  );
 
   const choosePhotos = useCallback((max: number): Promise<string[] | null> => {
     const { photoMode: mode } = settings.current;
@@ -202,8 +218,15 @@ export function SimulatorApp({ moduleUrl, autostart }: SimulatorAppProps) {
         choosePhotos,
         onHostAction: (call) => {
           if (call.channel === channels.platform && call.method === 'closeModule') {
-            // after the reply has gone out
-            setTimeout(closeModule, 0);
+            const args = call.arguments;
+            closeModule(
+              !(
+                typeof args === 'object' &&
+                args !== null &&
+                'animated' in args &&
+                args.animated === false
+              ),
+            );
             return;
           }
           setNotice(hostActionNotice(call));
@@ -670,6 +693,7 @@ export function SimulatorApp({ moduleUrl, autostart }: SimulatorAppProps) {
           <PhoneFrame
             run={run}
             closed={closed}
+            closing={sliding}
             scheme={scheme}
             moduleOrigin={moduleOrigin}
             makeHost={makeHost}
