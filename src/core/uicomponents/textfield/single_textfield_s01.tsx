@@ -1,0 +1,185 @@
+import './textfield.css';
+import type { Key, VNode } from 'preact';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { assetUrl } from '../../../platform/assets';
+import { h, w } from '../../../platform/screen';
+import { a11yLabel } from '../../business/common/languages/accessibility_labels';
+import { i18n } from '../../business/common/languages/localize_languages_extension';
+import { C, cssColor } from '../../theme/custom_color';
+import { F, f30, textCss, type TextStyle } from '../../theme/custom_font';
+
+export const clearIcon = 'assets/images/common_feedback_icon_delete.png';
+
+/** An underline under the field. */
+export interface UnderlineInputBorder {
+  color: number;
+  /** Thickness in logical pixels. */
+  width: number;
+  /** Radius of the two top corners, in logical pixels. */
+  topRadius?: number;
+}
+
+export interface SingleTextfieldS01Options {
+  /** Initial text. */
+  textContent?: string | null;
+  /** What the field is for; the submitting page maps it to a record field. */
+  bizType?: string | null;
+  autofocus?: boolean;
+  /** The most characters accepted; 0 or less means no limit. */
+  inputLimitNum?: number;
+  /** Underline at rest; null: the separator colour, 0.5 thick. */
+  enabledBorder?: UnderlineInputBorder | null;
+  /** Underline while focused; null: as at rest by default. */
+  focusedBorder?: UnderlineInputBorder | null;
+  /** Told of every change; null after the clear control. */
+  onChanged?: ((text: string | null) => void) | null;
+  // accepted for the configuration's sake; they change nothing
+  height?: number;
+  hintStyle?: TextStyle;
+  inputFormatRegular?: string;
+  key?: Key;
+}
+
+// The host's WKWebView: its selection menu offers no editing actions on this field.
+const onIosHost = () =>
+  typeof window !== 'undefined' && !!window.webkit?.messageHandlers?.tarvoHost;
+
+function cutToLimit(text: string, limit: number): string {
+  if (limit <= 0) return text;
+  const chars = Array.from(text);
+  return chars.length > limit ? chars.slice(0, limit).join('') : text;
+}
+
+/**
+ * The one-line text field with an underline and a clear control. The object outlives
+ * the page that shows it: `currentText` holds the text as last reported, where the
+ * submitting page reads it; each time the field is shown anew it starts from
+ * `textContent` again.
+ */
+export class SingleTextfieldS01 {
+  readonly placeholder: string;
+  readonly textContent: string | null;
+  readonly bizType: string | null;
+  readonly autofocus: boolean;
+  readonly inputLimitNum: number;
+  readonly enabledBorder: UnderlineInputBorder | null;
+  readonly focusedBorder: UnderlineInputBorder | null;
+  readonly onChanged: ((text: string | null) => void) | null;
+  readonly key: Key | undefined;
+  /** The field's text as last reported; null after clearing. */
+  currentText: string | null;
+
+  constructor(placeholder: string, options: SingleTextfieldS01Options = {}) {
+    this.placeholder = placeholder;
+    this.textContent = options.textContent ?? null;
+    this.bizType = options.bizType ?? null;
+    this.autofocus = options.autofocus ?? false;
+    this.inputLimitNum = options.inputLimitNum ?? 0;
+    this.enabledBorder = options.enabledBorder ?? null;
+    this.focusedBorder = options.focusedBorder ?? null;
+    this.onChanged = options.onChanged ?? null;
+    this.key = options.key;
+    this.currentText = this.textContent;
+  }
+
+  render(key: Key | undefined = this.key): VNode {
+    return <SingleTextfieldS01View key={key} field={this} />;
+  }
+}
+
+function SingleTextfieldS01View({ field }: { field: SingleTextfieldS01 }) {
+  const input = useRef<HTMLInputElement>(null);
+  // a new view is a new visit: start from the initial text
+  const [text, setText] = useState(() => {
+    field.currentText = field.textContent;
+    return field.textContent ?? '';
+  });
+  const [focused, setFocused] = useState(false);
+
+  useEffect(() => {
+    const el = input.current;
+    if (!el) return;
+    el.setSelectionRange(el.value.length, el.value.length);
+    if (field.autofocus) el.focus({ preventScroll: true });
+    // first show only
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const report = (next: string | null) => {
+    field.currentText = next;
+    field.onChanged?.(next);
+    setText(next ?? '');
+  };
+
+  const onInput = (event: Event) => {
+    const el = event.currentTarget as HTMLInputElement;
+    const next = cutToLimit(el.value, field.inputLimitNum);
+    if (next !== el.value) el.value = next;
+    report(next);
+  };
+
+  const onClear = () => {
+    report(null);
+    // the clear control goes away with the text; keep the focus in the field
+    input.current?.focus({ preventScroll: true });
+  };
+
+  const fallback: UnderlineInputBorder = { color: C.separator, width: w(0.5) };
+  const border = (focused ? field.focusedBorder : field.enabledBorder) ?? fallback;
+  const ios = onIosHost();
+  const block = (event: Event) => event.preventDefault();
+  const hint = i18n(field.placeholder);
+  const iconSize = w(21);
+  return (
+    <div
+      class="ox-single-textfield"
+      style={{
+        height: `${h(52)}px`,
+        padding: `${h(6)}px ${w(30)}px`,
+        '--ox-hint-color': cssColor(C.quarternaryLabel),
+      }}
+    >
+      <div class="ox-single-textfield-box">
+        <input
+          ref={input}
+          type="text"
+          class="ox-single-textfield-input"
+          value={text}
+          placeholder={hint}
+          aria-label={hint}
+          autocomplete="off"
+          enterkeyhint="done"
+          onInput={onInput}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          onCut={block}
+          onCopy={ios ? block : undefined}
+          onPaste={ios ? block : undefined}
+          style={{
+            padding: `${h(6)}px ${w(40)}px ${h(14)}px ${w(15)}px`,
+            borderBottom: `${border.width}px solid ${cssColor(border.color)}`,
+            borderTopLeftRadius: `${border.topRadius ?? 0}px`,
+            borderTopRightRadius: `${border.topRadius ?? 0}px`,
+            caretColor: cssColor(C.brand),
+            ...textCss(F.normal(C.primaryLabel, f30)),
+          }}
+        />
+        {text !== '' ? (
+          <button
+            type="button"
+            class="ox-single-textfield-clear"
+            aria-label={a11yLabel('clearText')}
+            onClick={onClear}
+            style={{
+              width: `${iconSize}px`,
+              height: `${iconSize}px`,
+              left: `calc((100% - ${iconSize}px) * 0.985)`,
+            }}
+          >
+            <img src={assetUrl(clearIcon)} alt="" width={iconSize} height={iconSize} />
+          </button>
+        ) : null}
+      </div>
+    </div>
+  );
+}
