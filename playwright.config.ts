@@ -15,6 +15,7 @@ export default defineConfig({
     browserName: 'chromium',
     viewport: { width: 375, height: 667 },
     hasTouch: true,
+    locale: 'zh-CN',
     isMobile: true,
     baseURL: `http://127.0.0.1:${port}`,
     launchOptions: { executablePath: chromiumPath() },

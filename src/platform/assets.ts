@@ -1,7 +1,10 @@
 // URLs of the images under assets/images/. Built chunks sit in assets/, so the images
 // are found relative to the script, wherever the bundle is served from.
 
+// kept in a variable: Vite rewrites `new URL(…, import.meta.url)` written out in full
+const scriptUrl = import.meta.url;
+
 export function assetUrl(path: string): string {
   if (import.meta.env.DEV) return `/${path}`;
-  return new URL(`../${path}`, import.meta.url).href;
+  return new URL(`../${path}`, scriptUrl).href;
 }
