@@ -92,3 +92,9 @@ export function definedFields(fields: Array<[string, unknown]>): JsonMap {
   for (const [key, value] of fields) if (value !== undefined) out[key] = value;
   return out;
 }
+
+/** A text read as a decimal integer, or null when it is missing or not one. */
+export function decimalInt(text: string | undefined | null): number | null {
+  if (text === undefined || text === null || !/^\s*[+-]?\d+\s*$/.test(text)) return null;
+  return parseInt(text, 10);
+}
