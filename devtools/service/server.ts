@@ -69,6 +69,8 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
 
   const app = Fastify({
     bodyLimit: JSON_BODY_LIMIT,
+    // Push streams and keep-alive connections must not hold up a shutdown.
+    forceCloseConnections: true,
     logger: options.logger
       ? {
           level: options.logger.level ?? 'info',

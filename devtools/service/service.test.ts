@@ -1,0 +1,370 @@
+// @vitest-environment node
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Writable } from 'node:stream';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { readSettings } from './settings';
+import { meta, SESSIONS, TestService } from './test_support';
+
+let service: TestService;
+beforeAll(async () => {
+  service = await TestService.start();
+});
+afterAll(async () => service.close());
+beforeEach(async () => {
+  await service.post('/dev/reset', {});
+});
+
+const ENDPOINTS = [
+  ['POST', '/api/iot/feedback/list', { pageStart: 0, pageSize: 10 }],
+  ['POST', '/api/iot/feedback/submit', {}],
+  ['POST', '/api/iot/feedback/delete', { recordId: '1003' }],
+  [
+    'POST',
+    '/api/iot/feedback/reply',
+    { recordId: '1003', replyType: '1', msg: 'x', solveTag: '1' },
+  ],
+  ['POST', '/api/iot/feedback/replyMsg', { recordId: '1003' }],
+  ['GET', '/v3/family/info/list', {}],
+  ['POST', '/v3/family/add', { familyName: 'Intruder' }],
+  ['GET', '/v3/family/101/detail', {}],
+  ['POST', '/v3/family/modify', { familyName: 'Intruder', id: 101 }],
+  ['DELETE', '/v3/family/102/delete', {}],
+  ['DELETE', '/v3/family/member/signout', { familyId: 103 }],
+  ['POST', '/v3/family/member/invite', { familyId: 101, account: 'erin@example.com' }],
+  ['POST', '/v3/family/member/invite/operation', { familyId: 101, memberId: 'u1003', status: 1 }],
+  ['POST', '/v3/family/member/update', { nick: 'Intruder', familyId: 101, id: 2 }],
+  ['DELETE', '/v3/family/member/remove', { familyId: 101, id: 2 }],
+] as const;
+
+function call(method: string, path: string, params: object, session: string | undefined) {
+  const options = session === undefined ? { as: null } : { session };
+  if (method === 'POST') return service.post(path, params, options);
+  const query = params as Record<string, string | number>;
+  return method === 'GET'
+    ? service.get(path, query, options)
+    : service.delete(path, query, options);
+}
+
+describe('session check', () => {
+  const snapshot = async () => ({
+    alice: await service.families('alice'),
+    detail: await service.detail(101),
+    // Fetching the conversation marks its reply seen, so it comes before the list.
+    messages: await service.post('/api/iot/feedback/replyMsg', { recordId: '1003' }),
+    problems: await service.post('/api/iot/feedback/list', { pageStart: 0, pageSize: 10 }),
+  });
+
+  it.each(
+    ENDPOINTS.flatMap(([m, p, q]) => [[m, p, q, 'no'] as const, [m, p, q, 'an unknown'] as const]),
+  )(
+    '%s %s with %s session answers code 401 and changes nothing',
+    async (method, path, params, kind) => {
+      const before = await snapshot();
+      const answer = await call(method, path, params, kind === 'no' ? undefined : 'stale-session');
+      expect(answer.status).toBe(200);
+      expect(meta(answer)).toEqual({
+        code: 401,
+        message: 'Your session has expired. Please sign in again.',
+      });
+      expect(await snapshot()).toEqual(before);
+    },
+  );
+
+  it('reads the session from the header, not from the parameters', async () => {
+    const answer = await service.post(
+      '/api/iot/feedback/list',
+      { pageStart: 0, pageSize: 10, sessionId: SESSIONS.alice },
+      { as: null },
+    );
+    expect(meta(answer).code).toBe(401);
+  });
+});
+
+describe('answers outside the endpoints', () => {
+  it.each([
+    ['malformed JSON', { body: '{"pageStart":', type: 'application/json' }, 400],
+    [
+      'a body over 64 KB',
+      { body: JSON.stringify({ pad: 'x'.repeat(70_000) }), type: 'application/json' },
+      413,
+    ],
+    [
+      'an unsupported content type',
+      { body: 'a=1', type: 'application/x-www-form-urlencoded' },
+      415,
+    ],
+  ])('%s gets HTTP and envelope code %i', async (_case, { body, type }, code) => {
+    const response = await fetch(`${service.url}/api/iot/feedback/list`, {
+      method: 'POST',
+      headers: { 'Content-Type': type, sessionId: SESSIONS.alice },
+      body,
+    });
+    expect(response.status).toBe(code);
+    expect((await response.json()).meta.code).toBe(code);
+  });
+
+  it('a JSON body that is not an object is a parameter error', async () => {
+    const answer = await service.post('/api/iot/feedback/list', [0, 10]);
+    expect(meta(answer).code).toBe(10001);
+  });
+
+  it('an unknown path gets 404 in an envelope', async () => {
+    const answer = await service.get('/v3/family/nothing-here');
+    expect(answer.status).toBe(404);
+    expect(meta(answer).code).toBe(404);
+  });
+
+  it('allows calls from any origin, custom headers included', async () => {
+    const preflight = await fetch(`${service.url}/v3/family/101/delete`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://127.0.0.1:9999',
+        'Access-Control-Request-Method': 'DELETE',
+        'Access-Control-Request-Headers': 'content-type,sessionid,appid,language',
+      },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get('access-control-allow-origin')).toBe('*');
+    expect(preflight.headers.get('access-control-allow-methods')).toContain('DELETE');
+    expect(preflight.headers.get('access-control-allow-headers')).toBe(
+      'content-type,sessionid,appid,language',
+    );
+    const actual = await fetch(`${service.url}/v3/family/info/list`, {
+      headers: { Origin: 'http://127.0.0.1:9999', sessionId: SESSIONS.alice },
+    });
+    expect(actual.headers.get('access-control-allow-origin')).toBe('*');
+  });
+});
+
+describe('pages and files', () => {
+  it('answers the health check and sends the root to the host simulator', async () => {
+    const health = await fetch(`${service.url}/healthz`);
+    expect(await health.text()).toBe('ok');
+    const root = await fetch(`${service.url}/`, { redirect: 'manual' });
+    expect(root.status).toBe(302);
+    expect(root.headers.get('location')).toBe('/devtools/host/');
+  });
+
+  it('without a build, serves 404 with a hint instead of failing', async () => {
+    const page = await fetch(`${service.url}/module/index.html`);
+    expect(page.status).toBe(404);
+    expect(await page.text()).toContain('npm run build');
+  });
+
+  it('serves the built module and development pages with their index files', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'service-dist-'));
+    mkdirSync(join(dir, 'dist'));
+    mkdirSync(join(dir, 'devtools/host'), { recursive: true });
+    writeFileSync(join(dir, 'dist/index.html'), '<title>module</title>');
+    writeFileSync(join(dir, 'devtools/host/index.html'), '<title>host</title>');
+    const built = await TestService.start({
+      moduleDir: join(dir, 'dist'),
+      devtoolsDir: join(dir, 'devtools'),
+    });
+    try {
+      expect(await (await fetch(`${built.url}/module/`)).text()).toBe('<title>module</title>');
+      const host = await fetch(`${built.url}/devtools/host/`);
+      expect(host.headers.get('content-type')).toMatch(/^text\/html/);
+      expect(await host.text()).toBe('<title>host</title>');
+    } finally {
+      await built.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it.each([
+    ['..%2F..%2Fetc%2Fpasswd'],
+    ['not-a-stored-name.jpg'],
+    ['00000000-0000-0000-0000-000000000000.jpg'],
+  ])('serves no upload for the name %s', async (name) => {
+    expect((await fetch(`${service.url}/uploads/${name}`)).status).toBe(404);
+  });
+});
+
+describe('development endpoints', () => {
+  it('list the demo accounts with what a host profile needs', async () => {
+    const answer = await service.get('/dev/sessions');
+    expect(answer.body).toHaveLength(5);
+    expect(answer.body[0]).toEqual({
+      sessionId: 'demo-session-alice',
+      userId: 'u1001',
+      name: 'Alice Wang',
+      telephoneCode: '86',
+      phone: '13800000001',
+      email: 'alice@example.com',
+    });
+  });
+
+  it('create a fresh account whose session works at once', async () => {
+    const created = await service.post('/dev/accounts', { name: 'Tess' });
+    expect(created.status).toBe(200);
+    const answer = await service.get(
+      '/v3/family/info/list',
+      {},
+      { session: created.body.sessionId },
+    );
+    expect(meta(answer).code).toBe(200);
+    const again = await service.post('/dev/accounts', { email: created.body.email });
+    expect(again.status).toBe(400);
+  });
+
+  it('create problems in bulk, for paging', async () => {
+    const created = await service.post('/dev/feedback/problems', { userId: 'u1004', count: 26 });
+    expect(created.body.recordIds).toHaveLength(26);
+    expect(await service.problemTotal('dave')).toBe(26);
+  });
+
+  it('reset the data to the seed', async () => {
+    await service.post('/v3/family/add', { familyName: 'Temporary' });
+    await service.post('/dev/reset', {});
+    expect((await service.families('alice')).own).toEqual(["Alice's Home", 'Lake House']);
+  });
+
+  it('are absent when switched off, and so are faults', async () => {
+    const off = await TestService.start({ devEndpoints: false });
+    try {
+      const sessions = await off.get('/dev/sessions');
+      expect(sessions.status).toBe(404);
+      const fault = await off.post('/dev/faults', { path: '*', kind: 'status' });
+      expect(fault.status).toBe(404);
+      expect(meta(await off.get('/v3/family/info/list')).code).toBe(200);
+    } finally {
+      await off.close();
+    }
+  });
+});
+
+describe('injected faults', () => {
+  const LIST = '/v3/family/info/list';
+  const addFault = (fault: object) => service.post('/dev/faults', fault);
+
+  it('answers an envelope with the given code for the next N calls, then normally', async () => {
+    await addFault({ path: LIST, kind: 'envelope', code: 30025, message: 'Gone', count: 2 });
+    const codes = [];
+    for (let i = 0; i < 3; i++) codes.push(meta(await service.get(LIST)));
+    expect(codes).toEqual([
+      { code: 30025, message: 'Gone' },
+      { code: 30025, message: 'Gone' },
+      { code: 200, message: 'success' },
+    ]);
+  });
+
+  it('answers an HTTP error status, or a body that is not an envelope', async () => {
+    await addFault({ path: LIST, kind: 'status', status: 503 });
+    await addFault({ path: LIST, kind: 'malformed' });
+    const first = await fetch(service.url + LIST, { headers: { sessionId: SESSIONS.alice } });
+    expect(first.status).toBe(503);
+    const second = await fetch(service.url + LIST, { headers: { sessionId: SESSIONS.alice } });
+    expect(second.status).toBe(200);
+    await expect(second.json()).rejects.toThrow();
+  });
+
+  it('delays an answer', async () => {
+    await addFault({ path: '/v3/family/*/detail', kind: 'delay', ms: 300 });
+    const started = Date.now();
+    const answer = await service.detail(101);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+    expect(meta(answer).code).toBe(200);
+  });
+
+  it('drops the connection without an answer', async () => {
+    await addFault({ path: '*', kind: 'drop' });
+    await expect(service.get(LIST)).rejects.toThrow();
+    expect(meta(await service.get(LIST)).code).toBe(200);
+  });
+
+  it('leaves other paths and the development endpoints alone', async () => {
+    const FEEDBACK = '/api/iot/feedback/list';
+    await addFault({ path: FEEDBACK, kind: 'status' });
+    expect(meta(await service.get(LIST)).code).toBe(200);
+    expect(await (await fetch(`${service.url}/healthz`)).text()).toBe('ok');
+    expect((await service.get('/dev/faults')).body).toHaveLength(1);
+    expect((await service.post(FEEDBACK, { pageStart: 0, pageSize: 1 })).status).toBe(500);
+    expect(meta(await service.post(FEEDBACK, { pageStart: 0, pageSize: 1 })).code).toBe(200);
+  });
+
+  it.each([
+    [{ path: LIST, kind: 'explode' }],
+    [{ path: 'v3/no-slash', kind: 'drop' }],
+    [{ path: LIST, kind: 'delay', ms: 600_000 }],
+    [{ path: LIST, kind: 'status', status: 200 }],
+  ])('refuses the fault %j', async (fault) => {
+    const answer = await addFault(fault);
+    expect(answer.status).toBe(400);
+    expect(meta(answer).code).toBe(10001);
+    expect((await service.get('/dev/faults')).body).toEqual([]);
+  });
+});
+
+describe('log', () => {
+  it('never holds a session id', async () => {
+    const lines: string[] = [];
+    const sink = new Writable({
+      write(chunk, _encoding, done) {
+        lines.push(String(chunk));
+        done();
+      },
+    });
+    const logged = await TestService.start({ logger: { level: 'trace', stream: sink } });
+    try {
+      const abort = new AbortController();
+      const stream = await fetch(`${logged.url}/dev/push-stream?sessionId=${SESSIONS.bob}`, {
+        signal: abort.signal,
+      });
+      await stream.body!.getReader().read();
+      abort.abort();
+      await logged.get('/v3/family/info/list');
+      await logged.post('/api/iot/feedback/list', {
+        pageStart: 0,
+        pageSize: 1,
+        sessionId: SESSIONS.alice,
+      });
+      await logged.get('/v3/family/nowhere', { sessionId: SESSIONS.carol });
+      await logged.get('/v3/family/info/list', {}, { session: 'leaked-unknown-session' });
+    } finally {
+      await logged.close();
+    }
+    const log = lines.join('');
+    expect(log).toContain('/dev/push-stream?sessionId=***');
+    for (const secret of [...Object.values(SESSIONS), 'leaked-unknown-session']) {
+      expect(log).not.toContain(secret);
+    }
+  });
+});
+
+describe('settings', () => {
+  it.each([
+    [{}, { port: 8080, host: '127.0.0.1', dev: true }],
+    [
+      { PORT: '4317', HOST: '0.0.0.0' },
+      { port: 4317, host: '0.0.0.0', dev: true },
+    ],
+    [{ NODE_ENV: 'production' }, { port: 8080, host: '127.0.0.1', dev: false }],
+    [
+      { NODE_ENV: 'production', DEV_ENDPOINTS: '1' },
+      { port: 8080, host: '127.0.0.1', dev: true },
+    ],
+    [{ DEV_ENDPOINTS: 'false' }, { port: 8080, host: '127.0.0.1', dev: false }],
+  ])('%j gives %j', (env, expected) => {
+    const { port, host, options } = readSettings(env);
+    expect({ port, host, dev: options.devEndpoints }).toEqual(expected);
+  });
+
+  it('keeps data beside the service unless told otherwise, and in memory uses a temporary folder', () => {
+    const file = readSettings({}).options;
+    expect(file.database).toMatch(/devtools\/service\/data\.db$/);
+    expect(file.uploadsDir).toMatch(/devtools\/service\/uploads$/);
+    const memory = readSettings({ DATABASE: ':memory:' }).options;
+    expect(memory).toMatchObject({ database: ':memory:', uploadsDir: undefined });
+    expect(readSettings({ DATABASE: '/tmp/x.db', UPLOADS: '/tmp/up' }).options).toMatchObject({
+      database: '/tmp/x.db',
+      uploadsDir: '/tmp/up',
+    });
+  });
+
+  it('refuses a port that is not a number', () => {
+    expect(() => readSettings({ PORT: 'eighty' })).toThrow(/PORT/);
+  });
+});
