@@ -54,6 +54,16 @@ export class ServiceError extends Error {
   }
 }
 
+/** A request the service cannot read at all: answered with this HTTP status. */
+export class ProtocolError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
 export function fail(code: number, en: string, zh: string): never {
   throw new ServiceError(code, { en, zh });
 }

@@ -3,7 +3,7 @@ import { unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { type ServiceContext, iso, ok } from './context';
-import { Code, fail } from './envelope';
+import { Code, fail, ProtocolError, ServiceError } from './envelope';
 import { isJpeg } from './jpeg';
 import { asParams, charCount, type Params, readChoice, readId, readInt, readText } from './params';
 import { feedbackReplyPush } from './push_hub';
@@ -300,7 +300,8 @@ async function readSubmission(request: FastifyRequest): Promise<Submission> {
     if (error instanceof errors.FieldsLimitError || error instanceof errors.PartsLimitError) {
       fail(Code.badParameter, 'The submission has too many fields', '提交的字段过多');
     }
-    throw error;
+    if (error instanceof ServiceError) throw error;
+    throw new ProtocolError(400, 'The multipart body is malformed');
   }
   return { fields, truncated, pictures };
 }

@@ -5,7 +5,7 @@ import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { type ServiceContext, sendEnvelope, sessionHeader, userForSession } from './context';
 import { devRoutes } from './dev_routes';
-import { Code, ServiceError, languageOf } from './envelope';
+import { Code, ProtocolError, ServiceError, languageOf } from './envelope';
 import { familyRoutes } from './family_routes';
 import { FaultQueue } from './faults';
 import { feedbackRoutes, SUBMISSION_LIMITS } from './feedback_routes';
@@ -112,9 +112,7 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
     try {
       done(null, JSON.parse(text));
     } catch {
-      const error = new Error('The request body is not valid JSON') as FastifyError;
-      error.statusCode = 400;
-      done(error, undefined);
+      done(new ProtocolError(400, 'The request body is not valid JSON'), undefined);
     }
   });
   await app.register(fastifyMultipart, { limits: SUBMISSION_LIMITS });
@@ -147,9 +145,12 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
     }
   });
 
-  app.setErrorHandler((error: FastifyError | ServiceError, request, reply) => {
+  app.setErrorHandler((error: FastifyError | ServiceError | ProtocolError, request, reply) => {
     if (error instanceof ServiceError) {
       return sendEnvelope(reply, error.code, error.text[request.lang]);
+    }
+    if (error instanceof ProtocolError) {
+      return sendEnvelope(reply, error.status, error.message, error.status);
     }
     const status = error.statusCode ?? 500;
     if (status >= 500) {

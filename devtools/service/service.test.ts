@@ -83,27 +83,38 @@ describe('session check', () => {
 });
 
 describe('answers outside the endpoints', () => {
+  const LIST = '/api/iot/feedback/list';
+  const SUBMIT = '/api/iot/feedback/submit';
   it.each([
-    ['malformed JSON', { body: '{"pageStart":', type: 'application/json' }, 400],
+    ['malformed JSON', LIST, 'application/json', '{"pageStart":', 400],
     [
       'a body over 64 KB',
-      { body: JSON.stringify({ pad: 'x'.repeat(70_000) }), type: 'application/json' },
+      LIST,
+      'application/json',
+      JSON.stringify({ pad: 'x'.repeat(70_000) }),
       413,
     ],
+    ['an unsupported content type', LIST, 'application/x-www-form-urlencoded', 'a=1', 415],
+    ['a multipart body without boundary', SUBMIT, 'multipart/form-data', 'abc', 400],
     [
-      'an unsupported content type',
-      { body: 'a=1', type: 'application/x-www-form-urlencoded' },
-      415,
+      'a cut-off multipart body',
+      SUBMIT,
+      'multipart/form-data; boundary=XX',
+      '--XX\r\nContent-Disposition: form-data; name="a"\r\n\r\n1',
+      400,
     ],
-  ])('%s gets HTTP and envelope code %i', async (_case, { body, type }, code) => {
-    const response = await fetch(`${service.url}/api/iot/feedback/list`, {
-      method: 'POST',
-      headers: { 'Content-Type': type, sessionId: SESSIONS.alice },
-      body,
-    });
-    expect(response.status).toBe(code);
-    expect((await response.json()).meta.code).toBe(code);
-  });
+  ])(
+    '%s sent to %s gets the same HTTP status and envelope code',
+    async (_case, path, type, body, code) => {
+      const response = await fetch(service.url + path, {
+        method: 'POST',
+        headers: { 'Content-Type': type, sessionId: SESSIONS.alice },
+        body,
+      });
+      expect(response.status).toBe(code);
+      expect((await response.json()).meta.code).toBe(code);
+    },
+  );
 
   it('a JSON body that is not an object is a parameter error', async () => {
     const answer = await service.post('/api/iot/feedback/list', [0, 10]);
