@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { syncNativeCustomConfiguration } from '../config/custom_panel';
 import { TarvoNativeinfoFetchPlugin } from '../config/tarvo_nativeinfo_fetch_plugin';
 import { OxDomains } from '../http/domains';
+import { HttpManager } from '../http/http_manager';
 import {
   deviceLanguages,
   onBrightnessChange,
@@ -15,6 +16,7 @@ import type { JsonMap } from '../platform/json';
 import { globalNavigator, Navigator } from '../platform/navigation';
 import { initScreen } from '../platform/screen';
 import { clearTextMeasureCache } from '../platform/text_measure';
+import { BaseRequest } from './business/common/api/base_request';
 import { LocalizeLanguagesExtension } from './business/common/languages/localize_languages_extension';
 import { OxRouter } from './router/ox_router';
 import { AppTheme, type AppThemeData } from './theme/app_theme';
@@ -131,6 +133,7 @@ export function RootView({ buildHome }: RootViewProps) {
     () => {},
     () => {},
   );
+  HttpManager._getInstance().headers(BaseRequest.commonParameters);
   const light = AppTheme.getTheme(false);
   const dark = AppTheme.getTheme(true);
   const theme = platformIsDark() ? dark : light;
