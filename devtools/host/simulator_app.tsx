@@ -239,7 +239,7 @@ export function SimulatorApp({ moduleUrl, autostart }: SimulatorAppProps) {
             direction: 'in',
             title: call.method,
             channel: shortChannel[call.channel] ?? call.channel,
-            detail: show(call.arguments),
+            detail: `arguments ${show(call.arguments)}`,
             outcome: problem ? `unexpected arguments: ${problem}` : 'waiting for the host…',
             tone: problem ? 'warn' : 'pending',
           });
@@ -277,7 +277,7 @@ export function SimulatorApp({ moduleUrl, autostart }: SimulatorAppProps) {
         direction: 'out',
         title: label ?? method,
         channel: shortChannel[channel] ?? channel,
-        detail: show(args),
+        detail: `arguments ${show(args)}`,
         outcome: 'waiting for the module…',
         tone: 'pending',
       });
@@ -628,7 +628,7 @@ export function SimulatorApp({ moduleUrl, autostart }: SimulatorAppProps) {
             <div class="row">
               <button
                 type="button"
-                onClick={() => sendPushText(pushText, 'notifyComingPushContent')}
+                onClick={() => sendPushText(compactJson(pushText), 'notifyComingPushContent')}
               >
                 Send push
               </button>
@@ -727,6 +727,15 @@ export function SimulatorApp({ moduleUrl, autostart }: SimulatorAppProps) {
       </main>
     </div>
   );
+}
+
+/** A host sends the push content as compact JSON; text that is not JSON goes as it stands. */
+function compactJson(text: string): string {
+  try {
+    return JSON.stringify(JSON.parse(text));
+  } catch {
+    return text;
+  }
 }
 
 function configurationProblemOfPush(text: string): string | null {

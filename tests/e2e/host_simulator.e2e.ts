@@ -279,15 +279,13 @@ test.describe('what the host sends', () => {
     await page.getByRole('button', { name: 'Send push' }).click();
     const push = logEntry(page, 'notifyComingPushContent').filter({ hasText: 'u2002' });
     // the content goes over as one JSON text
-    await expect(push).toContainText(
-      JSON.stringify(
-        JSON.stringify(
-          { 'x-type': 'familyEvent', eventType: 'member', activeType: 'remove', senderId: 'u2002' },
-          null,
-          2,
-        ),
-      ),
-    );
+    const content = {
+      'x-type': 'familyEvent',
+      eventType: 'member',
+      activeType: 'remove',
+      senderId: 'u2002',
+    };
+    await expect(push).toContainText(`arguments ${JSON.stringify(JSON.stringify(content))}`);
     await expect(push).toContainText('module replied null');
   });
 
