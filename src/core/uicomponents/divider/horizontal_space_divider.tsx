@@ -1,0 +1,35 @@
+import type { Key, VNode } from 'preact';
+import { h, w } from '../../../platform/screen';
+import { C, cssColor } from '../../theme/custom_color';
+
+export interface HorizontalSpaceDividerProps {
+  /** Thickness of the line in design units, scaled by height; 0.5 when absent. */
+  thickness?: number;
+}
+
+/** A thin line between groups of rows, with space above and below. */
+export class HorizontalSpaceDivider {
+  readonly thickness: number;
+
+  constructor(props: HorizontalSpaceDividerProps = {}) {
+    this.thickness = props.thickness ?? 0.5;
+  }
+
+  render(key?: Key): VNode {
+    return (
+      <div
+        key={key}
+        role="separator"
+        style={{ margin: `${h(10)}px ${w(15)}px`, background: cssColor(C.primaryBackground) }}
+      >
+        <div
+          style={{
+            height: `${h(this.thickness)}px`,
+            margin: `0 ${w(15)}px`,
+            background: cssColor(C.separator),
+          }}
+        />
+      </div>
+    );
+  }
+}

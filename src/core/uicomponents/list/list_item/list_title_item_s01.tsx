@@ -1,0 +1,85 @@
+import '../list.css';
+import type { Key, VNode } from 'preact';
+import { h, w } from '../../../../platform/screen';
+import { i18n } from '../../../business/common/languages/localize_languages_extension';
+import { C, cssColor } from '../../../theme/custom_color';
+import { F, f28, f32, textCss } from '../../../theme/custom_font';
+import { AssetIcon } from '../../imageview/asset_icon';
+
+export const arrowIcon = 'assets/images/common2_icon_arrowgrey.png';
+
+export interface ListTitleItemS01Props {
+  /** Translation key. */
+  title: string;
+  /** Translation key; a missing one shows as a blank. */
+  subTitle?: string | null;
+  /** Show the arrow; its slot keeps its width either way. */
+  needAccessory?: boolean;
+  onTap?: (() => void) | null;
+}
+
+/** A one-line setting row: title on the left, subtitle on the right, an optional arrow. */
+export class ListTitleItemS01 {
+  readonly title: string;
+  readonly subTitle: string | null;
+  readonly needAccessory: boolean;
+  readonly onTap: (() => void) | null;
+
+  constructor(props: ListTitleItemS01Props) {
+    this.title = props.title;
+    this.subTitle = props.subTitle ?? null;
+    this.needAccessory = props.needAccessory ?? false;
+    this.onTap = props.onTap ?? null;
+  }
+
+  render(key?: Key): VNode {
+    const { onTap } = this;
+    const subTitle = this.subTitle ? i18n(this.subTitle) : ' ';
+    const inner = (
+      <>
+        <span
+          class="ox-clamp ox-clamp-2"
+          style={{
+            flex: '0 1 auto',
+            maxWidth: `${w(230)}px`,
+            marginRight: `${w(5)}px`,
+            ...textCss(F.normal(C.primaryLabel, f32)),
+          }}
+        >
+          {i18n(this.title)}
+        </span>
+        <span
+          class="ox-clamp ox-clamp-2"
+          style={{
+            flex: '1 1 0',
+            minWidth: 0,
+            textAlign: 'right',
+            ...textCss(F.normal(C.secondaryLabel, f28)),
+          }}
+        >
+          {subTitle}
+        </span>
+        <span class="ox-list-slot" style={{ width: `${h(17)}px`, marginLeft: `${w(10)}px` }}>
+          {this.needAccessory ? (
+            <AssetIcon path={arrowIcon} size={h(17)} color={cssColor(C.quarternaryLabel)} />
+          ) : null}
+        </span>
+      </>
+    );
+    const style = {
+      height: `${h(62)}px`,
+      margin: `0 ${w(20)}px 0 ${w(30)}px`,
+      width: `calc(100% - ${w(50)}px)`,
+      background: cssColor(C.primaryBackground),
+    };
+    return onTap ? (
+      <button key={key} type="button" class="ox-list-row" style={style} onClick={() => onTap()}>
+        {inner}
+      </button>
+    ) : (
+      <div key={key} class="ox-list-row" style={style}>
+        {inner}
+      </div>
+    );
+  }
+}

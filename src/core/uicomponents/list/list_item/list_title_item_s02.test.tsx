@@ -1,0 +1,75 @@
+import { act, fireEvent, screen } from '@testing-library/preact';
+import { describe, expect, it, vi } from 'vitest';
+import { renderInModule } from '../../../../../tests/support/render';
+import { ListTitleItemS02 } from './list_title_item_s02';
+import { ListTitleItemS04 } from './list_title_item_s04';
+import { SlidableController } from './slidable_controller';
+
+const openRows = () =>
+  Array.from(document.querySelectorAll('.ox-slidable')).map((row) => row.getAttribute('data-open'));
+
+function twoRows(onSelect = vi.fn(), onRemove = vi.fn()) {
+  const controller = new SlidableController();
+  renderInModule(
+    <div>
+      {['路由器', '灯泡'].map((title, index) => (
+        <ListTitleItemS02
+          key={title}
+          index={index}
+          title={title}
+          subTitle={`${title}离线`}
+          date="2020-09-07 12:57"
+          newReply={index === 0}
+          slidableController={controller}
+          didSelectedItemAtIndex={onSelect}
+          willRemoveItemAtIndex={onRemove}
+        />
+      ))}
+    </div>,
+  );
+  return { controller, onSelect, onRemove };
+}
+
+describe('ListTitleItemS02', () => {
+  it('is a button named by its texts, with the badge only when there is a new reply', () => {
+    const { onSelect } = twoRows();
+    const first = screen.getByRole('button', { name: /路由器.*新回复.*路由器离线/ });
+    const second = screen.getByRole('button', { name: /灯泡/ });
+    expect(second.textContent).toContain('新回复'); // laid out, but transparent
+    expect(screen.getAllByText('新回复', { ignore: '[aria-hidden=true]' })).toHaveLength(1);
+    act(() => void fireEvent.click(first));
+    expect(onSelect).toHaveBeenCalledWith(0, '路由器');
+  });
+
+  it('opening one row closes the other; its delete action closes it and reports', () => {
+    const { onRemove, controller } = twoRows();
+    const [del1, del2] = screen.getAllByRole('button', { name: '删除' });
+    // reaching the hidden action by keyboard or screen reader opens the row
+    act(() => del1.focus());
+    expect(openRows()).toEqual(['true', 'false']);
+    act(() => del2.focus());
+    expect(openRows()).toEqual(['false', 'true']);
+    act(() => void fireEvent.click(del2));
+    expect(openRows()).toEqual(['false', 'false']);
+    expect(controller.activeSlidable).toBeNull();
+    expect(onRemove).toHaveBeenCalledWith(1, '灯泡');
+  });
+
+  it('a tap on an open row only closes it', () => {
+    const { onSelect } = twoRows();
+    act(() => screen.getAllByRole('button', { name: '删除' })[0].focus());
+    act(() => void fireEvent.click(screen.getByRole('button', { name: /路由器离线/ })));
+    expect(openRows()).toEqual(['false', 'false']);
+    expect(onSelect).not.toHaveBeenCalled();
+  });
+});
+
+describe('ListTitleItemS04', () => {
+  it('has no delete action to reach and reports its tap with index and title', () => {
+    const onTap = vi.fn();
+    renderInModule(<ListTitleItemS04 index={3} title="我的家" subTitle="2 个成员" onTap={onTap} />);
+    expect(screen.queryByRole('button', { name: '删除' })).toBeNull();
+    act(() => void fireEvent.click(screen.getByRole('button', { name: /我的家/ })));
+    expect(onTap).toHaveBeenCalledWith(3, '我的家');
+  });
+});

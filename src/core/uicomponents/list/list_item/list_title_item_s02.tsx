@@ -1,0 +1,127 @@
+import '../list.css';
+import { h, screenWidth, w } from '../../../../platform/screen';
+import { i18n } from '../../../business/common/languages/localize_languages_extension';
+import { C, cssColor } from '../../../theme/custom_color';
+import { F, f20, f28, f32, f34, textCss } from '../../../theme/custom_font';
+import { Util } from '../../../util/extension/util';
+import { AssetIcon } from '../../imageview/asset_icon';
+import { arrowIcon } from './list_title_item_s01';
+import { Slidable } from './slidable';
+import type { SlidableController } from './slidable_controller';
+
+/** Width of the revealed delete action, in design units. */
+export const deleteActionWidth = 90;
+
+export interface ListTitleItemS02Props {
+  index: number;
+  /** Translation key. */
+  title: string;
+  /** Shown as it is. */
+  subTitle: string;
+  date: string;
+  /** Show the "新回复" badge. */
+  newReply: boolean;
+  slidableController?: SlidableController | null;
+  didSelectedItemAtIndex?: (index: number, title: string) => void;
+  willRemoveItemAtIndex?: (index: number, title: string) => void;
+  // accepted; no caller gives them
+  backgroundColor?: number;
+  needAccessory?: boolean;
+  space?: number;
+}
+
+/** The subtitle's box: what the text needs in 2 lines, and 5 more. */
+function subtitleHeight(subTitle: string): number {
+  return Util.maxHeight(subTitle, F.normal(C.secondaryLabel, f28), 2, screenWidth() - w(80)) + w(5);
+}
+
+/** A problem row: title with a new-reply badge, description, date; swipe left to delete. */
+export function ListTitleItemS02({
+  index,
+  title,
+  subTitle,
+  date,
+  newReply,
+  slidableController,
+  didSelectedItemAtIndex,
+  willRemoveItemAtIndex,
+}: ListTitleItemS02Props) {
+  const shownTitle = i18n(title);
+  const action = (close: () => void) => (
+    <button
+      type="button"
+      class="ox-slidable-action-button"
+      style={{ background: cssColor(C.incorrect), ...textCss(F.normal(C.inverseLable, f34)) }}
+      onClick={() => {
+        close();
+        willRemoveItemAtIndex?.(index, title);
+      }}
+    >
+      {i18n('删除')}
+    </button>
+  );
+  return (
+    <Slidable
+      controller={slidableController}
+      enabled
+      action={action}
+      actionWidth={w(deleteActionWidth)}
+    >
+      <button
+        type="button"
+        class="ox-list-row"
+        style={{
+          width: '100%',
+          padding: `0 ${w(30)}px`,
+          background: cssColor(C.primaryBackground),
+        }}
+        onClick={() => didSelectedItemAtIndex?.(index, title)}
+      >
+        <span class="ox-list-column">
+          <span class="ox-s02-title-line" style={{ marginTop: `${h(15)}px` }}>
+            <span class="ox-s02-title ox-line-1" style={textCss(F.normal(C.primaryLabel, f32))}>
+              {shownTitle}
+            </span>
+            <span
+              class="ox-new-reply-badge"
+              aria-hidden={newReply ? undefined : 'true'}
+              style={{
+                height: `${h(14)}px`,
+                padding: `0 ${w(3)}px`,
+                marginLeft: `${h(10)}px`,
+                borderRadius: `${w(7)}px`,
+                background: cssColor(C.incorrect),
+                opacity: newReply ? 1 : 0,
+                ...textCss(F.normal(C.inverseLable, f20)),
+              }}
+            >
+              {i18n('新回复')}
+            </span>
+          </span>
+          <span
+            class="ox-clamp ox-clamp-2"
+            style={{
+              height: `${subtitleHeight(subTitle)}px`,
+              marginTop: `${h(5)}px`,
+              ...textCss(F.normal(C.secondaryLabel, f28)),
+            }}
+          >
+            {subTitle}
+          </span>
+          <span
+            class="ox-line-1"
+            style={{
+              margin: `${h(15)}px 0 ${h(25)}px`,
+              ...textCss(F.normal(C.tertiaryLabel, f20)),
+            }}
+          >
+            {date}
+          </span>
+        </span>
+        <span class="ox-list-slot" style={{ width: `${w(15)}px` }}>
+          <AssetIcon path={arrowIcon} size={w(15)} color={cssColor(C.quarternaryLabel)} />
+        </span>
+      </button>
+    </Slidable>
+  );
+}

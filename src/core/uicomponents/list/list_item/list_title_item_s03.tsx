@@ -1,0 +1,65 @@
+import '../list.css';
+import { h, w } from '../../../../platform/screen';
+import { C, cssColor } from '../../../theme/custom_color';
+import { F, f28, textCss } from '../../../theme/custom_font';
+import { Util } from '../../../util/extension/util';
+
+export interface ListTitleItemS03Props {
+  /** The label, shown as it is. */
+  title: string;
+  /** The value, shown as it is. */
+  subTitle: string;
+  /** The width available to the row, in logical pixels. */
+  width: number;
+}
+
+/** Column widths and the row height of a label and value pair, in logical pixels. */
+export function listTitleItemS03Layout(title: string, subTitle: string, width: number) {
+  const a = width - 40;
+  const labelWidth = a * 0.33;
+  const valueWidth = a - labelWidth;
+  const labelHeight = Util.maxHeight(title, F.normal(C.tertiaryLabel, f28), 2, labelWidth);
+  const valueHeight = Util.maxHeight(subTitle, F.normal(C.primaryLabel, f28), 3, valueWidth) + 5;
+  return { labelWidth, valueWidth, height: Math.max(labelHeight, valueHeight) };
+}
+
+/** A label and its value side by side; the value wraps onto at most three lines. */
+export function ListTitleItemS03({ title, subTitle, width }: ListTitleItemS03Props) {
+  const { labelWidth, valueWidth, height } = listTitleItemS03Layout(title, subTitle, width);
+  return (
+    <div
+      class="ox-list-row"
+      style={{
+        alignItems: 'stretch',
+        height: `${height}px`,
+        marginBottom: `${h(20)}px`,
+        background: cssColor(C.primaryBackground),
+      }}
+    >
+      <span
+        class="ox-clamp ox-clamp-2"
+        style={{
+          flex: 'none',
+          width: `${labelWidth}px`,
+          paddingLeft: `${w(4)}px`,
+          boxSizing: 'border-box',
+          ...textCss(F.normal(C.tertiaryLabel, f28)),
+        }}
+      >
+        {title}
+      </span>
+      <span
+        class="ox-clamp ox-clamp-3"
+        style={{
+          flex: 'none',
+          width: `${valueWidth}px`,
+          paddingLeft: `${w(10)}px`,
+          boxSizing: 'border-box',
+          ...textCss(F.normal(C.primaryLabel, f28)),
+        }}
+      >
+        {subTitle}
+      </span>
+    </div>
+  );
+}

@@ -1,0 +1,64 @@
+import '../list.css';
+import { h, screenWidth, w } from '../../../../platform/screen';
+import { C, cssColor } from '../../../theme/custom_color';
+import { F, f28, f32, textCss } from '../../../theme/custom_font';
+import { Util } from '../../../util/extension/util';
+import { AssetIcon } from '../../imageview/asset_icon';
+import { arrowIcon } from './list_title_item_s01';
+import { Slidable } from './slidable';
+
+export interface ListTitleItemS04Props {
+  index: number;
+  /** Shown as it is. */
+  title: string;
+  /** Shown as it is. */
+  subTitle: string;
+  onTap?: (index: number, title: string) => void;
+}
+
+/** A two-line navigation row with an arrow; it cannot be swiped. */
+export function ListTitleItemS04({ index, title, subTitle, onTap }: ListTitleItemS04Props) {
+  const subtitleHeight = Util.maxHeight(
+    subTitle,
+    F.normal(C.tertiaryLabel, f28),
+    2,
+    screenWidth() - w(80),
+  );
+  return (
+    // it carries a delete action as the problem rows do, but swiping is off
+    <Slidable enabled={false} action={() => null} actionWidth={0}>
+      <button
+        type="button"
+        class="ox-list-row"
+        style={{
+          width: `calc(100% - ${w(60)}px)`,
+          margin: `${h(10)}px ${w(30)}px`,
+          background: cssColor(C.primaryBackground),
+        }}
+        onClick={() => onTap?.(index, title)}
+      >
+        <span class="ox-list-column">
+          <span
+            class="ox-line-1"
+            style={{ marginTop: `${h(15)}px`, ...textCss(F.normal(C.primaryLabel, f32)) }}
+          >
+            {title}
+          </span>
+          <span
+            class="ox-clamp ox-clamp-2"
+            style={{
+              height: `${subtitleHeight}px`,
+              marginTop: `${h(5)}px`,
+              ...textCss(F.normal(C.tertiaryLabel, f28)),
+            }}
+          >
+            {subTitle}
+          </span>
+        </span>
+        <span class="ox-list-slot" style={{ width: `${w(17)}px` }}>
+          <AssetIcon path={arrowIcon} size={w(17)} color={cssColor(C.quarternaryLabel)} />
+        </span>
+      </button>
+    </Slidable>
+  );
+}

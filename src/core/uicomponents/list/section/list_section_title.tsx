@@ -1,0 +1,77 @@
+import '../list.css';
+import type { Key, VNode } from 'preact';
+import { h, screenWidth, w } from '../../../../platform/screen';
+import { i18n } from '../../../business/common/languages/localize_languages_extension';
+import { C, cssColor } from '../../../theme/custom_color';
+import { F, f32, textCss } from '../../../theme/custom_font';
+import { Util } from '../../../util/extension/util';
+
+export interface ListSectionTitleProps {
+  /** Translation key. */
+  title: string;
+  /** Taken for the configuration's sake; the title is always in the secondary label colour. */
+  color?: number | null;
+  /** Design units, scaled by width; 30 when absent. */
+  horizontalMargin?: number;
+  /** Design units, scaled by height; 0 when absent. */
+  topMargin?: number;
+  /** Design units, scaled by width; 0 when absent. */
+  horizontalInset?: number;
+  /** 16 when absent. */
+  fontSize?: number;
+}
+
+/** The height of a section title in logical pixels: 52 or what its title needs in 2 lines. */
+export function listSectionTitleHeight(
+  title: string,
+  fontSize: number,
+  horizontalMargin: number,
+  horizontalInset: number,
+): number {
+  const width = screenWidth() - 2 * horizontalMargin - 2 * horizontalInset;
+  const needed = Util.maxHeight(i18n(title), F.normal(C.secondaryLabel, fontSize), 2, width);
+  return h(Math.max(52, needed));
+}
+
+/** A rounded heading over a group of rows, wrapping onto at most two lines. */
+export class ListSectionTitle {
+  readonly title: string;
+  readonly color: number | null;
+  readonly horizontalMargin: number;
+  readonly topMargin: number;
+  readonly horizontalInset: number;
+  readonly fontSize: number;
+
+  constructor(props: ListSectionTitleProps) {
+    this.title = props.title;
+    this.color = props.color ?? null;
+    this.horizontalMargin = props.horizontalMargin ?? 30;
+    this.topMargin = props.topMargin ?? 0;
+    this.horizontalInset = props.horizontalInset ?? 0;
+    this.fontSize = props.fontSize ?? f32;
+  }
+
+  render(key?: Key): VNode {
+    const { title, horizontalMargin, topMargin, horizontalInset, fontSize } = this;
+    const height = listSectionTitleHeight(title, fontSize, horizontalMargin, horizontalInset);
+    return (
+      <div
+        key={key}
+        class="ox-section-title"
+        role="heading"
+        aria-level={2}
+        style={{
+          height: `${height}px`,
+          margin: `${h(topMargin)}px ${w(horizontalMargin)}px 0`,
+          padding: `0 ${w(horizontalInset)}px`,
+          background: cssColor(C.primaryBackground),
+          borderRadius: '16px',
+        }}
+      >
+        <span class="ox-clamp ox-clamp-2" style={textCss(F.normal(C.secondaryLabel, fontSize))}>
+          {i18n(title)}
+        </span>
+      </div>
+    );
+  }
+}
