@@ -1,6 +1,18 @@
 // A stand-in for the native host in browser tests. It speaks the bridge over the
 // Android transport (window.tarvoHost), answers the configuration request, records
 // every call the module makes and can send calls to the module.
+//
+//   const host = await installStubHost(page, {
+//     configuration: { ...defaultConfiguration },          // answer to fetchNativeInfo
+//     answers: { 'tarvo_nativeinfo_fetch_plugin/jumpToPhotoSelectPage': '["/a.jpg"]' },
+//   });
+//   await page.goto('/module/index.html');                    // install before loading
+//   const [call] = await host.waitForCalls('jumpToPhotoSelectPage');
+//   await host.setAnswer('tarvo_nativeinfo_fetch_plugin/jumpToPhotoSelectPage', null);
+//   await host.send('tarvo_native_push_notify_plugin', 'notifyComingPushContent', '{…}');
+//
+// The stub lives in the page: answers are given there at once (on the next turn of the
+// event loop), and `calls` reads the record back from the page.
 
 import type { Page } from '@playwright/test';
 
@@ -16,7 +28,10 @@ export interface StubHostOptions {
    * text), a raw text, `null` to never answer, or `{ error }` to answer with an error.
    */
   configuration?: object | string | null | { error: string };
-  /** Results for other calls, by "channel/method"; unlisted calls are answered with null. */
+  /**
+   * Results for other calls, by "channel/method"; unlisted calls are answered with null.
+   * `{ error }` answers with an error of that message.
+   */
   answers?: Record<string, unknown>;
 }
 
@@ -33,6 +48,10 @@ export interface StubHost {
   callsOf(method: string): Promise<HostCall[]>;
   /** Sends a call from the host to the module. */
   send(channel: string, method: string, args?: unknown): Promise<void>;
+  /** Changes the answer to later calls of "channel/method" (until the page reloads). */
+  setAnswer(key: string, result: unknown): Promise<void>;
+  /** Waits until the module has called `method` at least `count` times; gives those calls. */
+  waitForCalls(method: string, count?: number, timeoutMs?: number): Promise<HostCall[]>;
 }
 
 function isError(value: unknown): value is { error: string } {
@@ -89,13 +108,20 @@ export async function installStubHost(
             }
             return;
           }
-          reply({ kind: 'reply', result: state.answers[`${channel}/${method}`] ?? null });
+          const answer = state.answers[`${channel}/${method}`] ?? null;
+          const failure =
+            typeof answer === 'object' && answer !== null && 'error' in answer
+              ? String((answer as { error: unknown }).error)
+              : null;
+          if (failure !== null) reply({ kind: 'error', code: 'failed', message: failure });
+          else reply({ kind: 'reply', result: answer });
         },
       };
       const win = window as unknown as Record<string, unknown>;
       win.tarvoHost = host;
       win.__stubHost = {
         calls,
+        answers: state.answers,
         send(channel: string, method: string, args: unknown) {
           const id = 100000 + nextId++;
           host.onmessage?.({
@@ -107,12 +133,39 @@ export async function installStubHost(
     { state, silent },
   );
 
-  type Stub = { calls: HostCall[]; send(c: string, m: string, a: unknown): void };
+  type Stub = {
+    calls: HostCall[];
+    answers: Record<string, unknown>;
+    send(c: string, m: string, a: unknown): void;
+  };
   const readCalls = () =>
     page.evaluate(() => (window as unknown as { __stubHost: Stub }).__stubHost.calls);
+  const callsOf = async (method: string) =>
+    (await readCalls()).filter((call) => call.method === method);
   return {
     calls: readCalls,
-    callsOf: async (method) => (await readCalls()).filter((call) => call.method === method),
+    callsOf,
+    setAnswer: async (key, result) => {
+      await page.evaluate(
+        ({ key, result }) => {
+          (window as unknown as { __stubHost: Stub }).__stubHost.answers[key] = result;
+        },
+        { key, result },
+      );
+    },
+    waitForCalls: async (method, count = 1, timeoutMs = 10_000) => {
+      const until = Date.now() + timeoutMs;
+      for (;;) {
+        const made = await callsOf(method);
+        if (made.length >= count) return made;
+        if (Date.now() > until) {
+          throw new Error(
+            `${method} called ${made.length} times, not ${count}, in ${timeoutMs} ms`,
+          );
+        }
+        await page.waitForTimeout(50);
+      }
+    },
     send: async (channel, method, args) => {
       await page.evaluate(
         ({ channel, method, args }) =>
