@@ -190,6 +190,15 @@ describe('problem submission', () => {
     expect(meta(answer).message).toContain('files[]');
   });
 
+  it('refuses a body larger than three full pictures with 413, before reading it', async () => {
+    const form = submission(valid);
+    form.append('pad', new Blob([new Uint8Array(16 * 1024 * 1024)]), 'pad');
+    const answer = await service.postForm(SUBMIT, form);
+    expect(answer.status).toBe(413);
+    expect(meta(answer).code).toBe(413);
+    expect(await service.problemTotal()).toBe(3);
+  });
+
   it('refuses a submission that is not multipart', async () => {
     const answer = await service.post(SUBMIT, valid);
     expect(meta(answer).code).toBe(10001);

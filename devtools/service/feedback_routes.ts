@@ -19,6 +19,9 @@ export const CONTACT_MAX = 64;
 export const MAX_PICTURES = 3;
 export const PICTURE_MAX_BYTES = 5 * 1024 * 1024;
 
+/** Three full-size pictures and the text fields, with room for the multipart framing. */
+export const SUBMISSION_MAX_BYTES = MAX_PICTURES * PICTURE_MAX_BYTES + 256 * 1024;
+
 /** Limits of the multipart parser for the submission. */
 export const SUBMISSION_LIMITS = {
   fieldNameSize: 100,
@@ -139,6 +142,9 @@ export function feedbackRoutes(api: FastifyInstance, ctx: ServiceContext): void 
         'The submission must be a multipart/form-data body',
         '提交内容必须是 multipart/form-data 格式',
       );
+    }
+    if (Number(request.headers['content-length'] ?? 0) > SUBMISSION_MAX_BYTES) {
+      throw new ProtocolError(413, 'The submission is too large');
     }
     const { fields, truncated, pictures } = await readSubmission(request);
     const problem = checkSubmission(fields, truncated);
