@@ -176,6 +176,8 @@ describe('pages and files', () => {
     });
     try {
       expect(await (await fetch(`${built.url}/module/`)).text()).toBe('<title>module</title>');
+      const bare = await fetch(`${built.url}/module`, { redirect: 'manual' });
+      expect(bare.headers.get('location')).toBe('/module/');
       const host = await fetch(`${built.url}/devtools/host/`);
       expect(host.headers.get('content-type')).toMatch(/^text\/html/);
       expect(await host.text()).toBe('<title>host</title>');

@@ -26,6 +26,7 @@ async function serveDir(app: FastifyInstance, prefix: string, root: string, buil
       index: ['index.html'],
       cacheControl: false,
     });
+    app.get(prefix.slice(0, -1), async (_request, reply) => reply.redirect(prefix));
     return;
   }
   app.log.warn(`${root} does not exist: run "${build}" and restart to serve ${prefix}`);
