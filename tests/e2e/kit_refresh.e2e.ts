@@ -1,0 +1,236 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+// Real touch input through Chromium's input pipeline, so that native scrolling and our
+// pull handling meet as on a phone.
+async function touchDrag(
+  page: Page,
+  from: { x: number; y: number },
+  dy: number,
+  hold?: () => Promise<void>,
+) {
+  const cdp = await page.context().newCDPSession(page);
+  const steps = 12;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: from.x, y: from.y + (dy * i) / steps }],
+    });
+  }
+  await hold?.();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+async function mouseDrag(
+  page: Page,
+  from: { x: number; y: number },
+  dy: number,
+  hold?: () => Promise<void>,
+) {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(from.x, from.y + dy, { steps: 12 });
+  await hold?.();
+  await page.mouse.up();
+}
+
+const section = (page: Page, title: string) => page.getByRole('region', { name: title });
+const pagedList = (page: Page) => page.getByRole('region', { name: 'Paged list' });
+const gif = (list: Locator) => list.locator('canvas.ox-gif-header-canvas');
+
+async function boxOf(locator: Locator) {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('not laid out');
+  return box;
+}
+
+/** The frames the header shows over `ms`, sampled every animation frame. */
+const sampleFrames = (list: Locator, ms: number) =>
+  list.evaluate(
+    (el, duration) =>
+      new Promise<number[]>((resolve) => {
+        const canvas = el.querySelector('canvas')!;
+        const seen: number[] = [];
+        const start = performance.now();
+        const step = (now: number) => {
+          seen.push(Number(canvas.dataset.frame));
+          if (now - start < duration) requestAnimationFrame(step);
+          else resolve(seen);
+        };
+        requestAnimationFrame(step);
+      }),
+    ms,
+  );
+
+/** Whether the header's GIF is inside the list's visible box. */
+async function headerShown(list: Locator) {
+  const [l, g] = [await boxOf(list), await boxOf(gif(list))];
+  return g.y + g.height > l.y + 1;
+}
+
+/**
+ * From the moment the demo's answer ends the refresh: how long the header stays fully out
+ * (`held`) and when the list is back at rest (`gone`), in ms, timed in the page.
+ */
+const settleAfterAnswer = (list: Locator) =>
+  list.evaluate(
+    (el) =>
+      new Promise<{ held: number; gone: number }>((resolve) => {
+        const body = el.querySelector<HTMLElement>('.ox-refresh-body')!;
+        const status = [...document.querySelectorAll('span')].find((s) =>
+          s.textContent?.includes('rows ·'),
+        )!;
+        const pulled = () => {
+          const t = getComputedStyle(body).transform;
+          return t === 'none' ? 0 : new DOMMatrix(t).m42;
+        };
+        const watch = new MutationObserver(() => {
+          if (!status.textContent?.includes('refreshed')) return;
+          watch.disconnect();
+          const t0 = performance.now();
+          let held = 0;
+          const step = (now: number) => {
+            if (pulled() >= 79.5) held = now - t0;
+            if (pulled() === 0) resolve({ held, gone: now - t0 });
+            else requestAnimationFrame(step);
+          };
+          requestAnimationFrame(step);
+        });
+        watch.observe(status, { subtree: true, childList: true, characterData: true });
+      }),
+  );
+
+test.beforeEach(async ({ page }) => {
+  await page.goto('/devtools/gallery/index.html');
+  await section(page, 'RefreshList · ListGifHeader · footer').scrollIntoViewIfNeeded();
+  await expect(gif(pagedList(page))).toHaveAttribute('data-frame', '1');
+});
+
+for (const [input, drag] of [
+  ['touch', touchDrag],
+  ['mouse', mouseDrag],
+] as const) {
+  test(`pulling down by ${input} holds the GIF on frame 1, releasing refreshes with all 20 frames per 500 ms`, async ({
+    page,
+  }) => {
+    const list = pagedList(page);
+    const box = await boxOf(list);
+    await drag(page, { x: box.x + 100, y: box.y + 30 }, 220, async () => {
+      // pulled past the trigger and held: the header is out, the GIF still
+      expect(await headerShown(list)).toBe(true);
+      const held = await sampleFrames(list, 300);
+      expect(new Set(held)).toEqual(new Set([1]));
+    });
+    await expect(page.getByText('20 rows · refreshing')).toBeVisible();
+    const frames = await sampleFrames(list, 600);
+    // at 60 Hz a frame lasts 25 ms of the GIF's cycle: most frames show, in order, looping
+    const distinct = new Set(frames);
+    expect(distinct.size).toBeGreaterThanOrEqual(12);
+    expect(Math.max(...frames)).toBeLessThanOrEqual(19);
+    expect(frames.some((f, i) => i > 0 && f < frames[i - 1])).toBe(true);
+    expect(await headerShown(list)).toBe(true);
+
+    // the answer arrives after 1.2 s; the header stays 500 ms more, then the list settles
+    const { held, gone } = await settleAfterAnswer(list);
+    expect(held).toBeGreaterThanOrEqual(480);
+    expect(held).toBeLessThan(700);
+    expect(gone).toBeLessThan(1200);
+    expect(await headerShown(list)).toBe(false);
+    // the loop goes on after the refresh, as long as the header exists
+    expect(new Set(await sampleFrames(list, 200)).size).toBeGreaterThan(2);
+  });
+}
+
+test('a short pull springs back without refreshing', async ({ page }) => {
+  const list = pagedList(page);
+  const box = await boxOf(list);
+  await touchDrag(page, { x: box.x + 100, y: box.y + 30 }, 100);
+  await expect.poll(() => headerShown(list)).toBe(false);
+  await page.waitForTimeout(300);
+  await expect(page.getByText(/refreshing/)).toHaveCount(0);
+});
+
+async function scrollToEnd(list: Locator) {
+  await list.evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+  });
+}
+
+for (const [input, drag] of [
+  ['touch', touchDrag],
+  ['mouse', mouseDrag],
+] as const) {
+  test(`pulling up past the end by ${input} loads pages until there is no more data`, async ({
+    page,
+  }) => {
+    const list = pagedList(page);
+    const footer = list.locator('.ox-refresh-footer');
+    const box = await boxOf(list);
+    const from = { x: box.x + 100, y: box.y + box.height - 30 };
+    for (const rows of [30, 40]) {
+      await scrollToEnd(list);
+      await expect(footer).toHaveText('上拉加载');
+      await drag(page, from, -160, async () => {
+        await expect(footer).toHaveText('松手，加载更多');
+      });
+      await expect(footer.getByRole('img', { name: '加载中' })).toBeVisible();
+      await expect(page.getByText(`${rows} rows · loaded`)).toBeVisible();
+    }
+    await expect(footer).toHaveText('没有更多数据了');
+    await scrollToEnd(list);
+    await drag(page, from, -160);
+    await page.waitForTimeout(300);
+    await expect(footer).toHaveText('没有更多数据了');
+    await expect(page.getByText('40 rows · loaded')).toBeVisible();
+
+    // a refresh makes loading possible again
+    await list.evaluate((el) => {
+      el.scrollTop = 0;
+    });
+    await drag(page, { x: box.x + 100, y: box.y + 30 }, 220);
+    await expect(page.getByText('20 rows · refreshed')).toBeVisible();
+    await scrollToEnd(list);
+    await expect(footer).toHaveText('上拉加载');
+  });
+}
+
+test('a failed load says so, and pulling again retries', async ({ page }) => {
+  const list = pagedList(page);
+  const footer = list.locator('.ox-refresh-footer');
+  await page.getByRole('button', { name: 'Next answer fails' }).tap();
+  const box = await boxOf(list);
+  const from = { x: box.x + 100, y: box.y + box.height - 30 };
+  await scrollToEnd(list);
+  await touchDrag(page, from, -160);
+  await expect(footer).toHaveText('加载失败');
+  await expect(page.getByText('20 rows · load failed')).toBeVisible();
+  await touchDrag(page, from, -160, async () => {
+    await expect(footer).toHaveText('松手，加载更多');
+  });
+  await expect(page.getByText('30 rows · loaded')).toBeVisible();
+  await expect(footer).toHaveText('上拉加载');
+});
+
+test('the footer loads when activated from the keyboard', async ({ page }) => {
+  const list = pagedList(page);
+  await scrollToEnd(list);
+  await list.getByRole('button', { name: '上拉加载' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('30 rows · loaded')).toBeVisible();
+});
+
+test('a thousand rows scroll with only the rows near the screen in the page', async ({ page }) => {
+  const thousand = section(page, 'RefreshList · 1,000 rows');
+  await thousand.scrollIntoViewIfNeeded();
+  const list = thousand.getByRole('region', { name: 'Thousand rows' });
+  const box = await boxOf(list);
+  for (let i = 0; i < 3; i++)
+    await touchDrag(page, { x: box.x + 100, y: box.y + box.height - 20 }, -240);
+  const rendered = await list.locator('.ox-refresh-row').count();
+  expect(rendered).toBeGreaterThan(5);
+  expect(rendered).toBeLessThan(40);
+  await scrollToEnd(list);
+  await expect(list.getByText('Row 1000', { exact: true })).toBeVisible();
+  expect(await list.locator('.ox-refresh-row').count()).toBeLessThan(40);
+});
