@@ -1,0 +1,205 @@
+import './list_form_item_s01.css';
+import { createRef, type Key, type Ref, type VNode } from 'preact';
+import { useId, useImperativeHandle, useRef, useState } from 'preact/hooks';
+import { h, w } from '../../../../platform/screen';
+import { i18n } from '../../../business/common/languages/localize_languages_extension';
+import { C, cssColor, cssVar } from '../../../theme/custom_color';
+import { F, f24, f28, f32, textCss } from '../../../theme/custom_font';
+import { ListIndicatorS01, type ListIndicatorS01State } from '../list_indicator/list_indicator_s01';
+import { isIosHost } from '../../picture_picker/host_platform';
+import {
+  PictureSelectorS01,
+  type PictureSelectorS01State,
+} from '../../picture_picker/picture_selector_s01';
+
+/** From this many characters on, the counter shows the limit is reached. */
+export const descriptionCharacterLimit = 300;
+
+export interface ListFormItemS01State {
+  /** The description as last accepted; null until the first change. */
+  readonly currentText: string | null;
+  /** The picked pictures, each as JPEG data, in the picker's order. */
+  getSelectedPictureFilesData(): Promise<Uint8Array[]>;
+}
+
+export interface ListFormItemS01Options {
+  /** The most characters the field accepts; also the counter's maximum. */
+  maxLength: number;
+  /** Where the page reaches the box's state: `listFormItemS01StateKey` for a configured box. */
+  key?: Ref<ListFormItemS01State>;
+}
+
+/** The module-wide key of the description box of the configured form. */
+export const listFormItemS01StateKey = createRef<ListFormItemS01State>();
+
+const segmenter =
+  typeof Intl !== 'undefined' && 'Segmenter' in Intl
+    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+    : null;
+
+/** The text as the characters a user sees (an emoji with its modifiers is one). */
+function characters(text: string): string[] {
+  if (!segmenter) return Array.from(text);
+  return Array.from(segmenter.segment(text), (part) => part.segment);
+}
+
+/**
+ * Keeps a changed text within `max` characters by cutting what was just put in before
+ * the caret; what stood after the caret stays.
+ */
+function limitText(text: string, caret: number, max: number): { text: string; caret: number } {
+  if (characters(text).length <= max) return { text, caret };
+  const after = text.slice(caret);
+  const room = Math.max(0, max - characters(after).length);
+  const before = characters(text.slice(0, caret)).slice(0, room).join('');
+  return { text: before + after, caret: before.length };
+}
+
+/**
+ * The problem description box: a multi-line field with a character counter, a scroll
+ * indicator and a picture picker in one framed box. The object lives as long as its
+ * configured page; each showing starts empty, and the page reads the description and the
+ * pictures through the key.
+ */
+export class ListFormItemS01 {
+  readonly placeholder: string;
+  readonly maxLength: number;
+  readonly key: Ref<ListFormItemS01State> | undefined;
+
+  constructor(placeholder: string, { maxLength, key }: ListFormItemS01Options) {
+    this.placeholder = placeholder;
+    this.maxLength = maxLength;
+    this.key = key;
+  }
+
+  render(vnodeKey?: Key): VNode {
+    return <ListFormItemS01View key={vnodeKey} item={this} />;
+  }
+}
+
+type CounterRole = 'tertiaryLabel' | 'incorrect';
+
+function ListFormItemS01View({ item }: { item: ListFormItemS01 }) {
+  const counterId = useId();
+  const [text, setText] = useState('');
+  const [counterRole, setCounterRole] = useState<CounterRole>('tertiaryLabel');
+  const currentText = useRef<string | null>(null);
+  const input = useRef<HTMLTextAreaElement>(null);
+  const composing = useRef(false);
+  const indicatorKey = useRef<ListIndicatorS01State>(null);
+  const pickerKey = useRef<PictureSelectorS01State>(null);
+
+  useImperativeHandle(item.key, () => ({
+    get currentText() {
+      return currentText.current;
+    },
+    async getSelectedPictureFilesData() {
+      return (await pickerKey.current?.getItemsAssetData()) ?? [];
+    },
+  }));
+
+  const onChanged = (next: string) => {
+    const count = characters(next).length;
+    if (count < descriptionCharacterLimit) {
+      currentText.current = next;
+      setCounterRole('tertiaryLabel');
+    } else {
+      setCounterRole('incorrect');
+      if (count === descriptionCharacterLimit) currentText.current = next;
+    }
+    setText(next);
+  };
+
+  const accept = (el: HTMLTextAreaElement) => {
+    const limited = limitText(el.value, el.selectionEnd, item.maxLength);
+    if (limited.text !== el.value) {
+      el.value = limited.text;
+      el.setSelectionRange(limited.caret, limited.caret);
+    }
+    onChanged(limited.text);
+  };
+
+  const onScroll = (event: Event) => {
+    const el = event.currentTarget as HTMLTextAreaElement;
+    const extent = el.scrollHeight - el.clientHeight;
+    if (extent > 0) indicatorKey.current?.updateOffset(el.scrollTop / extent);
+  };
+
+  const block = (event: Event) => event.preventDefault();
+  const ios = isIosHost();
+  const hint = i18n(item.placeholder);
+  const count = characters(text).length;
+  const padding = h(15);
+  return (
+    <div class="ox-list-form-item" style={{ height: `${h(210)}px`, padding: '10px 30px' }}>
+      <div
+        class="ox-list-form-item-box"
+        style={{
+          background: cssVar('primaryBackground'),
+          border: `${w(0.5)}px solid ${cssVar('separator')}`,
+        }}
+      >
+        <div
+          class="ox-list-form-item-field"
+          style={{ padding: `${padding}px` }}
+          onClick={(event) => {
+            // the field's inner space belongs to the field
+            if (event.target === event.currentTarget) input.current?.focus();
+          }}
+        >
+          <textarea
+            ref={input}
+            class="ox-list-form-item-input"
+            rows={5}
+            value={text}
+            placeholder={hint}
+            aria-label={hint}
+            aria-describedby={counterId}
+            onInput={(event) => {
+              if (!composing.current) accept(event.currentTarget);
+            }}
+            onCompositionStart={() => (composing.current = true)}
+            onCompositionEnd={(event) => {
+              composing.current = false;
+              accept(event.currentTarget as HTMLTextAreaElement);
+            }}
+            onScroll={onScroll}
+            onCut={block}
+            onCopy={ios ? block : undefined}
+            onPaste={ios ? block : undefined}
+            style={{
+              caretColor: cssVar('brand'),
+              '--ox-hint-color': cssColor(C.tertiaryLabel),
+              '--ox-hint-size': textCss(F.normal(C.tertiaryLabel, f28)).fontSize,
+              ...textCss(F.normal(C.primaryLabel, f32)),
+            }}
+          />
+        </div>
+        <div
+          id={counterId}
+          class="ox-list-form-item-counter"
+          style={{
+            padding: `0 ${padding}px`,
+            ...textCss(F.normal(C[counterRole], f24)),
+          }}
+        >
+          {`${count}/${item.maxLength}`}
+        </div>
+        <div class="ox-list-form-item-indicator" style={{ top: `${h(30)}px`, right: `${w(5)}px` }}>
+          <ListIndicatorS01
+            barWidth={2}
+            trackHeight={h(70)}
+            thumbHeight={h(24)}
+            stateKey={indicatorKey}
+          />
+        </div>
+        <div
+          class="ox-list-form-item-picker"
+          style={{ width: `${w(270)}px`, height: `${h(80)}px` }}
+        >
+          <PictureSelectorS01 maxImageCount={3} stateKey={pickerKey} />
+        </div>
+      </div>
+    </div>
+  );
+}
