@@ -1,14 +1,21 @@
-import type { VNode } from 'preact';
+import type { ComponentType, VNode } from 'preact';
 import type { JsonMap } from '../../platform/json';
+import { LazyPage } from './lazy_page';
 import { UnknownPage } from './unknown_page';
 
 type PageBuilder = (pageParam: JsonMap) => VNode;
 
+const feedback = () => import('../business/feedback/pages/feedback_feature');
+const problemMenuPage = (): Promise<ComponentType<object>> =>
+  feedback().then((m) => m.ProblemMenuPage);
+const createProblemPage = (): Promise<ComponentType<object>> =>
+  feedback().then((m) => m.CreateProblemPage);
+
 // Exact, case-sensitive page names. Each feature's pages load as their own chunk.
 const pages: Record<string, PageBuilder> = {
-  '/': () => <UnknownPage />,
-  ProblemMenuPage: () => <UnknownPage />,
-  CreateProblemPage: () => <UnknownPage />,
+  '/': () => <LazyPage load={problemMenuPage} props={{}} />,
+  ProblemMenuPage: () => <LazyPage load={problemMenuPage} props={{}} />,
+  CreateProblemPage: () => <LazyPage load={createProblemPage} props={{}} />,
   FamilyManagePage: () => <UnknownPage />,
   FamilyDetailPage: () => <UnknownPage />,
 };

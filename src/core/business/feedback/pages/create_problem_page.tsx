@@ -1,0 +1,139 @@
+import './feedback_pages.css';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { useMounted, useNavigator, useRoute } from '../../../../platform/navigation';
+import { initScreen } from '../../../../platform/screen';
+import { C, cssColor } from '../../../theme/custom_color';
+import { DynamicAppBar, type DynamicAppBarState } from '../../../uicomponents/bar/dynamic_app_bar';
+import { FilledButton } from '../../../uicomponents/button/filled_button';
+import {
+  ListFormItemS01,
+  listFormItemS01StateKey,
+} from '../../../uicomponents/list/list_item/list_form_item_s01';
+import { ListCheckBoxSection } from '../../../uicomponents/list/section/list_check_box_section';
+import { SingleTextfieldS01 } from '../../../uicomponents/textfield/single_textfield_s01';
+import type { DP } from '../../../util/page_analyse/page_analyzer';
+import { LogUtil } from '../../../util/log/log_util';
+import { OxHintToast } from '../../../util/toast/ox_hint_toast';
+import { ProblemSubmitRequest } from '../api/feedback_requests';
+import { ProblemModel } from '../models/problem_model';
+import { configuredFeedbackPage } from './problem_menu_page';
+
+const infoKeys = new Set(['problemDeviceModel', 'routerModel', 'problemPlatformModel']);
+const frequencyCodes = ['11', '12', '13'];
+
+/** Fills a new problem from the configured page's components. */
+export async function _dataBinding(page: DP | null): Promise<ProblemModel> {
+  const problem = new ProblemModel();
+  const info: Record<string, string> = {};
+  for (const component of page?.components ?? []) {
+    if (component instanceof ListFormItemS01) {
+      const box = listFormItemS01StateKey.current;
+      problem.questionDesc = box?.currentText ?? undefined;
+      console.log(`test---questionDesc : ${problem.questionDesc}`);
+      try {
+        problem.pictures = (await box?.getSelectedPictureFilesData()) ?? [];
+      } catch (error) {
+        LogUtil.d(error);
+        throw new Error('Picture format error.');
+      }
+    } else if (component instanceof SingleTextfieldS01) {
+      const text = component.currentText;
+      if (component.bizType === 'contact') {
+        problem.contact = text ?? undefined;
+      } else if (component.bizType !== null && infoKeys.has(component.bizType)) {
+        LogUtil.d(`test---singleTextfield : ${text} singleTextfield: ${component.bizType}`);
+        if (text !== null && text.trim().length > 0) info[component.bizType] = text;
+      }
+    } else if (component instanceof ListCheckBoxSection) {
+      problem.frequency = frequencyCodes[component.selectedItem];
+    }
+  }
+  problem.questionType = ProblemModel.getProblemType(String(page?.pageId ?? ''));
+  problem.questionInfo = JSON.stringify(info);
+  return problem;
+}
+
+/** Whether the problem has what its kind requires; says so when it has not. */
+export function _dataVerify(problem: ProblemModel): boolean {
+  const entries = Object.keys(problem.questionInfoToMap).length;
+  const ok =
+    (problem.questionDesc?.trim().length ?? 0) > 0 &&
+    (problem.questionType !== '201' || entries === 1) &&
+    (problem.questionType !== '301' || entries === 2);
+  if (!ok) OxHintToast.showToast('请完善必填信息');
+  return ok;
+}
+
+/** The problem form of one configured problem kind. */
+export function CreateProblemPage() {
+  initScreen();
+  const navigator = useNavigator();
+  const route = useRoute();
+  const mounted = useMounted();
+  const bar = useRef<DynamicAppBarState>(null);
+  const [page, setPage] = useState<DP | null>(null);
+
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      const found = configuredFeedbackPage(route.settings.arguments);
+      if (mounted.current) setPage(found);
+    }, 0);
+    return () => clearTimeout(timer);
+    // first show only
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // the button keeps the action it was first shown with, so it reads the page through a ref
+  const pageRef = useRef(page);
+  pageRef.current = page;
+
+  const _formDataSubmit = async () => {
+    const cancelFunc = OxHintToast.showLoading();
+    try {
+      const request = new ProblemSubmitRequest();
+      request.model = await _dataBinding(pageRef.current);
+      cancelFunc();
+      if (!_dataVerify(request.model)) return;
+      await request.startRequest({
+        success: () => {
+          OxHintToast.showToast('提交成功');
+          if (mounted.current) navigator.pop();
+        },
+        failure: () => cancelFunc(),
+      });
+    } catch (error) {
+      LogUtil.d(error);
+      cancelFunc();
+      OxHintToast.showToast('图片数据异常');
+    }
+  };
+
+  return (
+    <div
+      class="ox-page"
+      style={{ background: cssColor(C.primaryBackground) }}
+      onClick={(event) => {
+        // a tap that no control takes ends the editing
+        const target = event.target as HTMLElement;
+        if (!target.closest('input, textarea, button, [role="button"], label')) {
+          (document.activeElement as HTMLElement | null)?.blur?.();
+        }
+      }}
+    >
+      <DynamicAppBar middleText={page?.pageTitle ?? ''} stateKey={bar} />
+      <div
+        class="ox-page-scroll"
+        onScroll={(event) => bar.current?.updateAppbar(event.currentTarget.scrollTop)}
+      >
+        {page?.components.map((component, index) => component.render(index))}
+        <FilledButton
+          title="提交问题"
+          height={46}
+          isEnabled
+          isFilled
+          onTap={() => void _formDataSubmit()}
+        />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,3 @@
+export function MyProblemPage() {
+  return null;
+}

@@ -1,0 +1,120 @@
+import './feedback_pages.css';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { useMounted, useNavigator } from '../../../../platform/navigation';
+import { h, initScreen } from '../../../../platform/screen';
+import { TarvoNativePushNotifyPlugin } from '../../../plugins/tarvo_native_push_notify_plugin';
+import { C, cssColor } from '../../../theme/custom_color';
+import { DynamicAppBar, type DynamicAppBarState } from '../../../uicomponents/bar/dynamic_app_bar';
+import { RedDotButton, type RedDotButtonState } from '../../../uicomponents/button/red_dot_button';
+import { LogUtil } from '../../../util/log/log_util';
+import { PageAnalyzer, type DP } from '../../../util/page_analyse/page_analyzer';
+import { isJsonMap } from '../../../../platform/json';
+import { a11yLabel } from '../../common/languages/accessibility_labels';
+import { GetProblemListRequest } from '../api/feedback_requests';
+import { MyProblemPage } from './my_problem_page';
+
+export const myQuestionIcon = 'assets/images/common_feedback_icon_myquestion.png';
+
+/** The configured page of a feedback page id, or none when the configuration has none. */
+export function configuredFeedbackPage(pageId: unknown): DP | null {
+  try {
+    return PageAnalyzer.shareInstance().userFeedbackModule.get(String(pageId)) ?? null;
+  } catch (error) {
+    LogUtil.d(`page configuration unusable: ${String(error)}`);
+    return null;
+  }
+}
+
+/** The entry page of the feedback feature: the configured problem kinds. */
+export function ProblemMenuPage() {
+  initScreen();
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const bar = useRef<DynamicAppBarState>(null);
+  const redDot = useRef<RedDotButtonState>(null);
+  const [page, setPage] = useState<DP | null>(null);
+  const redDotChecked = useRef(false);
+
+  const _checkRedDotStatus = () => {
+    if (redDotChecked.current) return;
+    redDotChecked.current = true;
+    void new GetProblemListRequest(0, 1).startRequest({
+      success: (_total, list) => {
+        if (!mounted.current) return;
+        const first = list[0];
+        redDot.current?.updataReddotStatus(
+          first !== undefined && first.solveTag === '0' && first.replyTag === '0',
+        );
+      },
+      failure: () => {
+        if (mounted.current) redDot.current?.updataReddotStatus(false);
+      },
+    });
+  };
+
+  const _fetchDatasource = () => {
+    const found = configuredFeedbackPage('ProblemMenuPage');
+    if (!mounted.current) return;
+    setPage(found);
+    if (found) _checkRedDotStatus();
+  };
+
+  const _receivedReplyPush = (content: string) => {
+    LogUtil.d(`Refresh info --- Feedback menu --- push content: ${content}`);
+    let push: unknown;
+    try {
+      push = JSON.parse(content);
+    } catch {
+      return;
+    }
+    if (!isJsonMap(push)) return;
+    const type = push['x-type'];
+    const questionId = push.questionId;
+    LogUtil.d(`questionId ${String(questionId)}`);
+    if (typeof type !== 'string' || typeof questionId !== 'string') return;
+    if (type === 'iotFeedback' && mounted.current) {
+      LogUtil.d('Refresh info --- Feedback menu.');
+      redDot.current?.updataReddotStatus(true);
+    }
+  };
+
+  useEffect(() => {
+    TarvoNativePushNotifyPlugin.registerAppComingPushNotify(_receivedReplyPush);
+    const timer = setTimeout(_fetchDatasource, 0);
+    return () => clearTimeout(timer);
+    // first show only
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const openMyProblems = async () => {
+    await navigator.push({ settings: { name: 'MyProblemPage' }, build: () => <MyProblemPage /> });
+    if (mounted.current) redDot.current?.updataReddotStatus(false);
+  };
+
+  return (
+    <div class="ox-page" style={{ background: cssColor(C.primaryBackground) }}>
+      <DynamicAppBar
+        middleText="问题反馈"
+        stateKey={bar}
+        isAppExit
+        rightActions={[
+          <RedDotButton
+            key="my-problems"
+            icon={myQuestionIcon}
+            label={a11yLabel('myProblems')}
+            stateKey={redDot}
+            onTap={() => void openMyProblems()}
+          />,
+        ]}
+      />
+      <div
+        class="ox-page-scroll"
+        onScroll={(event) => bar.current?.updateAppbar(event.currentTarget.scrollTop)}
+      >
+        <div style={{ paddingBottom: `${h(40)}px` }}>
+          {page?.components.map((component, index) => component.render(index))}
+        </div>
+      </div>
+    </div>
+  );
+}

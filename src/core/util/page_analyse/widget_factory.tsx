@@ -1,0 +1,132 @@
+import type { Key, VNode } from 'preact';
+import { globalNavigator } from '../../../platform/navigation';
+import {
+  asMap,
+  JsonFormatError,
+  optMap,
+  optString,
+  reqInt,
+  reqList,
+  reqMap,
+  reqString,
+  type JsonMap,
+} from '../../../platform/json';
+import { OxRouter } from '../../router/ox_router';
+import { filledButtonStateKey, FilledButton } from '../../uicomponents/button/filled_button';
+import { HorizontalSpaceDivider } from '../../uicomponents/divider/horizontal_space_divider';
+import {
+  ListFormItemS01,
+  listFormItemS01StateKey,
+} from '../../uicomponents/list/list_item/list_form_item_s01';
+import { ListTitleItemS01 } from '../../uicomponents/list/list_item/list_title_item_s01';
+import { ListCheckBoxSection } from '../../uicomponents/list/section/list_check_box_section';
+import { ListSectionTitle } from '../../uicomponents/list/section/list_section_title';
+import { SingleTextfieldS01 } from '../../uicomponents/textfield/single_textfield_s01';
+
+/** What a configured page holds: a component object that draws itself. */
+export interface ConfiguredComponent {
+  render(key?: Key): VNode;
+}
+
+/** The configured main button; nothing reads it back. */
+export class ConfiguredFilledButton implements ConfiguredComponent {
+  constructor(readonly title: string) {}
+
+  render(key?: Key): VNode {
+    return (
+      <FilledButton
+        key={key}
+        title={this.title}
+        height={46}
+        isEnabled
+        isFilled
+        stateKey={filledButtonStateKey}
+      />
+    );
+  }
+}
+
+/** Stands in for an entry whose type is not known; its text is not translated. */
+export class UnknownWidget implements ConfiguredComponent {
+  render(key?: Key): VNode {
+    return (
+      <p key={key} class="ox-unknown-widget" style={{ color: 'rgb(244,67,54)', margin: 0 }}>
+        Error: Unkown widget
+      </p>
+    );
+  }
+}
+
+/** Pushes the page that a configured row links to, with the page id as route argument. */
+function openLink(entry: JsonMap): void {
+  const href = optMap(reqMap(entry, 'data'), 'href');
+  if (!href) return;
+  const pageId = href.pageId;
+  const route = reqString(href, 'route');
+  void globalNavigator.current?.push({
+    settings: { name: route, arguments: pageId },
+    build: () => OxRouter.getHomPage(route, {}),
+  });
+}
+
+/** Builds the component of one entry of a configured page. */
+export function widgetInstaceFromJson(entry: JsonMap): ConfiguredComponent {
+  const type = entry.componentType;
+  switch (type) {
+    case 'ListSectionTitle': {
+      const data = reqMap(entry, 'data');
+      const color = reqInt(reqMap(data, 'titleStyle'), 'color');
+      return new ListSectionTitle({
+        title: reqString(data, 'title'),
+        color,
+        horizontalMargin: 30,
+        topMargin: 0,
+        horizontalInset: 0,
+        fontSize: 16,
+      });
+    }
+    case 'ListTitleItemS01': {
+      const data = reqMap(entry, 'data');
+      return new ListTitleItemS01({
+        title: reqString(data, 'title'),
+        subTitle: optString(data, 'subTitle'),
+        needAccessory: true,
+        // the link is read when the row is tapped
+        onTap: () => openLink(entry),
+      });
+    }
+    case 'ListFormItemS01': {
+      const data = reqMap(entry, 'data');
+      return new ListFormItemS01(reqString(data, 'placeholder'), {
+        maxLength: reqInt(data, 'maxLength'),
+        key: listFormItemS01StateKey,
+      });
+    }
+    case 'SingleTextfieldS01': {
+      const data = reqMap(entry, 'data');
+      return new SingleTextfieldS01(reqString(data, 'placeholder'), {
+        bizType: reqString(data, 'bizType'),
+        textContent: null,
+        autofocus: false,
+        inputLimitNum: 0,
+      });
+    }
+    case 'ListCheckBoxSection': {
+      const data = reqMap(entry, 'data');
+      const options = reqList(data, 'options').map((option) => {
+        const map = asMap(option, 'option');
+        return { ...map, title: reqString(map, 'title') };
+      });
+      return new ListCheckBoxSection({ options, selectedItem: reqInt(data, 'selectedItem') });
+    }
+    case 'FilledButton':
+      return new ConfiguredFilledButton(reqString(reqMap(entry, 'data'), 'title'));
+    case 'HorizontalSpaceDivider':
+      return new HorizontalSpaceDivider({ thickness: 0.5 });
+    default:
+      if (type !== undefined && type !== null && typeof type !== 'string') {
+        throw new JsonFormatError('"componentType" is not a string');
+      }
+      return new UnknownWidget();
+  }
+}
