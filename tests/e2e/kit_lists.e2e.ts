@@ -1,0 +1,227 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+const listSections = [
+  'ListSectionTitle',
+  'ListTitleItemS01',
+  'ListTitleItemS02',
+  'ListTitleItemS03',
+  'ListTitleItemS04',
+  'Dividers',
+  'ListCheckBoxSection',
+  'SingleTextfieldS01',
+];
+
+const region = (page: Page, name: string) => page.getByRole('region', { name, exact: true });
+
+/** A real touch drag, as the platform delivers it: touch events with pointer events. */
+async function touchDrag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  steps = 10,
+) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let i = 1; i <= steps; i++) {
+    const x = from.x + ((to.x - from.x) * i) / steps;
+    const y = from.y + ((to.y - from.y) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+async function mouseDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(to.x, to.y, { steps: 10 });
+  await page.mouse.up();
+}
+
+async function centre(locator: Locator) {
+  const box = (await locator.boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Whether the element is what a finger at its centre would touch, i.e. not covered. */
+const uncovered = (locator: Locator) =>
+  locator.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+    return hit !== null && (el === hit || el.contains(hit));
+  });
+
+test.beforeEach(async ({ page }) => {
+  await page.goto('/devtools/gallery/index.html');
+});
+
+test.describe('ListTitleItemS02 swipe to reveal', () => {
+  test('a touch swipe opens a row, a mouse swipe on another closes it, delete reports', async ({
+    page,
+  }) => {
+    const rows = region(page, 'ListTitleItemS02');
+    await rows.scrollIntoViewIfNeeded();
+    const first = rows.getByRole('button', { name: /设备问题/ });
+    const second = rows.getByRole('button', { name: /配网问题/ });
+    const [del1, del2] = await rows.getByRole('button', { name: '删除' }).all();
+    expect(await uncovered(del1)).toBe(false);
+
+    const c1 = await centre(first);
+    await touchDrag(page, c1, { x: c1.x - 150, y: c1.y + 4 });
+    await expect.poll(() => uncovered(del1)).toBe(true);
+    await expect(del1).toHaveCSS('background-color', 'rgb(251, 72, 72)');
+
+    const c2 = await centre(second);
+    await mouseDrag(page, c2, { x: c2.x - 150, y: c2.y });
+    await expect.poll(() => uncovered(del2)).toBe(true);
+    await expect.poll(() => uncovered(del1)).toBe(false);
+    // the swipes pressed nothing
+    await expect(rows.getByRole('status')).toHaveText(/^Swipe a row/);
+
+    await del2.tap();
+    await expect(rows.getByRole('status')).toHaveText('Remove: 1, 配网问题');
+    await expect.poll(() => uncovered(del2)).toBe(false);
+  });
+
+  test('a short swipe springs back, and a tap on an open row only closes it', async ({ page }) => {
+    const rows = region(page, 'ListTitleItemS02');
+    await rows.scrollIntoViewIfNeeded();
+    const first = rows.getByRole('button', { name: /设备问题/ });
+    const del1 = rows.getByRole('button', { name: '删除' }).first();
+    const c = await centre(first);
+    await mouseDrag(page, c, { x: c.x - 20, y: c.y });
+    await page.waitForTimeout(300);
+    expect(await uncovered(del1)).toBe(false);
+
+    await touchDrag(page, c, { x: c.x - 150, y: c.y });
+    await expect.poll(() => uncovered(del1)).toBe(true);
+    // a person's next tap comes well after the swipe; Chromium drops a click that follows
+    // a touch drag within a few milliseconds
+    await page.waitForTimeout(400);
+    // the part of the open row still on screen
+    await page.touchscreen.tap(c.x - 60, c.y);
+    await expect.poll(() => uncovered(del1)).toBe(false);
+    await expect(rows.getByRole('status')).toHaveText(/^Swipe a row/);
+    await first.tap();
+    await expect(rows.getByRole('status')).toHaveText('Selected: 0, 设备问题');
+  });
+
+  test('a vertical drag over the rows scrolls the page and opens nothing', async ({ page }) => {
+    const rows = region(page, 'ListTitleItemS02');
+    await rows.scrollIntoViewIfNeeded();
+    const scroller = page.locator('.gallery-scroll');
+    const before = await scroller.evaluate((el) => el.scrollTop);
+    const c = await centre(rows.getByRole('button', { name: /配网问题/ }));
+    await touchDrag(page, c, { x: c.x - 10, y: c.y - 200 }, 12);
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(before + 50);
+    await expect(rows.locator('.ox-slidable[data-open="true"]')).toHaveCount(0);
+  });
+
+  test('the new-reply badge is shown and announced only on rows with a new reply', async ({
+    page,
+  }) => {
+    const rows = region(page, 'ListTitleItemS02');
+    await expect(rows.getByRole('button', { name: /设备问题\s*新回复/ })).toBeVisible();
+    await expect(rows.getByRole('button', { name: /配网问题/ })).not.toHaveAccessibleName(/新回复/);
+    const hidden = rows.locator('.ox-new-reply-badge').nth(1);
+    await expect(hidden).toHaveCSS('opacity', '0');
+  });
+});
+
+test('heights follow the measured text: section titles and label-value rows', async ({ page }) => {
+  const titles = region(page, 'ListSectionTitle');
+  const short = titles.getByRole('heading', { name: 'APP相关问题' });
+  expect((await short.boundingBox())!.height).toBeCloseTo(52, 0);
+  const long = titles.getByRole('heading', { name: /^A section title/ });
+  // two lines of 16 fit in 52; the third line is cut
+  expect((await long.boundingBox())!.height).toBeCloseTo(52, 0);
+  const clamp = await long.locator('span').evaluate((el) => ({
+    scroll: el.scrollHeight,
+    client: el.clientHeight,
+    line: parseFloat(getComputedStyle(el).fontSize),
+  }));
+  expect(clamp.scroll).toBeGreaterThan(clamp.client);
+  expect(clamp.client).toBeGreaterThan(clamp.line * 2);
+  expect(clamp.client).toBeLessThan(clamp.line * 3);
+
+  const s03 = region(page, 'ListTitleItemS03').locator('.ox-list-row');
+  const oneLine = (await s03.nth(0).boundingBox())!.height;
+  const threeLines = (await s03.nth(1).boundingBox())!.height;
+  expect(threeLines).toBeGreaterThan(oneLine * 2);
+});
+
+test('the single choice ticks exactly the tapped option and reports its state', async ({
+  page,
+}) => {
+  const section = region(page, 'ListCheckBoxSection');
+  const group = section.getByRole('radiogroup', { name: '问题出现频率' });
+  const radios = group.getByRole('radio');
+  await expect(radios).toHaveCount(3);
+  await expect(radios.nth(0)).toBeChecked();
+  await group.getByRole('radio', { name: '一天多次' }).tap();
+  await expect(group.getByRole('radio', { name: '一天多次' })).toBeChecked();
+  await expect(radios.nth(0)).not.toBeChecked();
+  await expect(section.getByRole('status')).toHaveText('selectedItem: 2');
+  await group.getByRole('radio', { name: '一天多次' }).tap();
+  await expect(group.getByRole('radio', { name: '一天多次' })).toBeChecked();
+
+  const box = section.getByRole('checkbox', { name: 'Round check box', exact: true });
+  await expect(box).toBeChecked();
+  await box.tap();
+  await expect(box).not.toBeChecked();
+});
+
+test('the text field shows its clear control only with text, and clearing reports null', async ({
+  page,
+}) => {
+  const fields = region(page, 'SingleTextfieldS01');
+  const named = fields.getByRole('textbox', { name: '家庭名称' });
+  await expect(named).toHaveValue('我的家');
+  await named.tap();
+  await named.press('End');
+  await page.keyboard.type('呀');
+  await expect(fields.getByRole('status')).toHaveText('onChanged: "我的家呀"');
+  const clear = fields.getByRole('button', { name: '清除文字' });
+  await expect(clear).toHaveCount(1);
+  await clear.tap();
+  await expect(fields.getByRole('status')).toHaveText('onChanged: null');
+  await expect(named).toHaveValue('');
+  await expect(clear).toHaveCount(0);
+  await expect(named).toBeFocused();
+
+  const limited = fields.getByRole('textbox', { name: 'Up to 20 characters' });
+  await limited.tap();
+  await page.keyboard.type('123456789012345678901234');
+  await expect(limited).toHaveValue('12345678901234567890');
+});
+
+test('axe finds no serious or critical violation in the list sections', async ({ page }) => {
+  for (const dark of [false, true]) {
+    await page.emulateMedia({ colorScheme: dark ? 'dark' : 'light' });
+    const builder = new AxeBuilder({ page });
+    for (const name of listSections) builder.include(`section[aria-label="${name}"]`);
+    const { violations } = await builder.analyze();
+    const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+    expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual([]);
+  }
+});
+
+for (const locale of ['zh-CN', 'en-US']) {
+  test.describe(`screenshots ${locale}`, () => {
+    test.use({ locale });
+    for (const scheme of ['light', 'dark'] as const) {
+      test(`list sections, ${scheme}`, async ({ page }) => {
+        await page.emulateMedia({ colorScheme: scheme });
+        await page.reload();
+        for (const name of listSections) {
+          const section = region(page, name);
+          await section.scrollIntoViewIfNeeded();
+          await section.screenshot({
+            path: `tests/e2e/screenshots/kit_lists/${locale}-${scheme}-${name}.png`,
+          });
+        }
+      });
+    }
+  });
+}
