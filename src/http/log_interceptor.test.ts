@@ -1,0 +1,275 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  HttpLogInterceptor,
+  listToStructureString,
+  mapToStructureString,
+  type HttpRequestOptions,
+} from './log_interceptor';
+
+const interceptor = new HttpLogInterceptor();
+let printed: string[];
+
+beforeEach(() => {
+  printed = [];
+  vi.spyOn(console, 'log').mockImplementation((text: unknown) => {
+    printed.push(String(text));
+  });
+});
+afterEach(() => vi.restoreAllMocks());
+
+const lines = (...rows: string[]) => rows.join('\n');
+
+describe('structure text of a map', () => {
+  it.each([
+    [
+      'a text and a nested map',
+      { name: 'Home', room: { id: '12' } },
+      lines('{', '  "name" : "Home",', '  "room" : {', '    "id" : "12"', '   }', '}'),
+    ],
+    ['an empty map', {}, '{\n}'],
+    ['an empty nested map', { a: {} }, lines('{', '  "a" : {', '   }', '}')],
+    [
+      'a list value',
+      { ids: ['1', '2'] },
+      lines('{', '  "ids" :     [', '    "1",', '    "2"', '    ]', '}'),
+    ],
+    [
+      'values that are not texts',
+      { n: null, k: 3, b: true },
+      lines('{', '  "n" : "null",', '  "k" : "3",', '  "b" : "true"', '}'),
+    ],
+    [
+      'a Map keeps its order, also for keys that look like numbers',
+      new Map<string, unknown>([
+        ['b', '1'],
+        ['10', '2'],
+        ['2', '3'],
+      ]),
+      lines('{', '  "b" : "1",', '  "10" : "2",', '  "2" : "3"', '}'),
+    ],
+  ])('%s', (_case, map, text) => {
+    expect(mapToStructureString(map)).toBe(text);
+  });
+
+  it('at a deeper indentation closes one blank short of it', () => {
+    expect(mapToStructureString({ a: 'x' }, { indentation: 4 })).toBe(
+      lines('{', '    "a" : "x"', '   }'),
+    );
+  });
+
+  it('masks the session id at any depth, in maps inside lists too', () => {
+    const text = mapToStructureString({
+      sessionId: 'top-secret',
+      data: { user: { sessionId: 'deep-secret' }, list: [{ sessionId: 'listed-secret' }] },
+    });
+    expect(text).not.toMatch(/secret/);
+    expect(text.match(/"sessionId" : "\*\*\*"/g)).toHaveLength(3);
+  });
+});
+
+describe('text of a list', () => {
+  it.each([
+    ['two texts', ['a', 'b'], lines('  [', '  "a",', '  "b"', '  ]')],
+    ['an empty list', [], lines('  [', '  ]')],
+    [
+      'a map, a list and a number',
+      [{ a: 1 }, ['x'], 3],
+      lines('  [', '  "{', '    "a" : "1"', '   }",    [', '    "x"', '    ]', '  "3"', '  ]'),
+    ],
+    [
+      'a nested list last: the comma before it stays',
+      ['a', ['b']],
+      lines('  [', '  "a",    [', '    "b"', '    ]', '  ]'),
+    ],
+  ])('%s', (_case, list, text) => {
+    expect(listToStructureString(list)).toBe(text);
+  });
+});
+
+describe('body text', () => {
+  it.each([
+    ['a map', { a: 'b' }, lines('{', '  "a" : "b"', '}')],
+    ['a list', ['a'], lines('  [', '  "a"', '  ]')],
+    ['a text', 'plain', 'plain'],
+    ['a number', 5, '5'],
+  ])('of %s', (_case, data, text) => {
+    expect(interceptor._parseResponse({ data })).toBe(text);
+  });
+});
+
+describe('printWrapped', () => {
+  it('prints a 2,000-character line as pieces of 800, 800 and 400', () => {
+    interceptor.printWrapped('x'.repeat(2000));
+    expect(printed.map((piece) => piece.length)).toEqual([800, 800, 400]);
+  });
+
+  it('prints every line on its own and leaves out empty lines', () => {
+    interceptor.printWrapped('\nfirst\n\n\nsecond\n');
+    expect(printed).toEqual(['first', 'second']);
+  });
+
+  it('never cuts a character in two', () => {
+    interceptor.printWrapped('a' + '😀'.repeat(800));
+    expect(printed).toEqual(['a' + '😀'.repeat(799), '😀']);
+  });
+});
+
+const request: HttpRequestOptions = {
+  method: 'POST',
+  baseUrl: 'http://h',
+  path: '/p',
+  uri: 'http://h/p?sessionId=abc&x=1',
+  headers: { sessionId: 'abc', appId: 'a1' },
+  data: { recordId: 'r' },
+};
+
+describe('request block', () => {
+  it('prints the address, method, headers and body at once, the session id masked', async () => {
+    await interceptor.onRequest(request);
+    expect(printed).toEqual([
+      '\n==================== REQUEST ====================\n' +
+        '- URL:\nhttp://h/p?sessionId=***&x=1\n' +
+        '- METHOD: POST\n' +
+        '- HEADER:\n' +
+        lines('{', '  "sessionId" : "***",', '  "appId" : "a1"', '}') +
+        '\n- BODY:\n' +
+        lines('{', '  "recordId" : "r"', '}') +
+        '\n',
+    ]);
+  });
+
+  it('prints a form as its fields, then its files; a repeated name keeps its last value', async () => {
+    const form = new FormData();
+    form.append('a', '1');
+    form.append('files[]', new File([new Uint8Array(3)], '1.jpg', { type: 'image/jpg' }));
+    form.append('sessionId', 'abc');
+    form.append('files[]', new File([new Uint8Array(5)], '2.jpg', { type: 'image/jpg' }));
+    form.append('a', '2');
+    await interceptor.onRequest({ ...request, data: form });
+    expect(printed[0]).toContain(
+      '\n- BODY:\n' +
+        lines(
+          '{',
+          '  "a" : "2",',
+          '  "sessionId" : "***",',
+          '  "files[]" : "File(name: 2.jpg, type: image/jpg, size: 5)"',
+          '}',
+        ) +
+        '\n',
+    );
+  });
+
+  it('has no body part for a request without a body', async () => {
+    await interceptor.onRequest({ ...request, data: undefined });
+    expect(printed[0]).not.toContain('- BODY:');
+  });
+});
+
+describe('answer block', () => {
+  it('prints headers with their value lists, the status and the body, line by line', async () => {
+    await interceptor.onResponse({
+      uri: 'http://h/p',
+      status: 200,
+      headers: new Map([
+        ['content-type', ['application/json']],
+        ['sessionid', ['abc']],
+      ]),
+      data: { meta: { code: 200 } },
+    });
+    expect(printed).toEqual([
+      '==================== RESPONSE ====================',
+      '- URL:',
+      'http://h/p',
+      '- HEADER:',
+      '{',
+      '  "content-type" : "[application/json]",',
+      '  "sessionid" : "***",',
+      '}',
+      '- STATUS: 200',
+      '- BODY:',
+      ' {',
+      '  "meta" : {',
+      '    "code" : "200"',
+      '   }',
+      '}',
+    ]);
+  });
+});
+
+describe('error block', () => {
+  it('without an answer: the kind and the message, the address without its query', async () => {
+    await interceptor.onError({
+      request: { ...request, method: 'GET' },
+      kind: 'TimeoutError',
+      message: 'Request timed out: GET http://h/p?sessionId=abc&x=1',
+    });
+    expect(printed).toEqual([
+      '\n==================== RESPONSE ====================\n' +
+        '- URL:\nhttp://h/p\n' +
+        '- METHOD: GET\n' +
+        '- HEADER:\n{\n}\n' +
+        '- ERRORTYPE: TimeoutError\n' +
+        '- MSG: Request timed out: GET http://h/p?sessionId=***&x=1\n',
+    ]);
+  });
+
+  it('with an answer body: the kind on a line of its own first, then the body', async () => {
+    await interceptor.onError({
+      request: { ...request, method: 'GET' },
+      kind: 'HTTPError',
+      message: 'Request failed with status code 500',
+      response: {
+        uri: 'http://h/p',
+        status: 500,
+        headers: new Map([['content-type', ['application/json']]]),
+        data: { meta: { code: 500 } },
+      },
+    });
+    expect(printed).toEqual([
+      '╔ HTTPError',
+      '\n==================== RESPONSE ====================\n' +
+        '- URL:\nhttp://h/p\n' +
+        '- METHOD: GET\n' +
+        '- HEADER:\n' +
+        lines('{', '  "content-type" :     [', '    "application/json"', '    ]', '}') +
+        '\n- ERROR:\n' +
+        lines('{', '  "meta" : {', '    "code" : "500"', '   }', '}') +
+        '\n',
+    ]);
+  });
+});
+
+describe('a large body', () => {
+  const body = (records: number) => ({
+    meta: { code: 200, message: 'ok' },
+    data: {
+      total: records,
+      list: Array.from({ length: records }, (_, i) => ({
+        recordId: String(i),
+        questionDesc: 'the device goes offline every night',
+        picUrls: ['https://h/a.jpg', 'https://h/b.jpg'],
+        info: { routerModel: 'AX3000' },
+      })),
+    },
+  });
+
+  /** The best of a few runs, so that a pause of the machine does not count. */
+  const fastest = (map: Record<string, unknown>) => {
+    let best = Infinity;
+    for (let run = 0; run < 5; run++) {
+      const started = performance.now();
+      mapToStructureString(map);
+      best = Math.min(best, performance.now() - started);
+    }
+    return best;
+  };
+
+  it('is written in time that grows linearly with its size', () => {
+    const small = body(2_000);
+    const large = body(20_000);
+    fastest(small); // warm up
+    const ratio = fastest(large) / Math.max(fastest(small), 0.05);
+    expect(ratio).toBeLessThan(30);
+  });
+});
