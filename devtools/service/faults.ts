@@ -12,6 +12,8 @@ export type FaultAction =
 export interface Fault {
   id: number;
   path: string;
+  /** Only requests of this session meet the fault; any session when absent. */
+  sessionId?: string;
   remaining: number;
   action: FaultAction;
 }
@@ -72,7 +74,8 @@ export function readFault(params: Params): Omit<Fault, 'id'> {
         'kind 只能是 envelope、status、malformed、delay、drop',
       );
   }
-  return { path, remaining: count, action };
+  const sessionId = params.sessionId === undefined ? undefined : readText(params, 'sessionId');
+  return { path, sessionId, remaining: count, action };
 }
 
 function matches(pattern: string, path: string): boolean {
@@ -102,8 +105,10 @@ export class FaultQueue {
   }
 
   /** Takes one use of the oldest fault matching the path, if any. */
-  take(path: string): FaultAction | undefined {
-    const fault = this.faults.find((f) => matches(f.path, path));
+  take(path: string, sessionId?: string): FaultAction | undefined {
+    const fault = this.faults.find(
+      (f) => matches(f.path, path) && (f.sessionId === undefined || f.sessionId === sessionId),
+    );
     if (!fault) return undefined;
     fault.remaining--;
     if (fault.remaining <= 0) this.faults = this.faults.filter((f) => f !== fault);

@@ -126,7 +126,8 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
     if (request.method === 'OPTIONS') return reply.code(204).send();
     const path = request.url.split('?')[0];
     if (!options.devEndpoints || !API_PATH.test(path)) return;
-    const fault = faults.take(path);
+    const session = request.headers.sessionid;
+    const fault = faults.take(path, typeof session === 'string' ? session : undefined);
     if (!fault) return;
     switch (fault.kind) {
       case 'delay':

@@ -288,6 +288,13 @@ describe('injected faults', () => {
     expect(meta(await service.get(LIST)).code).toBe(200);
   });
 
+  it('meets only the given session when it names one', async () => {
+    await addFault({ path: LIST, kind: 'envelope', code: 500, sessionId: SESSIONS.bob });
+    expect(meta(await service.get(LIST)).code).toBe(200);
+    const bob = await fetch(service.url + LIST, { headers: { sessionId: SESSIONS.bob } });
+    expect(((await bob.json()) as { meta: { code: number } }).meta.code).toBe(500);
+  });
+
   it('leaves other paths and the development endpoints alone', async () => {
     const FEEDBACK = '/api/iot/feedback/list';
     await addFault({ path: FEEDBACK, kind: 'status' });
