@@ -1,3 +1,159 @@
+import './feedback_pages.css';
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useMounted, useNavigator } from '../../../../platform/navigation';
+import { initScreen } from '../../../../platform/screen';
+import { C, cssColor } from '../../../theme/custom_color';
+import { DynamicAppBar, type DynamicAppBarState } from '../../../uicomponents/bar/dynamic_app_bar';
+import { AlertOptionDialogS01 } from '../../../uicomponents/dialog/alert_option_dialog_s01';
+import { ListGifHeader } from '../../../uicomponents/list/list_indicator/list_gif_header';
+import { ListTitleItemS02 } from '../../../uicomponents/list/list_item/list_title_item_s02';
+import { SlidableController } from '../../../uicomponents/list/list_item/slidable_controller';
+import { loadMoreFooter } from '../../../uicomponents/list/refresh/load_more_footer';
+import { RefreshController } from '../../../uicomponents/list/refresh/refresh_controller';
+import { RefreshList, type RefreshHeader } from '../../../uicomponents/list/refresh/refresh_list';
+import { LogUtil } from '../../../util/log/log_util';
+import { OxHintToast } from '../../../util/toast/ox_hint_toast';
+import { DeleteProblemRequest, GetProblemListRequest } from '../api/feedback_requests';
+import type { ProblemModel } from '../models/problem_model';
+import { ProblemDetailPage } from './problem_detail_page';
+
+export const pageSize = 10;
+
+export const gifRefreshHeader: RefreshHeader = {
+  height: 80,
+  offset: 0,
+  style: 'follow',
+  completeDuration: 500,
+  build: (mode) => <ListGifHeader mode={mode} />,
+};
+
+/**
+ * Whether page `start` was the last: the service's total decides; an answer without a
+ * total ends the list with its first short page.
+ */
+export function isLastPage(start: number, total: unknown, received: number): boolean {
+  return typeof total === 'number' && Number.isFinite(total)
+    ? (start + 1) * pageSize >= total
+    : received < pageSize;
+}
+
+/** The user's problems, ten at a time, with refresh, load more and swipe to delete. */
 export function MyProblemPage() {
-  return null;
+  initScreen();
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const bar = useRef<DynamicAppBarState>(null);
+  const [problems, setProblems] = useState<ProblemModel[]>([]);
+  const list = useRef(problems);
+  list.current = problems;
+  const nextPage = useRef(1);
+  const controller = useMemo(() => new RefreshController(), []);
+  const slidable = useMemo(() => new SlidableController(), []);
+
+  const _fetchData = (start: number, { needLoading = false } = {}) => {
+    void new GetProblemListRequest(start, pageSize).startRequest({
+      needLoading,
+      needToast: needLoading,
+      success: (total, received) => {
+        if (!mounted.current) return;
+        if (start === 0) {
+          setProblems(received);
+          controller.refreshCompleted();
+          nextPage.current = 1;
+          if (isLastPage(0, total, received.length)) {
+            controller.loadNoData();
+          } else {
+            controller.resetNoData();
+          }
+        } else {
+          setProblems((before) => [...before, ...received]);
+          nextPage.current = start + 1;
+          if (isLastPage(start, total, received.length)) controller.loadNoData();
+          else controller.loadComplete();
+        }
+      },
+      failure: () => {
+        if (!mounted.current) return;
+        if (start === 0) controller.refreshFailed();
+        else controller.loadFailed();
+      },
+    });
+  };
+
+  const _onRefresh = () => _fetchData(0);
+  const _onLoading = () => _fetchData(nextPage.current);
+
+  useEffect(() => {
+    _fetchData(0, { needLoading: true });
+    // first show only
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const _deleteProblemAtIndex = (problem: ProblemModel) => {
+    void new DeleteProblemRequest(problem.recordId).startRequest({
+      success: () => {
+        if (!mounted.current) return;
+        OxHintToast.showToast('删除成功');
+        const rest = list.current.filter((other) => other !== problem);
+        setProblems(rest);
+        if (rest.length === 0) _onRefresh();
+      },
+    });
+  };
+
+  const didSelectedItemAtIndex = async (index: number) => {
+    const problem = list.current[index];
+    if (!problem) return;
+    problem.isReply = false;
+    await navigator.push({
+      settings: { name: 'ProblemDetailPage', arguments: problem },
+      build: () => <ProblemDetailPage />,
+    });
+    LogUtil.d(`isReply :: ${problem.isReply}`);
+    if (problem.isReply && mounted.current) _onRefresh();
+  };
+
+  const willRemoveItemAtIndex = (index: number) => {
+    const problem = list.current[index];
+    if (!problem) return;
+    void AlertOptionDialogS01.show(
+      navigator,
+      '删除',
+      '删除问题后，将无法收到新回复，且不能恢复',
+      (reported) => {
+        if (reported === 1) _deleteProblemAtIndex(problem);
+      },
+      { cancelTitle: '取消' },
+    );
+  };
+
+  return (
+    <div class="ox-page" style={{ background: cssColor(C.primaryBackground) }}>
+      <DynamicAppBar middleText="我的问题" stateKey={bar} />
+      <RefreshList
+        controller={controller}
+        enablePullDown
+        enablePullUp
+        header={gifRefreshHeader}
+        footer={loadMoreFooter}
+        onRefresh={_onRefresh}
+        onLoading={_onLoading}
+        onScroll={(offset) => bar.current?.updateAppbar(offset)}
+      >
+        {problems.map((problem, index) => (
+          <ListTitleItemS02
+            key={problem.recordId ?? index}
+            index={index}
+            title={problem.problemName}
+            subTitle={problem.questionDesc ?? ''}
+            date={problem.formatedUpdateTime}
+            newReply={problem.hasNewReply}
+            slidableController={slidable}
+            didSelectedItemAtIndex={(i) => void didSelectedItemAtIndex(i)}
+            willRemoveItemAtIndex={willRemoveItemAtIndex}
+          />
+        ))}
+      </RefreshList>
+    </div>
+  );
 }

@@ -1,0 +1,3 @@
+export function ProblemDetailPage() {
+  return null;
+}
