@@ -8,7 +8,10 @@ import {
 import { loadMoreFooter } from '../../../src/core/uicomponents/list/refresh/load_more_footer';
 import { RefreshController } from '../../../src/core/uicomponents/list/refresh/refresh_controller';
 import { RefreshList } from '../../../src/core/uicomponents/list/refresh/refresh_list';
-import { h } from '../../../src/platform/screen';
+import { ImageBrowser } from '../../../src/core/uicomponents/imageview/image_browser';
+import { ImageGridView } from '../../../src/core/uicomponents/imageview/image_grid_view';
+import { useNavigator } from '../../../src/platform/navigation';
+import { h, w } from '../../../src/platform/screen';
 
 const rowHeight = 48;
 
@@ -152,10 +155,79 @@ function IndicatorAt({ ratio }: { ratio: number }) {
   );
 }
 
+const photo = (name: string) => new URL(`../../host/photos/${name}.jpg`, import.meta.url).href;
+const fivePictures = [
+  photo('hills'),
+  photo('lamp'),
+  photo('plant'),
+  photo('router'),
+  `${photo('hills')}?copy=5`,
+];
+const brokenPictures = [photo('lamp'), '/devtools/gallery/no-such-picture.jpg'];
+
+function GridDemo({ urls }: { urls: string[] }) {
+  return (
+    <ImageGridView
+      picUrls={urls}
+      crossAxisCount={4}
+      crossAxisSpacing={10}
+      mainAxisSpacing={w(10)}
+      childAspectRatio={1}
+      padding={{ left: w(10), top: 0, right: w(10), bottom: 0 }}
+    />
+  );
+}
+
+/** Pictures drawn here, as a device's picked photos would be handed over. */
+async function localPictures(): Promise<Blob[]> {
+  const colours = ['#3a7bd5', '#d5793a', '#3ad57b'];
+  return Promise.all(
+    colours.map(
+      (colour, i) =>
+        new Promise<Blob>((resolve) => {
+          const canvas = document.createElement('canvas');
+          canvas.width = 600;
+          canvas.height = 400;
+          const g = canvas.getContext('2d')!;
+          g.fillStyle = colour;
+          g.fillRect(0, 0, 600, 400);
+          g.fillStyle = '#fff';
+          g.font = 'bold 160px sans-serif';
+          g.textAlign = 'center';
+          g.textBaseline = 'middle';
+          g.fillText(`L${i + 1}`, 300, 200);
+          canvas.toBlob((blob) => resolve(blob!), 'image/png');
+        }),
+    ),
+  );
+}
+
+function LocalFilesDemo() {
+  const navigator = useNavigator();
+  return (
+    <div class="gallery-row">
+      <button
+        type="button"
+        onClick={async () =>
+          ImageBrowser.show(navigator, 1, { files: await localPictures(), paths: fivePictures })
+        }
+      >
+        Browse 3 local files at the second
+      </button>
+    </div>
+  );
+}
+
 export const order = 50;
 
 export const sections: GallerySection[] = [
   { title: 'RefreshList · ListGifHeader · footer', render: () => <PagedListDemo /> },
   { title: 'RefreshList · 1,000 rows', render: () => <ThousandRowsDemo /> },
   { title: 'ListIndicatorS01', render: () => <IndicatorDemo /> },
+  { title: 'ImageGridView · 5 pictures', render: () => <GridDemo urls={fivePictures} /> },
+  {
+    title: 'ImageGridView · a picture that fails',
+    render: () => <GridDemo urls={brokenPictures} />,
+  },
+  { title: 'ImageBrowser · local files', render: () => <LocalFilesDemo /> },
 ];

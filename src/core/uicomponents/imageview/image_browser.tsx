@@ -1,0 +1,75 @@
+// The full-screen picture browser. Its pager and gestures load with the first opening,
+// so that pages showing thumbnails do not carry them.
+
+import { useEffect, useState } from 'preact/hooks';
+import { useNavigator, type NavigatorState } from '../../../platform/navigation';
+import type { ImageBrowserView as ViewType } from './image_browser_view';
+
+export interface ImageBrowserProps {
+  /** Pictures from the device; shown instead of `paths` when given. */
+  files?: Blob[];
+  /** Addresses of network pictures. */
+  paths?: string[];
+  /** The picture shown first. */
+  selectedIndex: number;
+  /** Accepted; a long press does nothing. */
+  onLongPress?: () => void;
+}
+
+let viewLoad: Promise<typeof ViewType> | null = null;
+let loadedView: typeof ViewType | null = null;
+
+function loadView(): Promise<typeof ViewType> {
+  viewLoad ??= import('./image_browser_view').then(
+    (module) => (loadedView = module.ImageBrowserView),
+    (error: unknown) => {
+      viewLoad = null;
+      throw error;
+    },
+  );
+  return viewLoad;
+}
+
+/** The browser page: black, one picture per screen width, with its counter and close button. */
+export function ImageBrowser(props: ImageBrowserProps) {
+  const navigator = useNavigator();
+  const [View, setView] = useState<typeof ViewType | null>(() => loadedView);
+  useEffect(() => {
+    if (!View)
+      loadView().then(
+        (view) => setView(() => view),
+        () => {},
+      );
+  }, [View]);
+  if (!View)
+    return (
+      <div
+        class="ox-image-browser-pending"
+        style={{ position: 'absolute', inset: 0, background: '#000' }}
+      />
+    );
+  return <View {...props} onClose={() => navigator.pop()} />;
+}
+
+/** Opens the browser as a new page on `navigator`, at `selectedIndex`. */
+ImageBrowser.show = async (
+  navigator: NavigatorState,
+  selectedIndex: number,
+  { files, paths, onLongPress }: Omit<ImageBrowserProps, 'selectedIndex'> = {},
+): Promise<void> => {
+  // the page slides in with its pictures rather than empty; if the code cannot be had now,
+  // the page opens black and asks for it once more
+  await loadView().catch(() => {});
+  await navigator.push({
+    kind: 'page',
+    settings: { name: 'ImageBrowser', arguments: { selectedIndex } },
+    build: () => (
+      <ImageBrowser
+        files={files}
+        paths={paths}
+        selectedIndex={selectedIndex}
+        onLongPress={onLongPress}
+      />
+    ),
+  });
+};
