@@ -29,7 +29,14 @@ const json = (response: ServerResponse, status: number, body: string) => {
 
 const routes: Array<[RegExp, Handler]> = [
   [/^\/ok$/, (_q, r) => json(r, 200, envelope(200, 'ok', { data: { list: [1, 2] } }))],
-  [/^\/code\/(-?\d+)$/, (q, r) => json(r, 200, envelope(Number(q.url.split('/')[2]), 'says no'))],
+  [
+    /^\/code\/(-?\d+)$/,
+    (q, r) => {
+      const url = new URL(q.url, 'http://test');
+      const message = url.searchParams.get('message') ?? 'says no';
+      json(r, 200, envelope(Number(url.pathname.split('/')[2]), message));
+    },
+  ],
   [/^\/meta-without-code$/, (_q, r) => json(r, 200, JSON.stringify({ meta: { message: 'odd' } }))],
   [/^\/meta-without-message$/, (_q, r) => json(r, 200, JSON.stringify({ meta: { code: 500 } }))],
   [/^\/no-meta$/, (_q, r) => json(r, 200, JSON.stringify({ data: {} }))],
