@@ -204,6 +204,29 @@ export function Navigator({ navKey = globalNavigator, home }: NavigatorProps) {
   );
 }
 
+const tabbable =
+  'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/** Tab and Shift+Tab cycle through the modal's own controls instead of leaving it. */
+function keepTabInside(event: KeyboardEvent): void {
+  const root = event.currentTarget as HTMLElement;
+  const items = Array.from(root.querySelectorAll<HTMLElement>(tabbable));
+  if (items.length === 0) {
+    event.preventDefault();
+    return;
+  }
+  const first = items[0];
+  const last = items[items.length - 1];
+  const active = document.activeElement;
+  if (event.shiftKey && (active === first || active === root)) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && active === last) {
+    event.preventDefault();
+    first.focus();
+  }
+}
+
 interface RouteLayerProps {
   entry: RouteEntry;
   info: RouteInfo;
@@ -259,6 +282,7 @@ function RouteLayer({ entry, info, hidden, inert, onBarrierTap }: RouteLayerProp
               data-modal-content
               onKeyDown={(event) => {
                 if (event.key === 'Escape' && spec.barrierDismissible !== false) onBarrierTap();
+                if (event.key === 'Tab') keepTabInside(event);
               }}
             >
               {spec.build()}
