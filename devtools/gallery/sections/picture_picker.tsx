@@ -52,6 +52,7 @@ async function describe(data: Uint8Array[]): Promise<JpegResult[]> {
 function JpegReadBack({ read }: { read: () => Promise<Uint8Array[]> }) {
   const [results, setResults] = useState<JpegResult[] | null>(null);
   const [error, setError] = useState<string | null>(null);
+  const [reading, setReading] = useState(false);
   return (
     <>
       <div class="gallery-row">
@@ -59,7 +60,10 @@ function JpegReadBack({ read }: { read: () => Promise<Uint8Array[]> }) {
           type="button"
           onClick={() => {
             setError(null);
+            setResults(null);
+            setReading(true);
             read()
+              .finally(() => setReading(false))
               .then(describe)
               .then(setResults)
               .catch((e: unknown) => setError(String(e)));
@@ -68,7 +72,7 @@ function JpegReadBack({ read }: { read: () => Promise<Uint8Array[]> }) {
           Read JPEG data
         </button>
         <span aria-live="polite">
-          {error ?? (results === null ? '' : `${results.length} pictures`)}
+          {reading ? 'Reading…' : (error ?? (results === null ? '' : `${results.length} pictures`))}
         </span>
       </div>
       {results && results.length > 0 ? (

@@ -12,6 +12,7 @@ import { a11yLabel } from '../../business/common/languages/accessibility_labels'
 import { LogUtil } from '../../util/log/log_util';
 import { OxHintToast } from '../../util/toast/ox_hint_toast';
 import { AlertOptionViewS01 } from '../dialog/alert_option_view_s01';
+import { ImageBrowser } from '../imageview/image_browser';
 import { isAndroidHost } from './host_platform';
 import { PictureSeletorItem, type PictureSeletorItemState } from './picture_seletor_item';
 import { PictureSeletorItemType } from './picture_seletor_item_type';
@@ -149,10 +150,7 @@ export function PictureSelectorS01({ maxImageCount, stateKey }: PictureSelectorS
     const files = await getItemsAssetFile();
     const index = cells.current.indexOf(cell);
     if (!mounted.current || index < 0) return;
-    // the browser is a heavy control, loaded when first used
-    const { ImageBrowser } = await import('./image_browser_stand_in');
-    if (!mounted.current) return;
-    ImageBrowser.show(navigator, index, { files });
+    void ImageBrowser.show(navigator, index, { files });
   };
 
   const takePhoto = async () => {
