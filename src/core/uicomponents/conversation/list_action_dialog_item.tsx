@@ -1,0 +1,135 @@
+import './conversation.css';
+import { useLayoutEffect, useRef } from 'preact/hooks';
+import { h, w } from '../../../platform/screen';
+import { i18n } from '../../business/common/languages/localize_languages_extension';
+import { cssVar } from '../../theme/custom_color';
+import { C } from '../../theme/custom_color';
+import { F, f28, f32, textCss, type TextStyle } from '../../theme/custom_font';
+import { Util } from '../../util/extension/util';
+import { AlertAction } from '../dialog/alert_action';
+
+export interface ListActionDialogItemProps {
+  /** Header (translation key), "官方回复" on the conversation page. */
+  title: string;
+  /** The reply text, shown as it came. */
+  content: string;
+  unsolvedTitle: string;
+  solvedTitle: string;
+  unsolvedStyle: TextStyle;
+  solvedStyle: TextStyle;
+  /** Reference width in design units; the card scales it by the screen width. */
+  width: number;
+  maxLines: number;
+  /** The answers react only when set. */
+  isActionEnabled: boolean;
+  /** (0, unsolved title) or (1, solved title). */
+  onPressed: (index: number, title: string) => void;
+}
+
+/** The card of an official reply, with the two answers "not solved" and "solved" below it. */
+export function ListActionDialogItem({
+  title,
+  content,
+  unsolvedTitle,
+  solvedTitle,
+  unsolvedStyle,
+  solvedStyle,
+  width,
+  maxLines,
+  isActionEnabled,
+  onPressed,
+}: ListActionDialogItemProps) {
+  const answers = useRef<HTMLDivElement>(null);
+  const W = w(width);
+  const contentStyle = F.normal(C.primaryLabel, f28);
+  const M = h(Util.maxHeight(content, contentStyle, maxLines, W - w(40)));
+  const upper = h(25) + (M + 15) + h(80);
+  const actionWidth = w(width - 1) / 2 - 20;
+  const answer = (index: number, text: string) => {
+    if (isActionEnabled) onPressed(index, text);
+  };
+
+  // the answers stay visible when they do not react; screen readers hear them as dimmed
+  useLayoutEffect(() => {
+    for (const button of answers.current?.querySelectorAll('button') ?? []) {
+      if (isActionEnabled) button.removeAttribute('aria-disabled');
+      else button.setAttribute('aria-disabled', 'true');
+    }
+  }, [isActionEnabled]);
+
+  return (
+    <article
+      class="ox-conversation-card"
+      aria-label={i18n(title)}
+      style={{
+        margin: `${h(20)}px ${w(15)}px 0`,
+        height: `${upper + h(55) + 2}px`,
+        borderRadius: `${h(16)}px`,
+        background: cssVar('primaryBackground'),
+      }}
+    >
+      <div
+        style={{
+          height: `${upper}px`,
+          padding: `${h(30)}px 0 ${h(10)}px`,
+          boxSizing: 'border-box',
+        }}
+      >
+        <div
+          class="ox-conversation-title"
+          style={{
+            height: `${h(25)}px`,
+            lineHeight: `${h(25)}px`,
+            paddingLeft: `${w(20)}px`,
+            ...textCss(F.normal(C.brand, f32)),
+          }}
+        >
+          {i18n(title)}
+        </div>
+        <div
+          class="ox-conversation-reply"
+          style={{
+            height: `${M + 15}px`,
+            margin: `${h(20)}px ${w(20)}px`,
+          }}
+        >
+          <p
+            class="ox-conversation-reply-text"
+            style={{ ...textCss(contentStyle), WebkitLineClamp: String(maxLines) }}
+          >
+            {content}
+          </p>
+        </div>
+      </div>
+      <div style={{ height: `${w(1)}px`, background: cssVar('popup') }} />
+      <div ref={answers} class="ox-conversation-answers" style={{ height: `${h(55)}px` }}>
+        <div style={{ width: `${actionWidth}px` }}>
+          <AlertAction
+            title={unsolvedTitle}
+            index={0}
+            textStyle={unsolvedStyle}
+            height={50}
+            width={actionWidth}
+            popOnTap={false}
+            onPressed={answer}
+          />
+        </div>
+        <div
+          style={{ width: `${w(1)}px`, height: '100%', background: cssVar('popup') }}
+          aria-hidden="true"
+        />
+        <div style={{ width: `${actionWidth}px` }}>
+          <AlertAction
+            title={solvedTitle}
+            index={1}
+            textStyle={solvedStyle}
+            height={h(55)}
+            width={actionWidth}
+            popOnTap={false}
+            onPressed={answer}
+          />
+        </div>
+      </div>
+    </article>
+  );
+}
