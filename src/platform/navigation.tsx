@@ -40,6 +40,8 @@ interface RouteEntry {
   spec: RouteSpec;
   phase: Phase;
   resolve: (result: unknown) => void;
+  /** What had the focus when the route was pushed, before the layers below became inert. */
+  focusBefore?: Element | null;
 }
 
 export interface NavigatorState {
@@ -136,6 +138,7 @@ export function Navigator({ navKey = globalNavigator, home }: NavigatorProps) {
           spec: { kind: 'page', ...spec },
           phase: 'entering',
           resolve: resolve as (result: unknown) => void,
+          focusBefore: typeof document === 'undefined' ? null : document.activeElement,
         };
         routes.current = [...routes.current, entry];
         redraw();
@@ -250,11 +253,11 @@ function RouteLayer({ entry, info, hidden, inert, onBarrierTap }: RouteLayerProp
   // A modal takes the focus when it opens and gives it back when it closes.
   useEffect(() => {
     if (!modal) return;
-    const before = document.activeElement as HTMLElement | null;
+    const before = (entry.focusBefore ?? document.activeElement) as HTMLElement | null;
     const content = layer.current?.querySelector<HTMLElement>('[data-modal-content]');
     content?.focus({ preventScroll: true });
     return () => before?.focus?.({ preventScroll: true });
-  }, [modal]);
+  }, [modal, entry]);
 
   const classes = [
     'ox-route',
