@@ -2,7 +2,12 @@ import { expect, test, type Frame, type Page } from '@playwright/test';
 import { callHost, moduleFrame, postToHost } from '../support/host_protocol';
 
 // The simulator is a desktop page; the module inside keeps its 375 × 667 frame.
-test.use({ viewport: { width: 1440, height: 1000 }, isMobile: false, hasTouch: false });
+test.use({
+  viewport: { width: 1440, height: 1000 },
+  isMobile: false,
+  hasTouch: false,
+  locale: 'zh-CN',
+});
 
 const call = (id: number, channel: string, method: string, args: unknown = null) => ({
   id,
@@ -19,8 +24,10 @@ const logEntry = (page: Page, text: string | RegExp) => logEntries(page).filter(
 async function openSimulator(page: Page, query = ''): Promise<Frame> {
   await page.goto(`/${query}`);
   await expect(page).toHaveURL(/\/devtools\/host\//);
+  // the first start waits for the account list and the module's load: slow on a busy machine
   await expect(logEntry(page, 'fetchNativeInfo').first()).toContainText(
     /replied|answered|unanswered/,
+    { timeout: 15_000 },
   );
   return moduleFrame(page);
 }
@@ -239,6 +246,35 @@ test.describe('the Android photo selection', () => {
     }, paths);
     for (const file of files)
       expect(file).toEqual({ type: 'image/jpeg', magic: [0xff, 0xd8, 0xff] });
+  });
+
+  test('the picture picker of the kit takes the photos handed over, in the order chosen', async ({
+    page,
+  }) => {
+    // The gallery shows the real picker; the simulator hosts it as it hosts the module.
+    await page.goto('/devtools/host/?module=/devtools/gallery/');
+    const frame = await moduleFrame(page);
+    const picker = frame
+      .getByRole('region', { name: 'PictureSelectorS01' })
+      .getByRole('list', { name: '图片' });
+    await picker.getByRole('button', { name: '添加图片' }).click();
+    await frame.getByText('手机相册', { exact: true }).click();
+
+    const chooser = page.getByRole('dialog', { name: 'Select photos' });
+    await chooser.getByRole('button', { name: 'Router lights' }).click();
+    await chooser.getByRole('button', { name: 'Hills at dusk' }).click();
+    await chooser.getByRole('button', { name: 'Use 2 photos' }).click();
+
+    await expect(logEntry(page, 'jumpToPhotoSelectPage')).toContainText('{"maxImageCount":3}');
+    await expect(picker.getByRole('button', { name: /^删除图片/ })).toHaveCount(2);
+    const shown = await picker.locator('img').evaluateAll((images) =>
+      images.map((image) => {
+        const { naturalWidth, naturalHeight } = image as HTMLImageElement;
+        return Math.round((naturalWidth / naturalHeight) * 100) / 100;
+      }),
+    );
+    // router.jpg is 16:9, hills.jpg 4:3
+    expect(shown.slice(0, 2)).toEqual([1.78, 1.33]);
   });
 
   for (const [mode, platform, expected] of [
