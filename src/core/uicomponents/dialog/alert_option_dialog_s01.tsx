@@ -79,10 +79,13 @@ export function AlertOptionDialogS01({
           style={{
             height: `${msgHeight}px`,
             margin: `${h(10)}px ${w(30)}px`,
-            ...textCss(F.normal(C.primaryLabel, f32)),
           }}
         >
-          {msg === '' ? null : i18n(msg)}
+          {msg === '' ? null : (
+            <div class="ox-alert-message-text" style={textCss(F.normal(C.primaryLabel, f32))}>
+              {i18n(msg)}
+            </div>
+          )}
         </div>
       </div>
       <div class="ox-alert-line" style={{ height: `${w(1)}px`, background: line }} />

@@ -99,14 +99,12 @@ export function ListTitleItemS02({
             </span>
           </span>
           <span
-            class="ox-clamp ox-clamp-2"
-            style={{
-              height: `${subtitleHeight(subTitle)}px`,
-              marginTop: `${h(5)}px`,
-              ...textCss(F.normal(C.secondaryLabel, f28)),
-            }}
+            class="ox-text-box"
+            style={{ height: `${subtitleHeight(subTitle)}px`, marginTop: `${h(5)}px` }}
           >
-            {subTitle}
+            <span class="ox-clamp ox-clamp-2" style={textCss(F.normal(C.secondaryLabel, f28))}>
+              {subTitle}
+            </span>
           </span>
           <span
             class="ox-line-1"

@@ -37,28 +37,20 @@ export function ListTitleItemS03({ title, subTitle, width }: ListTitleItemS03Pro
       }}
     >
       <span
-        class="ox-clamp ox-clamp-2"
-        style={{
-          flex: 'none',
-          width: `${labelWidth}px`,
-          paddingLeft: `${w(4)}px`,
-          boxSizing: 'border-box',
-          ...textCss(F.normal(C.tertiaryLabel, f28)),
-        }}
+        class="ox-text-box"
+        style={{ flex: 'none', width: `${labelWidth}px`, paddingLeft: `${w(4)}px` }}
       >
-        {title}
+        <span class="ox-clamp ox-clamp-2" style={textCss(F.normal(C.tertiaryLabel, f28))}>
+          {title}
+        </span>
       </span>
       <span
-        class="ox-clamp ox-clamp-3"
-        style={{
-          flex: 'none',
-          width: `${valueWidth}px`,
-          paddingLeft: `${w(10)}px`,
-          boxSizing: 'border-box',
-          ...textCss(F.normal(C.primaryLabel, f28)),
-        }}
+        class="ox-text-box"
+        style={{ flex: 'none', width: `${valueWidth}px`, paddingLeft: `${w(10)}px` }}
       >
-        {subTitle}
+        <span class="ox-clamp ox-clamp-3" style={textCss(F.normal(C.primaryLabel, f28))}>
+          {subTitle}
+        </span>
       </span>
     </div>
   );

@@ -45,14 +45,12 @@ export function ListTitleItemS04({ index, title, subTitle, onTap }: ListTitleIte
             {title}
           </span>
           <span
-            class="ox-clamp ox-clamp-2"
-            style={{
-              height: `${subtitleHeight}px`,
-              marginTop: `${h(5)}px`,
-              ...textCss(F.normal(C.tertiaryLabel, f28)),
-            }}
+            class="ox-text-box"
+            style={{ height: `${subtitleHeight}px`, marginTop: `${h(5)}px` }}
           >
-            {subTitle}
+            <span class="ox-clamp ox-clamp-2" style={textCss(F.normal(C.tertiaryLabel, f28))}>
+              {subTitle}
+            </span>
           </span>
         </span>
         <span class="ox-list-slot" style={{ width: `${w(17)}px` }}>
