@@ -1,5 +1,5 @@
 import type { GallerySection } from '../gallery_section';
-import { useMemo, useState } from 'preact/hooks';
+import { useEffect, useMemo, useState } from 'preact/hooks';
 import { screenWidth, w } from '../../../src/platform/screen';
 import { C } from '../../../src/core/theme/custom_color';
 import { CenterStringDivider } from '../../../src/core/uicomponents/divider/center_string_divider';
@@ -170,6 +170,8 @@ const frequency = new ListCheckBoxSection({
 
 function CheckBoxDemo() {
   const [chosen, setChosen] = useState(frequency.selectedItem);
+  // the section resets its choice when it is shown; read it back afterwards
+  useEffect(() => setChosen(frequency.selectedItem), []);
   const [single, setSingle] = useState(false);
   const [box, setBox] = useState(true);
   return (
