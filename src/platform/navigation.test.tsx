@@ -3,7 +3,9 @@ import { useState } from 'preact/hooks';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { globalNavigator, Navigator, transitionMs, useRoute } from './navigation';
 
-beforeEach(() => vi.useFakeTimers());
+beforeEach(() => {
+  vi.useFakeTimers();
+});
 afterEach(() => vi.useRealTimers());
 
 function Counter({ name }: { name: string }) {
@@ -17,7 +19,10 @@ function Counter({ name }: { name: string }) {
 }
 
 const nav = () => globalNavigator.current!;
-const settle = () => act(() => vi.advanceTimersByTime(transitionMs + 10));
+const settle = () =>
+  act(() => {
+    vi.advanceTimersByTime(transitionMs + 10);
+  });
 
 describe('Navigator', () => {
   it('resolves push with the result the route is popped with', async () => {

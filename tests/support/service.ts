@@ -32,6 +32,7 @@ export function hostConfiguration(origin: string, account: TestAccount, language
       userId: account.userId,
       phone: account.phone,
       email: account.email,
+      clientType: 'ios',
       localLanguageCode: languageCode,
       localLangAndCountryCode: languageCode === 'zh' ? 'zh_CN' : 'en_US',
     },

@@ -1,6 +1,6 @@
-// A stand-in for the native host in browser tests. It speaks the bridge over the
-// Android transport (window.tarvoHost), answers the configuration request, records
-// every call the module makes and can send calls to the module.
+// A stand-in for the native host in browser tests. It speaks the bridge, answers the
+// configuration request, records every call the module makes and can send calls to the
+// module. It plays an Android host by default, or an iOS one.
 //
 //   const host = await installStubHost(page, {
 //     configuration: { ...defaultConfiguration },          // answer to fetchNativeInfo
@@ -33,6 +33,8 @@ export interface StubHostOptions {
    * `{ error }` answers with an error of that message.
    */
   answers?: Record<string, unknown>;
+  /** The host's transport: Android's web message listener (default) or iOS's message handler. */
+  transport?: 'android' | 'ios';
 }
 
 interface StubState {
@@ -74,8 +76,9 @@ export async function installStubHost(
     answers: options.answers ?? {},
   };
   const silent = configuration === null;
+  const ios = options.transport === 'ios';
   await page.addInitScript(
-    ({ state, silent }) => {
+    ({ state, silent, ios }) => {
       type Listener = (event: { data: string }) => void;
       const calls: Array<{ channel: string; method: string; arguments: unknown }> = [];
       let nextId = 1;
@@ -98,7 +101,7 @@ export async function installStubHost(
           const { id, channel = '', method = '' } = message;
           calls.push({ channel, method, arguments: message.arguments ?? null });
           const reply = (body: object) =>
-            setTimeout(() => host.onmessage?.({ data: JSON.stringify({ id, ...body }) }), 0);
+            setTimeout(() => deliver(JSON.stringify({ id, ...body })), 0);
           if (method === 'fetchNativeInfo') {
             if (silent) return;
             if (state.configError !== null) {
@@ -118,19 +121,23 @@ export async function installStubHost(
         },
       };
       const win = window as unknown as Record<string, unknown>;
-      win.tarvoHost = host;
+      // the iOS host evaluates tarvoModule.receive(text); the Android host posts to the listener
+      const deliver = (text: string) => {
+        if (!ios) return host.onmessage?.({ data: text });
+        (win.tarvoModule as { receive(text: string): void } | undefined)?.receive(text);
+      };
+      if (ios) win.webkit = { messageHandlers: { tarvoHost: host } };
+      else win.tarvoHost = host;
       win.__stubHost = {
         calls,
         answers: state.answers,
         send(channel: string, method: string, args: unknown) {
           const id = 100000 + nextId++;
-          host.onmessage?.({
-            data: JSON.stringify({ kind: 'call', id, channel, method, arguments: args ?? null }),
-          });
+          deliver(JSON.stringify({ kind: 'call', id, channel, method, arguments: args ?? null }));
         },
       };
     },
-    { state, silent },
+    { state, silent, ios },
   );
 
   type Stub = {

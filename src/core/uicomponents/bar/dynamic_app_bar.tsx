@@ -1,5 +1,5 @@
-import type { ComponentChildren, Ref } from 'preact';
-import { useImperativeHandle, useState } from 'preact/hooks';
+import type { ComponentChildren, Ref, RefObject } from 'preact';
+import { useImperativeHandle, useRef, useState } from 'preact/hooks';
 import { closeModule } from '../../../platform/bridge';
 import { useNavigator } from '../../../platform/navigation';
 import { h, w } from '../../../platform/screen';
@@ -101,4 +101,21 @@ export function DynamicAppBar({
       </div>
     </header>
   );
+}
+
+/**
+ * Reports a list's scroll offset to its bar. Folding makes the list taller; a list that
+ * could just scroll past the fold would then fall back under it and unfold again, so once
+ * it has scrolled past the fold a spacer at its end keeps it scrollable beyond it.
+ */
+export function useFoldingScroll(bar: RefObject<DynamicAppBarState | null>) {
+  const spacer = useRef<HTMLDivElement>(null);
+  const onScroll = (offset: number) => {
+    bar.current?.updateAppbar(offset);
+    const el = spacer.current;
+    if (offset > foldThreshold && el && el.style.height === '') {
+      el.style.height = `${unfoldedHeight - foldedHeight + foldThreshold + 1}px`;
+    }
+  };
+  return { onScroll, spacer: <div ref={spacer} class="ox-fold-spacer" aria-hidden="true" /> };
 }

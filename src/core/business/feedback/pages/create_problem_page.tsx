@@ -3,7 +3,11 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { useMounted, useNavigator, useRoute } from '../../../../platform/navigation';
 import { initScreen } from '../../../../platform/screen';
 import { C, cssColor } from '../../../theme/custom_color';
-import { DynamicAppBar, type DynamicAppBarState } from '../../../uicomponents/bar/dynamic_app_bar';
+import {
+  DynamicAppBar,
+  type DynamicAppBarState,
+  useFoldingScroll,
+} from '../../../uicomponents/bar/dynamic_app_bar';
 import { FilledButton } from '../../../uicomponents/button/filled_button';
 import {
   ListFormItemS01,
@@ -71,6 +75,7 @@ export function CreateProblemPage() {
   const route = useRoute();
   const mounted = useMounted();
   const bar = useRef<DynamicAppBarState>(null);
+  const folding = useFoldingScroll(bar);
   const [page, setPage] = useState<DP | null>(null);
 
   useEffect(() => {
@@ -123,7 +128,7 @@ export function CreateProblemPage() {
       <DynamicAppBar middleText={page?.pageTitle ?? ''} stateKey={bar} />
       <div
         class="ox-page-scroll"
-        onScroll={(event) => bar.current?.updateAppbar(event.currentTarget.scrollTop)}
+        onScroll={(event) => folding.onScroll(event.currentTarget.scrollTop)}
       >
         {page?.components.map((component, index) => component.render(index))}
         <FilledButton
@@ -133,6 +138,7 @@ export function CreateProblemPage() {
           isFilled
           onTap={() => void _formDataSubmit()}
         />
+        {folding.spacer}
       </div>
     </div>
   );

@@ -3,7 +3,11 @@ import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { useMounted, useNavigator } from '../../../../platform/navigation';
 import { initScreen } from '../../../../platform/screen';
 import { C, cssColor } from '../../../theme/custom_color';
-import { DynamicAppBar, type DynamicAppBarState } from '../../../uicomponents/bar/dynamic_app_bar';
+import {
+  DynamicAppBar,
+  type DynamicAppBarState,
+  useFoldingScroll,
+} from '../../../uicomponents/bar/dynamic_app_bar';
 import { AlertOptionDialogS01 } from '../../../uicomponents/dialog/alert_option_dialog_s01';
 import { ListGifHeader } from '../../../uicomponents/list/list_indicator/list_gif_header';
 import { ListTitleItemS02 } from '../../../uicomponents/list/list_item/list_title_item_s02';
@@ -43,6 +47,7 @@ export function MyProblemPage() {
   const navigator = useNavigator();
   const mounted = useMounted();
   const bar = useRef<DynamicAppBarState>(null);
+  const folding = useFoldingScroll(bar);
   const [problems, setProblems] = useState<ProblemModel[]>([]);
   const list = useRef(problems);
   list.current = problems;
@@ -138,7 +143,8 @@ export function MyProblemPage() {
         footer={loadMoreFooter}
         onRefresh={_onRefresh}
         onLoading={_onLoading}
-        onScroll={(offset) => bar.current?.updateAppbar(offset)}
+        onScroll={folding.onScroll}
+        trailing={folding.spacer}
       >
         {problems.map((problem, index) => (
           <ListTitleItemS02

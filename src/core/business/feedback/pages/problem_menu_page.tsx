@@ -4,7 +4,11 @@ import { useMounted, useNavigator } from '../../../../platform/navigation';
 import { h, initScreen } from '../../../../platform/screen';
 import { TarvoNativePushNotifyPlugin } from '../../../plugins/tarvo_native_push_notify_plugin';
 import { C, cssColor } from '../../../theme/custom_color';
-import { DynamicAppBar, type DynamicAppBarState } from '../../../uicomponents/bar/dynamic_app_bar';
+import {
+  DynamicAppBar,
+  type DynamicAppBarState,
+  useFoldingScroll,
+} from '../../../uicomponents/bar/dynamic_app_bar';
 import { RedDotButton, type RedDotButtonState } from '../../../uicomponents/button/red_dot_button';
 import { LogUtil } from '../../../util/log/log_util';
 import { PageAnalyzer, type DP } from '../../../util/page_analyse/page_analyzer';
@@ -31,6 +35,7 @@ export function ProblemMenuPage() {
   const navigator = useNavigator();
   const mounted = useMounted();
   const bar = useRef<DynamicAppBarState>(null);
+  const folding = useFoldingScroll(bar);
   const redDot = useRef<RedDotButtonState>(null);
   const [page, setPage] = useState<DP | null>(null);
   const redDotChecked = useRef(false);
@@ -109,11 +114,12 @@ export function ProblemMenuPage() {
       />
       <div
         class="ox-page-scroll"
-        onScroll={(event) => bar.current?.updateAppbar(event.currentTarget.scrollTop)}
+        onScroll={(event) => folding.onScroll(event.currentTarget.scrollTop)}
       >
         <div style={{ paddingBottom: `${h(40)}px` }}>
           {page?.components.map((component, index) => component.render(index))}
         </div>
+        {folding.spacer}
       </div>
     </div>
   );

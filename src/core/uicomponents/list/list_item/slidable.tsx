@@ -144,6 +144,10 @@ export function Slidable({ controller, enabled, action, actionWidth, children }:
       onClickCapture={onClickCapture}
       data-open={open ? 'true' : 'false'}
     >
+      <div ref={content} class="ox-slidable-content">
+        {children}
+      </div>
+      {/* after the row, so that screen readers reach it after the row's own text */}
       <div
         class="ox-slidable-action"
         style={{ width: `${actionWidth}px` }}
@@ -152,9 +156,6 @@ export function Slidable({ controller, enabled, action, actionWidth, children }:
         }}
       >
         {action(handle.close)}
-      </div>
-      <div ref={content} class="ox-slidable-content">
-        {children}
       </div>
     </div>
   );
