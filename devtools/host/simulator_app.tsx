@@ -29,7 +29,12 @@ export interface SimulatorAppProps {
   /** The module's page, absolute or relative to the simulator. */
   moduleUrl: string;
   autostart: boolean;
+  initialRoute: string;
+  initialPlatform: Platform;
 }
+
+// Enough history to follow a session; older entries scroll away.
+const logLimit = 500;
 
 type PhotoMode = 'ask' | 'auto' | 'cancel';
 type AccountsState =
@@ -91,19 +96,24 @@ const hostActionNotice = (call: BridgeCall): string | null => {
   }
 };
 
-export function SimulatorApp({ moduleUrl, autostart }: SimulatorAppProps) {
+export function SimulatorApp({
+  moduleUrl,
+  autostart,
+  initialRoute,
+  initialPlatform,
+}: SimulatorAppProps) {
   const moduleHref = useMemo(() => new URL(moduleUrl, location.href).href, [moduleUrl]);
   const moduleOrigin = new URL(moduleHref).origin;
   const httpDomain = location.origin;
 
   const [accounts, setAccounts] = useState<AccountsState>({ state: 'loading' });
   const [account, setAccount] = useState<DemoAccount | null>(null);
-  const [platform, setPlatform] = useState<Platform>('android');
+  const [platform, setPlatform] = useState<Platform>(initialPlatform);
   const [scheme, setScheme] = useState<Scheme>('light');
   const [seenScheme, setSeenScheme] = useState<SeenScheme>('unknown');
-  const [route, setRoute] = useState('/');
+  const [route, setRoute] = useState(initialRoute);
   const [configText, setConfigText] = useState(() =>
-    sampleConfigurationText({ httpDomain, clientType: 'android', account: null }),
+    sampleConfigurationText({ httpDomain, clientType: initialPlatform, account: null }),
   );
   const [configNote, setConfigNote] = useState<string | null>(null);
   const [configMode, setConfigMode] = useState<ConfigAnswerMode>('normal');
@@ -137,7 +147,7 @@ export function SimulatorApp({ moduleUrl, autostart }: SimulatorAppProps) {
 
   const addLog = useCallback((entry: Omit<LogEntry, 'seq' | 'time'>): number => {
     const seq = ++seqCounter.current;
-    setLog((entries) => [...entries, { ...entry, seq, time: clock() }]);
+    setLog((entries) => [...entries.slice(-(logLimit - 1)), { ...entry, seq, time: clock() }]);
     return seq;
   }, []);
   const updateLog = useCallback((seq: number, change: Partial<LogEntry>) => {

@@ -22,7 +22,8 @@ const logEntry = (page: Page, text: string | RegExp) => logEntries(page).filter(
 
 /** Opens the simulator and waits until the module has had its configuration answer. */
 async function openSimulator(page: Page, query = ''): Promise<Frame> {
-  await page.goto(`/${query}`);
+  // the service sends / to the simulator; options go to the simulator's own address
+  await page.goto(query ? `/devtools/host/${query}` : '/');
   await expect(page).toHaveURL(/\/devtools\/host\//);
   // the first start waits for the account list and the module's load: slow on a busy machine
   await expect(logEntry(page, 'fetchNativeInfo').first()).toContainText(
@@ -118,6 +119,35 @@ test.describe('the configuration answer', () => {
       1500,
     );
     expect(answer).toEqual({ kind: 'none' });
+  });
+});
+
+test.describe('the launch route', () => {
+  const fragment = (frame: Frame) =>
+    frame.evaluate(() => decodeURIComponent(location.hash.slice(1)));
+
+  test('a preset, free text and the address query each reach the module whole', async ({
+    page,
+  }) => {
+    let frame = await openSimulator(page);
+    expect(await fragment(frame)).toBe('/');
+
+    await page
+      .getByLabel('Launch route preset')
+      .selectOption({ label: 'FamilyDetailPage (family 12)' });
+    frame = await restart(page);
+    expect(await fragment(frame)).toBe('FamilyDetailPage?{"familyId":12,"familyName":"Home"}');
+
+    const typed = 'FamilyDetailPage?{"familyId":5,"familyName":"A?#B 家"}';
+    await page.getByLabel('Launch route', { exact: true }).fill(typed);
+    await expect(page.getByLabel('Launch route preset')).toHaveValue('');
+    frame = await restart(page);
+    expect(await fragment(frame)).toBe(typed);
+
+    frame = await openSimulator(page, `?route=${encodeURIComponent('NoSuchPage')}&platform=ios`);
+    expect(await fragment(frame)).toBe('NoSuchPage');
+    await expect(frame.getByText('Error : Unknown page')).toBeVisible();
+    expect(JSON.parse(await configuration(page).inputValue()).userProfile.clientType).toBe('ios');
   });
 });
 
