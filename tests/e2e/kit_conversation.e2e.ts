@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
 const section = (page: Page, title: string) =>
@@ -123,3 +124,47 @@ test.describe('in English', () => {
     await expect(input.getByRole('button', { name: 'Submit' })).toBeVisible();
   });
 });
+
+async function seriousViolations(page: Page, sections: string[]) {
+  const builder = new AxeBuilder({ page });
+  for (const name of sections) builder.include(`section[aria-label="${name}"]`);
+  const { violations } = await builder.analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`);
+}
+
+const conversationSections = [
+  'ListActionDialogItem · answers react',
+  'ListActionDialogItem · solved, answers do not react',
+  'ListActionDialogItem · 20 lines, cut at 17',
+  'ListTextfieldDialogItem · input',
+  'ListTextfieldDialogItem · sent',
+];
+
+test('axe finds no serious or critical violation in the conversation sections', async ({
+  page,
+}) => {
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    expect(await seriousViolations(page, conversationSections)).toEqual([]);
+  }
+});
+
+for (const locale of ['zh-CN', 'en-US']) {
+  test.describe(`screenshots ${locale}`, () => {
+    test.use({ locale });
+    for (const scheme of ['light', 'dark'] as const) {
+      test(`conversation sections, ${scheme}`, async ({ page }) => {
+        await page.emulateMedia({ colorScheme: scheme });
+        for (const name of conversationSections) {
+          const s = section(page, name);
+          await s.scrollIntoViewIfNeeded();
+          await s.screenshot({
+            path: `tests/e2e/screenshots/kit_conversation/${locale}-${scheme}-${name}.png`,
+          });
+        }
+      });
+    }
+  });
+}

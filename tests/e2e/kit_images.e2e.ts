@@ -1,10 +1,11 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
 
 type TouchPoint = { x: number; y: number; id: number };
 
 async function touches(page: Page) {
   const cdp: CDPSession = await page.context().newCDPSession(page);
-  const send = (type: string, touchPoints: TouchPoint[]) =>
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', touchPoints: TouchPoint[]) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
   return {
     /** Fingers move in steps from `from` to `to`, one pair of points per finger. */
@@ -207,3 +208,56 @@ test('a browser given local files and addresses shows the local files', async ({
   await expect(picture).toBeVisible();
   expect(await picture.getAttribute('src')).toMatch(/^blob:/);
 });
+
+async function seriousViolations(page: Page, sections: string[]) {
+  const builder = new AxeBuilder({ page });
+  for (const name of sections) builder.include(`section[aria-label="${name}"]`);
+  const { violations } = await builder.analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`);
+}
+
+const imageSections = [
+  'ImageGridView · 5 pictures',
+  'ImageGridView · a picture that fails',
+  'ImageBrowser · local files',
+];
+
+test('axe finds no serious or critical violation in the grids and the open browser', async ({
+  page,
+}) => {
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    expect(await seriousViolations(page, imageSections)).toEqual([]);
+  }
+  await gridSection(page, imageSections[0]).getByRole('button', { name: '图片 3/5' }).tap();
+  await expect(counter(page)).toHaveText('3/5');
+  const { violations } = await new AxeBuilder({ page }).include('.ox-image-browser').analyze();
+  expect(
+    violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id),
+  ).toEqual([]);
+});
+
+for (const locale of ['zh-CN', 'en-US']) {
+  test.describe(`screenshots ${locale}`, () => {
+    test.use({ locale });
+    for (const scheme of ['light', 'dark'] as const) {
+      test(`image sections and browser, ${scheme}`, async ({ page }) => {
+        await page.emulateMedia({ colorScheme: scheme });
+        const dir = `tests/e2e/screenshots/kit_images/${locale}-${scheme}`;
+        for (const name of imageSections) {
+          const s = gridSection(page, name);
+          await s.scrollIntoViewIfNeeded();
+          await page.waitForTimeout(200);
+          await s.screenshot({ path: `${dir}-${name}.png` });
+        }
+        const second = /^(图片|Picture) 2\/5$/;
+        await gridSection(page, imageSections[0]).getByRole('button', { name: second }).tap();
+        await expect(browser(page).getByRole('img', { name: second })).toBeVisible();
+        await page.waitForTimeout(400);
+        await page.screenshot({ path: `${dir}-browser.png` });
+      });
+    }
+  });
+}

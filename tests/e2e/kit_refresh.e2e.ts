@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 // Real touch input through Chromium's input pipeline, so that native scrolling and our
@@ -234,3 +235,62 @@ test('a thousand rows scroll with only the rows near the screen in the page', as
   await expect(list.getByText('Row 1000', { exact: true })).toBeVisible();
   expect(await list.locator('.ox-refresh-row').count()).toBeLessThan(40);
 });
+
+async function seriousViolations(page: Page, sections: string[]) {
+  const builder = new AxeBuilder({ page });
+  for (const name of sections) builder.include(`section[aria-label="${name}"]`);
+  const { violations } = await builder.analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`);
+}
+
+const refreshSections = [
+  'RefreshList · ListGifHeader · footer',
+  'RefreshList · 1,000 rows',
+  'ListIndicatorS01',
+];
+
+test('axe finds no serious or critical violation in the refresh sections, idle and refreshing', async ({
+  page,
+}) => {
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    expect(await seriousViolations(page, refreshSections)).toEqual([]);
+  }
+  const list = pagedList(page);
+  const box = await boxOf(list);
+  await touchDrag(page, { x: box.x + 100, y: box.y + 30 }, 220);
+  await expect(list.getByRole('img', { name: '加载中' })).toBeVisible();
+  expect(await seriousViolations(page, refreshSections)).toEqual([]);
+});
+
+for (const locale of ['zh-CN', 'en-US']) {
+  test.describe(`screenshots ${locale}`, () => {
+    test.use({ locale });
+    for (const scheme of ['light', 'dark'] as const) {
+      test(`refresh sections, ${scheme}`, async ({ page }) => {
+        await page.emulateMedia({ colorScheme: scheme });
+        const dir = `tests/e2e/screenshots/kit_refresh/${locale}-${scheme}`;
+        const paged = section(page, refreshSections[0]);
+        for (const name of refreshSections) {
+          await section(page, name).scrollIntoViewIfNeeded();
+          await section(page, name).screenshot({ path: `${dir}-${name}.png` });
+        }
+        await paged.scrollIntoViewIfNeeded();
+        const list = pagedList(page);
+        const box = await boxOf(list);
+        await touchDrag(page, { x: box.x + 100, y: box.y + 30 }, 220, () =>
+          paged.screenshot({ path: `${dir}-pulled.png` }).then(() => {}),
+        );
+        await paged.screenshot({ path: `${dir}-refreshing.png` });
+        await expect(page.getByText('20 rows · refreshed')).toBeVisible();
+        await scrollToEnd(list);
+        await touchDrag(page, { x: box.x + 100, y: box.y + box.height - 30 }, -160, () =>
+          paged.screenshot({ path: `${dir}-release-to-load.png` }).then(() => {}),
+        );
+        await paged.screenshot({ path: `${dir}-loading.png` });
+      });
+    }
+  });
+}
