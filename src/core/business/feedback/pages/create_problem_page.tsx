@@ -38,7 +38,7 @@ export async function _dataBinding(page: DP | null): Promise<ProblemModel> {
         problem.pictures = (await box?.getSelectedPictureFilesData()) ?? [];
       } catch (error) {
         LogUtil.d(error);
-        throw new Error('Picture format error.');
+        throw new Error('Picture format error.', { cause: error });
       }
     } else if (component instanceof SingleTextfieldS01) {
       const text = component.currentText;

@@ -1,6 +1,7 @@
 import './list_form_item_s01.css';
 import { createRef, type Key, type Ref, type VNode } from 'preact';
-import { useId, useImperativeHandle, useRef, useState } from 'preact/hooks';
+import { useId, useRef, useState } from 'preact/hooks';
+import { useSharedHandle } from '../../../../platform/shared_handle';
 import { h, w } from '../../../../platform/screen';
 import { i18n } from '../../../business/common/languages/localize_languages_extension';
 import { C, cssColor, cssVar } from '../../../theme/custom_color';
@@ -89,7 +90,7 @@ function ListFormItemS01View({ item }: { item: ListFormItemS01 }) {
   const indicatorKey = useRef<ListIndicatorS01State>(null);
   const pickerKey = useRef<PictureSelectorS01State>(null);
 
-  useImperativeHandle(item.key, () => ({
+  useSharedHandle(item.key, () => ({
     get currentText() {
       return currentText.current;
     },
