@@ -9,27 +9,19 @@ import {
   useFoldingScroll,
 } from '../../../uicomponents/bar/dynamic_app_bar';
 import { AlertOptionDialogS01 } from '../../../uicomponents/dialog/alert_option_dialog_s01';
-import { ListGifHeader } from '../../../uicomponents/list/list_indicator/list_gif_header';
 import { ListTitleItemS02 } from '../../../uicomponents/list/list_item/list_title_item_s02';
 import { SlidableController } from '../../../uicomponents/list/list_item/slidable_controller';
 import { loadMoreFooter } from '../../../uicomponents/list/refresh/load_more_footer';
 import { RefreshController } from '../../../uicomponents/list/refresh/refresh_controller';
-import { RefreshList, type RefreshHeader } from '../../../uicomponents/list/refresh/refresh_list';
+import { RefreshList } from '../../../uicomponents/list/refresh/refresh_list';
 import { LogUtil } from '../../../util/log/log_util';
 import { OxHintToast } from '../../../util/toast/ox_hint_toast';
 import { DeleteProblemRequest, GetProblemListRequest } from '../api/feedback_requests';
 import type { ProblemModel } from '../models/problem_model';
 import { ProblemDetailPage } from './problem_detail_page';
+import { gifRefreshHeader } from './refresh_header';
 
 export const pageSize = 10;
-
-export const gifRefreshHeader: RefreshHeader = {
-  height: 80,
-  offset: 0,
-  style: 'follow',
-  completeDuration: 500,
-  build: (mode) => <ListGifHeader mode={mode} />,
-};
 
 /**
  * Whether page `start` was the last: the service's total decides; an answer without a

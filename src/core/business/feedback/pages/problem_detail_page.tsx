@@ -1,3 +1,232 @@
+import './feedback_pages.css';
+import type { VNode } from 'preact';
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { formatLocal } from '../../../../platform/date_format';
+import { useMounted, useNavigator, useRoute } from '../../../../platform/navigation';
+import { h, initScreen, screenWidth, w } from '../../../../platform/screen';
+import { C, cssColor } from '../../../theme/custom_color';
+import { F, f28, f32 } from '../../../theme/custom_font';
+import { DynamicAppBar } from '../../../uicomponents/bar/dynamic_app_bar';
+import { ListActionDialogItem } from '../../../uicomponents/conversation/list_action_dialog_item';
+import { ListTextfieldDialogItem } from '../../../uicomponents/conversation/list_textfield_dialog_item';
+import { CenterStringDivider } from '../../../uicomponents/divider/center_string_divider';
+import { ListSectionTitle } from '../../../uicomponents/list/section/list_section_title';
+import { RefreshController } from '../../../uicomponents/list/refresh/refresh_controller';
+import { RefreshList } from '../../../uicomponents/list/refresh/refresh_list';
+import { ScrollController } from '../../../uicomponents/list/refresh/scroll_controller';
+import { GetProblemReplyListRequest, ReplyProblemRequest } from '../api/feedback_requests';
+import type { ProblemModel } from '../models/problem_model';
+import { ReplayMsgModel } from '../models/replay_msg_model';
+import { ListProblemSummaryItem } from './list_problem_summary_item';
+import { gifRefreshHeader } from './refresh_header';
+
+const received = '您的问题我们已收到，会尽快给您回复！';
+const thanks = '谢谢，我们会继续努力的！';
+export const scrollToEndDelayMs = 600;
+
+const sectionTitle = (title: string, key: string) => new ListSectionTitle({ title }).render(key);
+
+/** One problem as a conversation with the service, where the user answers. */
 export function ProblemDetailPage() {
-  return null;
+  initScreen();
+  const navigator = useNavigator();
+  const route = useRoute();
+  const mounted = useMounted();
+  const [problem, setProblem] = useState<ProblemModel | null>(null);
+  const [messages, setMessages] = useState<ReplayMsgModel[]>([]);
+  const [, rebuild] = useState(0);
+  const controller = useMemo(() => new RefreshController(), []);
+  const scroll = useMemo(() => new ScrollController(), []);
+  const problemRef = useRef(problem);
+  problemRef.current = problem;
+
+  const _fetchReplyMsgs = (target: ProblemModel) => {
+    void new GetProblemReplyListRequest(target.recordId).startRequest({
+      success: (_total, list) => {
+        controller.refreshCompleted();
+        if (mounted.current) setMessages(list);
+      },
+      failure: () => controller.refreshFailed(),
+    });
+  };
+  const _onRefresh = () => {
+    if (problemRef.current) _fetchReplyMsgs(problemRef.current);
+  };
+
+  const _replyMsg = (
+    msg: string,
+    solveTag: string,
+    { success, failure }: { success?: () => void; failure?: () => void },
+  ) => {
+    void new ReplyProblemRequest(problemRef.current?.recordId, msg, solveTag).startRequest({
+      success,
+      failure,
+    });
+  };
+
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      const given = route.settings.arguments as ProblemModel | undefined;
+      if (!given || !mounted.current) return;
+      setProblem(given);
+      _fetchReplyMsgs(given);
+    }, 0);
+    return () => clearTimeout(timer);
+    // first show only
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // every build ends by scrolling to the newest message
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      if (mounted.current) void scroll.animateTo(scroll.maxScrollExtent, 300);
+    }, scrollToEndDelayMs);
+    return () => clearTimeout(timer);
+  });
+
+  const onReplyAction = (index: number) => {
+    const current = problemRef.current;
+    if (!current) return;
+    if (index === 1) {
+      _replyMsg('', '1', {
+        success: () => {
+          current.isReply = true;
+          if (!mounted.current) return;
+          current.solveTag = '1';
+          rebuild((n) => n + 1);
+        },
+      });
+      return;
+    }
+    if (!mounted.current) return;
+    const input = new ReplayMsgModel();
+    input.source = '2';
+    input.replyTime = formatLocal(new Date(), true);
+    setMessages((before) => [...before, input]);
+  };
+
+  const onSubmit = (text: string | null) => {
+    const current = problemRef.current;
+    if (!current) return;
+    const sent = text ?? '';
+    _replyMsg(sent, '0', {
+      success: () => {
+        current.isReply = true;
+        if (!mounted.current) return;
+        setMessages((before) => {
+          const last = before[before.length - 1];
+          if (last) {
+            last.msg = sent;
+            last.source = '1';
+          }
+          return [...before];
+        });
+      },
+    });
+  };
+
+  const rows = (): VNode[] => {
+    if (!problem) return [];
+    const solved = problem.solveTag === '1';
+    const userReplied = messages.some((m) => m.sourceNumber === 1 || m.sourceNumber === 2);
+    const cardWidth = screenWidth() - w(30);
+    const out: VNode[] = [
+      <CenterStringDivider key="created" text={problem.formatedCreateTime} />,
+      <ListProblemSummaryItem key="summary" problem={problem} />,
+      sectionTitle(received, 'received'),
+    ];
+    messages.forEach((message, index) => {
+      const last = index === messages.length - 1;
+      switch (message.sourceNumber) {
+        case 0: {
+          const frozen = !solved && userReplied && !last;
+          const enabled = !solved && !frozen;
+          const solvedColor = solved ? C.brand : frozen ? C.quarternaryLabel : C.primaryLabel;
+          const unsolvedColor = solved ? C.quarternaryLabel : frozen ? C.brand : C.primaryLabel;
+          out.push(
+            <CenterStringDivider key={`time-${index}`} text={message.replyTime ?? ''} />,
+            <ListActionDialogItem
+              key={`reply-${index}`}
+              title="官方回复"
+              content={message.msg ?? ''}
+              unsolvedTitle="未解决"
+              solvedTitle="已解决"
+              unsolvedStyle={F.normal(unsolvedColor, f32)}
+              solvedStyle={F.normal(solvedColor, f32)}
+              width={cardWidth}
+              maxLines={17}
+              isActionEnabled={enabled}
+              onPressed={onReplyAction}
+            />,
+          );
+          if (solved) out.push(sectionTitle(thanks, `thanks-${index}`));
+          break;
+        }
+        case 1:
+          out.push(
+            <CenterStringDivider key={`time-${index}`} text={message.replyTime ?? ''} />,
+            <ListTextfieldDialogItem
+              key={`sent-${index}`}
+              title="意见反馈"
+              buttonTitle="已经提交"
+              placeholder={message.msg ?? ''}
+              placeholderStyle={F.normal(C.primaryLabel, f28)}
+              width={cardWidth}
+              enableInput={false}
+              onPressed={() => {}}
+            />,
+            sectionTitle(received, `received-${index}`),
+          );
+          break;
+        case 2:
+          out.push(
+            <ListTextfieldDialogItem
+              key={`input-${index}`}
+              index={index}
+              title="意见反馈"
+              buttonTitle="立即提交"
+              placeholder="在此处输入您的反馈"
+              width={cardWidth}
+              enableInput
+              onPressed={(_index, text) => onSubmit(text)}
+            />,
+          );
+          break;
+        default:
+          break;
+      }
+    });
+    return out;
+  };
+
+  return (
+    <div
+      class="ox-page"
+      style={{ background: cssColor(C.primaryBackground) }}
+      onClick={(event) => {
+        const target = event.target as HTMLElement;
+        if (!target.closest('input, textarea, button, [role="button"], label')) {
+          (document.activeElement as HTMLElement | null)?.blur?.();
+        }
+      }}
+    >
+      <DynamicAppBar
+        middleText="问题详情"
+        isFold
+        onPressedLeftBtn={() => navigator.pop(problemRef.current?.isReply ?? false)}
+      />
+      <RefreshList
+        controller={controller}
+        scrollController={scroll}
+        enablePullDown={false}
+        enablePullUp={false}
+        header={gifRefreshHeader}
+        onRefresh={_onRefresh}
+        style={{ background: cssColor(C.fillBackground) }}
+        trailing={<div style={{ height: `${h(40)}px` }} />}
+      >
+        {rows()}
+      </RefreshList>
+    </div>
+  );
 }
