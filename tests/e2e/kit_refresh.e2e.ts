@@ -143,6 +143,38 @@ for (const [input, drag] of [
   });
 }
 
+test('a touch while the list settles after a refresh does not stop the next refresh', async ({
+  page,
+}) => {
+  const list = pagedList(page);
+  const box = await boxOf(list);
+  const top = { x: box.x + 100, y: box.y + 30 };
+  await touchDrag(page, top, 220);
+  await expect(page.getByText('20 rows · refreshed')).toBeVisible();
+  // catch the list mid-way back up, then let go
+  await list.evaluate(
+    (el) =>
+      new Promise<void>((resolve) => {
+        const body = el.querySelector<HTMLElement>('.ox-refresh-body')!;
+        const step = () => {
+          const t = getComputedStyle(body).transform;
+          const y = t === 'none' ? 0 : new DOMMatrix(t).m42;
+          if (y > 0 && y < 70) resolve();
+          else requestAnimationFrame(step);
+        };
+        step();
+      }),
+  );
+  await touchDrag(page, top, 10);
+  await expect.poll(() => headerShown(list)).toBe(false);
+  await page.getByRole('button', { name: 'Next answer fails' }).tap();
+  await touchDrag(page, top, 220);
+  await expect(page.getByText('20 rows · refresh failed')).toBeVisible();
+  await expect.poll(() => headerShown(list)).toBe(false);
+  await touchDrag(page, top, 220);
+  await expect(page.getByText('20 rows · refreshing')).toBeVisible();
+});
+
 test('a short pull springs back without refreshing', async ({ page }) => {
   const list = pagedList(page);
   const box = await boxOf(list);

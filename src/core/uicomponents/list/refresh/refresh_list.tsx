@@ -482,15 +482,11 @@ export function RefreshList(props: RefreshListProps) {
       lastHeaderMode = mode;
       if (mode === 'completed' || mode === 'failed') {
         clearTimeout(s.completeTimer);
-        s.completeTimer = setTimeout(() => {
-          if (s.dragging) {
-            controller.setHeaderMode('idle');
-            return;
-          }
-          settle(0, () => {
-            if (controller.headerMode === mode) controller.setHeaderMode('idle');
-          });
-        }, p().header?.completeDuration ?? 0);
+        // back to idle first, so that a touch during the settling cannot leave it half-ended
+        s.completeTimer = setTimeout(
+          () => controller.setHeaderMode('idle'),
+          p().header?.completeDuration ?? 0,
+        );
       } else if (
         mode === 'idle' &&
         (before === 'refreshing' || before === 'completed' || before === 'failed')
