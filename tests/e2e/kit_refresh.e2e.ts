@@ -317,6 +317,7 @@ for (const locale of ['zh-CN', 'en-US']) {
         );
         await paged.screenshot({ path: `${dir}-refreshing.png` });
         await expect(page.getByText('20 rows · refreshed')).toBeVisible();
+        await expect.poll(() => headerShown(list)).toBe(false);
         await scrollToEnd(list);
         await touchDrag(page, { x: box.x + 100, y: box.y + box.height - 30 }, -160, () =>
           paged.screenshot({ path: `${dir}-release-to-load.png` }).then(() => {}),
