@@ -67,6 +67,7 @@ export function measureTextHeight(
   else el.removeAttribute('lang');
   el.textContent = text;
   const height = el.getBoundingClientRect().height;
+  el.textContent = '';
   if (cache.size > 2000) cache.clear();
   cache.set(key, height);
   return height;

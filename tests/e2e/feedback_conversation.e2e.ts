@@ -1,0 +1,238 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { centreOf, touchDrag } from '../support/gestures';
+import { createAccount, hostConfiguration, postJson, type TestAccount } from '../support/service';
+import { installStubHost, type StubHost } from '../support/stub_host';
+
+let account: TestAccount;
+
+async function openModule(page: Page, baseURL: string) {
+  const host = await installStubHost(page, {
+    transport: 'ios',
+    configuration: hostConfiguration(baseURL, account),
+  });
+  await page.goto('/module/index.html');
+  await expect(page.getByRole('heading', { name: '问题反馈' })).toBeVisible();
+  return host;
+}
+
+async function addProblems(request: APIRequestContext, count: number, questionDesc?: string) {
+  await postJson(request, '/dev/feedback/problems', {
+    sessionId: account.sessionId,
+    count,
+    ...(questionDesc ? { questionDesc } : {}),
+  });
+}
+
+async function problemList(request: APIRequestContext) {
+  const response = await request.post('/api/iot/feedback/list', {
+    headers: { sessionId: account.sessionId },
+    data: { pageStart: 0, pageSize: 100 },
+  });
+  return (
+    (await response.json()) as { data: { list: Array<Record<string, string>>; total: number } }
+  ).data;
+}
+
+const myProblems = (page: Page) => page.getByRole('button', { name: /^我的问题/ });
+/** The page on top of the navigator. */
+const top = (page: Page) => page.locator('.ox-route:not(.ox-exiting)').last();
+const rows = (page: Page) => top(page).locator('.ox-list-row');
+
+test.beforeEach(async ({ request }) => {
+  account = await createAccount(request);
+});
+
+test('a reply raises the red dot, shows the badge, and answering it reloads the list', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  await addProblems(request, 2, 'Lamp keeps blinking');
+  const stored0 = (await problemList(request)).list;
+  const byDesc = (n: number) => stored0.find((p) => p.questionDesc.endsWith(`#${n}`))!;
+  const [first, second] = [byDesc(1), byDesc(2)];
+  const row = (n: number) => rows(page).filter({ hasText: `Lamp keeps blinking #${n}` });
+  const host: StubHost = await openModule(page, baseURL!);
+  await expect(page.getByRole('button', { name: '我的问题' })).toBeVisible();
+
+  // the support side answers both; the host forwards the push
+  await postJson(request, '/dev/feedback/reply', {
+    recordId: first.recordId,
+    msg: 'Try a restart',
+  });
+  await postJson(request, '/dev/feedback/reply', {
+    recordId: second.recordId,
+    msg: 'Which model?',
+  });
+  await host.send(
+    'tarvo_native_push_notify_plugin',
+    'notifyComingPushContent',
+    JSON.stringify({ 'x-type': 'iotFeedback', questionId: first.recordId }),
+  );
+  await expect(page.getByRole('button', { name: '我的问题, 有新消息' })).toBeVisible();
+
+  await myProblems(page).tap();
+  await expect(page.getByRole('heading', { name: '我的问题' })).toBeVisible();
+  await expect(rows(page)).toHaveCount(2);
+  const badges = top(page).locator('.ox-new-reply-badge:not([aria-hidden])');
+  await expect(badges).toHaveCount(2);
+
+  // marked solved: the thanks line follows the reply and the answers stop reacting
+  await row(1).tap();
+  await expect(page.getByText('Try a restart')).toBeVisible();
+  await page.getByRole('button', { name: '已解决' }).tap();
+  await expect(page.getByText('谢谢，我们会继续努力的！')).toBeVisible();
+  await top(page).getByRole('button', { name: '返回' }).tap();
+  await expect(badges).toHaveCount(1);
+
+  // not solved: a follow-up that the service keeps
+  await row(2).tap();
+  await expect(page.getByText('Which model?')).toBeVisible();
+  await page.getByRole('button', { name: '未解决' }).tap();
+  const input = page.getByPlaceholder('在此处输入您的反馈（必填）');
+  await expect(input).toBeVisible();
+  await expect(input).toBeFocused();
+  await input.fill('The model is L1');
+  await page.getByRole('button', { name: '立即提交' }).tap();
+  await expect(page.getByRole('button', { name: '已经提交' })).toBeVisible();
+  await expect(page.getByText('您的问题我们已收到，会尽快给您回复！')).toHaveCount(2);
+  await top(page).getByRole('button', { name: '返回' }).tap();
+  await expect(badges).toHaveCount(0);
+
+  const stored = (await problemList(request)).list;
+  expect(stored.find((p) => p.recordId === first.recordId)?.solveTag).toBe('1');
+  expect(stored.find((p) => p.recordId === second.recordId)?.solveTag).toBe('0');
+
+  // back on the menu the dot is off
+  await top(page).getByRole('button', { name: '返回' }).tap();
+  await expect(page.getByRole('button', { name: '我的问题' })).toBeVisible();
+});
+
+test('an unseen reply on the newest problem shows the red dot at start', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  await addProblems(request, 1);
+  const [only] = (await problemList(request)).list;
+  await postJson(request, '/dev/feedback/reply', { recordId: only.recordId, msg: 'Hello' });
+  await openModule(page, baseURL!);
+  await expect(page.getByRole('button', { name: '我的问题, 有新消息' })).toBeVisible();
+});
+
+test('swiping a problem and confirming deletes it', async ({ page, request, baseURL }) => {
+  await addProblems(request, 2);
+  await openModule(page, baseURL!);
+  await myProblems(page).tap();
+  await expect(rows(page)).toHaveCount(2);
+  const row = rows(page).first();
+  const c = await centreOf(row);
+  await touchDrag(page, c, { x: -150, y: 0 });
+  // a person's next tap comes well after the swipe; Chromium drops a click right after a drag
+  await page.waitForTimeout(400);
+  await top(page).getByRole('button', { name: '删除' }).first().tap();
+  await expect(page.getByText('删除问题后，将无法收到新回复，且不能恢复')).toBeVisible();
+  await page.getByRole('dialog').getByRole('button', { name: '删除' }).tap();
+  await expect(page.getByText('删除成功')).toBeVisible();
+  await expect(rows(page)).toHaveCount(1);
+  expect((await problemList(request)).total).toBe(1);
+});
+
+test('pages through 27 problems ten at a time until there is no more data', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  await addProblems(request, 27);
+  await openModule(page, baseURL!);
+  await myProblems(page).tap();
+  await expect(rows(page)).toHaveCount(10);
+  const footer = top(page).locator('.ox-refresh-footer');
+  const list = top(page).locator('.ox-refresh');
+  for (const expected of [20, 27]) {
+    await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await expect(footer).toHaveText('上拉加载');
+    const box = (await list.boundingBox())!;
+    await touchDrag(page, { x: box.x + 100, y: box.y + box.height - 30 }, { x: 0, y: -160 });
+    await expect(rows(page)).toHaveCount(expected);
+  }
+  await expect(footer).toHaveText('没有更多数据了');
+});
+
+test('a failed load shows "加载失败" and keeps the list', async ({ page, request, baseURL }) => {
+  await addProblems(request, 12);
+  await openModule(page, baseURL!);
+  await myProblems(page).tap();
+  await expect(rows(page)).toHaveCount(10);
+  await postJson(request, '/dev/faults', {
+    path: '/api/iot/feedback/list',
+    kind: 'status',
+    status: 503,
+    sessionId: account.sessionId,
+  });
+  const list = top(page).locator('.ox-refresh');
+  await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+  const box = (await list.boundingBox())!;
+  await touchDrag(page, { x: box.x + 100, y: box.y + box.height - 30 }, { x: 0, y: -160 });
+  await expect(top(page).locator('.ox-refresh-footer')).toHaveText('加载失败');
+  await expect(rows(page)).toHaveCount(10);
+});
+
+test('a session the service no longer knows ends the module through the host', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  // the menu's own check has its answer before the fault is queued
+  const checked = page.waitForResponse('**/api/iot/feedback/list');
+  const host = await openModule(page, baseURL!);
+  await checked;
+  await postJson(request, '/dev/faults', {
+    path: '/api/iot/feedback/list',
+    kind: 'envelope',
+    code: 401,
+    message: '登录已失效',
+    sessionId: account.sessionId,
+  });
+  await myProblems(page).tap();
+  await expect(page.getByText('登录已失效')).toBeVisible();
+  const [login] = await host.waitForCalls('jumpToLoginPage');
+  expect(login.arguments).toEqual({ bizType: 'jumpToLoginPage' });
+  await host.waitForCalls('closeModule');
+});
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test(`the feedback pages have no serious accessibility faults (${colorScheme})`, async ({
+    page,
+    request,
+    baseURL,
+  }) => {
+    await page.emulateMedia({ colorScheme });
+    await addProblems(request, 1);
+    const [only] = (await problemList(request)).list;
+    await postJson(request, '/dev/feedback/reply', { recordId: only.recordId, msg: 'Hello' });
+    await openModule(page, baseURL!);
+    const check = async (what: string) => {
+      const results = await new AxeBuilder({ page }).analyze();
+      const serious = results.violations.filter((v) =>
+        ['serious', 'critical'].includes(v.impact ?? ''),
+      );
+      expect(serious.map((v) => `${what}: ${v.id} ${v.help}`)).toEqual([]);
+    };
+    await check('menu');
+    await page.getByRole('button', { name: /^设备问题/ }).tap();
+    await expect(page.getByRole('heading', { name: '设备问题' })).toBeVisible();
+    await page.waitForTimeout(400);
+    await check('form');
+    await top(page).getByRole('button', { name: '返回' }).tap();
+    await myProblems(page).tap();
+    await expect(rows(page)).toHaveCount(1);
+    await page.waitForTimeout(400);
+    await check('list');
+    await rows(page).first().tap();
+    await expect(page.getByText('官方回复')).toBeVisible();
+    await page.waitForTimeout(400);
+    await check('conversation');
+  });
+}
