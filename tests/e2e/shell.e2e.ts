@@ -23,30 +23,50 @@ const rootVar = (page: Page, name: string) =>
     .evaluate((el, name) => getComputedStyle(el).getPropertyValue(name).trim(), name);
 
 test.describe('launch routing', () => {
-  // Pages that are not built yet show the fallback page, like a name outside the table.
-  const table: Array<[string, 'unknown']> = [
-    ['/', 'unknown'],
-    ['ProblemMenuPage', 'unknown'],
-    ['ProblemMenuPage?{}', 'unknown'],
-    ['CreateProblemPage', 'unknown'],
+  // The family pages are not built yet and show the fallback page, like a name outside
+  // the table. A form opened by name has no configured page: no title, only its button.
+  type Shown = 'menu' | 'form' | 'unknown';
+  const table: Array<[string, Shown]> = [
+    ['/', 'menu'],
+    ['ProblemMenuPage', 'menu'],
+    ['ProblemMenuPage?{}', 'menu'],
+    ['CreateProblemPage', 'form'],
     ['FamilyManagePage', 'unknown'],
     ['FamilyDetailPage?{"familyId":12,"familyName":"Home"}', 'unknown'],
     ['problemmenupage', 'unknown'],
+    ['createProblemPage', 'unknown'],
     ['NoSuchPage', 'unknown'],
   ];
-  for (const [route, expected] of table) {
-    test(`${route} opens the ${expected} page`, async ({ page }) => {
+  const expectPage = async (page: Page, shown: Shown) => {
+    if (shown === 'menu') {
+      await expect(page.getByRole('heading', { name: '问题反馈' })).toBeVisible();
+    } else if (shown === 'form') {
+      await expect(page.getByRole('button', { name: '提交问题' })).toBeVisible();
+      await expect(page.locator('textarea')).toHaveCount(0);
+    } else {
+      await expect(page.getByRole('heading', { name: 'Unknown page' })).toBeVisible();
+      await expect(page.getByText('Error : Unknown page')).toBeVisible();
+    }
+  };
+  for (const [route, shown] of table) {
+    test(`${route} opens the ${shown} page`, async ({ page }) => {
       await open(page, route);
-      if (expected === 'unknown') {
-        await expect(page.getByRole('heading', { name: 'Unknown page' })).toBeVisible();
-        await expect(page.getByText('Error : Unknown page')).toBeVisible();
-      }
+      await expectPage(page, shown);
     });
   }
 
   test('no fragment opens the same page as "/"', async ({ page }) => {
     await open(page);
-    await expect(page.getByText('Error : Unknown page')).toBeVisible();
+    await expectPage(page, 'menu');
+  });
+
+  test('only the first "?" splits the route', async ({ page }) => {
+    await open(page, 'ProblemMenuPage?{"note":"why?"}');
+    await expectPage(page, 'menu');
+    // a new launch: the same document with another fragment is loaded anew
+    await page.goto(moduleUrl('ProblemMenuPage?x?{}'));
+    await page.reload();
+    await expectPage(page, 'unknown');
   });
 
   test('parameters that are not a JSON object show the fallback page and say why', async ({
@@ -91,7 +111,7 @@ test.describe('host configuration', () => {
   ];
   for (const [what, configuration] of fallbacks) {
     test(`a host that ${what} still gets the module, on the built-in default`, async ({ page }) => {
-      await open(page, '/', { configuration });
+      await open(page, 'NoSuchPage', { configuration });
       await expect(page.getByText('Error : Unknown page')).toBeVisible({ timeout: 5000 });
       expect(await rootVar(page, '--ox-brand')).toBe('rgb(76,128,247)');
     });
@@ -123,18 +143,20 @@ test.describe('theme notice', () => {
       };
     });
     const host = await open(page, '/');
-    const body = page.locator('.ox-unknown-body');
-    await expect(body).toBeVisible();
-    await body.evaluate((el) => ((el as HTMLElement & { mark?: number }).mark = 42));
+    await page.getByRole('button', { name: /^使用问题/ }).tap();
+    const description = page.getByPlaceholder('请输入使用APP过程中遇到的问题（必填）');
+    await description.fill('typed before the notice');
     await page.emulateMedia({ colorScheme: 'dark' });
     await page.waitForTimeout(100);
     expect(await rootVar(page, '--ox-primary-background')).toBe('rgb(255,255,255)');
 
     await host.send('tarvo_nativeinfo_fetch_plugin', 'notifyAppThemeChanged');
     await expect.poll(() => rootVar(page, '--ox-primary-background')).toBe('rgb(0,0,0)');
-    expect(await body.evaluate((el) => (el as HTMLElement & { mark?: number }).mark)).toBe(42);
+    // the form is still on top of the menu, with what was typed
+    await expect(description).toHaveValue('typed before the notice');
+    await page.locator('.ox-route').last().getByRole('button', { name: '返回' }).tap();
+    await expect(page.getByRole('heading', { name: '问题反馈' })).toBeVisible();
     expect(await host.callsOf('fetchNativeInfo')).toHaveLength(1);
-    // the module answers the host's call
   });
 });
 
