@@ -68,10 +68,11 @@ describe('reading the host configuration', () => {
     expect(panel.profile.sessionId).toBe(defaultConfiguration.userProfile.sessionId);
   });
 
-  it('keeps the default feedback pages without "pageSetting", and none for an empty array', () => {
-    expect(CustomPanel.fromJson({}).pageSetting).toEqual(defaultPageSetting);
-    expect(CustomPanel.fromJson({ pageSetting: null }).pageSetting).toEqual(defaultPageSetting);
+  it('leaves the page setting to the built-in pages without "pageSetting", and keeps an empty one', () => {
+    expect(CustomPanel.fromJson({}).pageSetting).toBeUndefined();
+    expect(CustomPanel.fromJson({ pageSetting: null }).pageSetting).toBeUndefined();
     expect(CustomPanel.fromJson({ pageSetting: [] }).pageSetting).toEqual([]);
+    expect(CustomPanel.fromJson(defaultConfiguration).pageSetting).toEqual(defaultPageSetting);
   });
 });
 
@@ -84,7 +85,8 @@ describe('the singleton', () => {
   });
 
   it('is read from the built-in default on first use when nothing was set', () => {
-    expect(CustomPanel.instance.pageSetting).toEqual(defaultPageSetting);
+    expect(CustomPanel.instance.profile.sessionId).toBe(defaultConfiguration.userProfile.sessionId);
+    expect(CustomPanel.instance.colorRole(false, 'BrandColor')).toBe(0xff4c80f7);
   });
 
   it('fails the fetch and stays empty when no host answers', async () => {

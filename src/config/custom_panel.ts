@@ -6,13 +6,23 @@ import {
   optMap,
   type JsonMap,
 } from '../platform/json';
-import { defaultConfiguration } from './default_configuration';
+import {
+  defaultDarkAppearance,
+  defaultLightAppearance,
+  defaultUserProfile,
+} from './default_configuration';
 import { TarvoNativeinfoFetchPlugin } from './tarvo_nativeinfo_fetch_plugin';
 import { ThemeSetting } from './theme_setting';
 import { UserProfile } from './user_profile';
 import type { ColorAppearance, ColorRoleKey } from './color_appearance';
 
 /** The host configuration: session profile, colour appearances and page configuration. */
+// The built-in profile and appearances; the built-in pages are the page reader's.
+const builtInConfiguration = {
+  userProfile: defaultUserProfile,
+  themeSetting: { LightAppearence: defaultLightAppearance, DarkAppearence: defaultDarkAppearance },
+};
+
 export class CustomPanel {
   private static _instance: CustomPanel | null = null;
   private static _default: CustomPanel | null = null;
@@ -20,13 +30,14 @@ export class CustomPanel {
   constructor(
     readonly userProfile: UserProfile | undefined,
     readonly themeSetting: ThemeSetting | undefined,
-    readonly pageSetting: unknown[],
+    /** The host's page configuration; absent when it sent none (the built-in pages apply). */
+    readonly pageSetting: unknown[] | undefined,
   ) {}
 
   /** The singleton; when empty, it is first read from `json` (the built-in default when absent). */
   static shareInstance({ json }: { json?: unknown } = {}): CustomPanel {
     if (!CustomPanel._instance) {
-      CustomPanel._instance = CustomPanel.fromJson(json ?? defaultConfiguration);
+      CustomPanel._instance = CustomPanel.fromJson(json ?? builtInConfiguration);
     }
     return CustomPanel._instance;
   }
@@ -41,7 +52,7 @@ export class CustomPanel {
 
   /** The built-in configuration, for what the host's lacks. */
   static get builtIn(): CustomPanel {
-    CustomPanel._default ??= CustomPanel.fromJson(defaultConfiguration);
+    CustomPanel._default ??= CustomPanel.fromJson(builtInConfiguration);
     return CustomPanel._default;
   }
 
@@ -87,11 +98,10 @@ export function _customPanelFromJson(map: JsonMap): CustomPanel {
   }
   const themeMap = optMap(map, 'themeSetting');
   const pageSetting = optList(map, 'pageSetting');
-  const builtInPages = () => (defaultConfiguration.pageSetting as unknown[]).slice();
   return new CustomPanel(
     profileMap ? UserProfile.fromJson(profileMap) : undefined,
     themeMap ? ThemeSetting.fromJson(themeMap) : undefined,
-    pageSetting ?? builtInPages(),
+    pageSetting,
   );
 }
 

@@ -16,7 +16,6 @@ import {
   type HttpLogResponse,
   type HttpRequestOptions,
 } from './log_interceptor';
-import { uploadFetch } from './upload_fetch';
 
 /** How long to wait for an answer to begin. */
 export const connectTimeoutMs = 7000;
@@ -157,11 +156,15 @@ export class HttpManager {
     });
     // An upload must not be cut for being slow: forms go through a transport whose limit
     // runs only while nothing moves (see upload_fetch). Without XMLHttpRequest (outside
-    // a browser) they keep ky's limit.
-    const upload = uploadFetch(connectTimeout);
-    this._formClient = upload
-      ? this._client.extend({ timeout: false, fetch: upload })
-      : this._client;
+    // a browser) they keep ky's limit. Its code loads with the first upload.
+    const upload = async (input: Request | URL | string, init?: RequestInit) => {
+      const { uploadFetch } = await import('./upload_fetch');
+      return uploadFetch(connectTimeout)!(input, init);
+    };
+    this._formClient =
+      typeof XMLHttpRequest === 'function'
+        ? this._client.extend({ timeout: false, fetch: upload })
+        : this._client;
   }
 
   /** Replaces the request headers. */

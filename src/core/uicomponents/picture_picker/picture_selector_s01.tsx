@@ -11,7 +11,6 @@ import { h, w } from '../../../platform/screen';
 import { a11yLabel } from '../../business/common/languages/accessibility_labels';
 import { LogUtil } from '../../util/log/log_util';
 import { OxHintToast } from '../../util/toast/ox_hint_toast';
-import { AlertOptionViewS01 } from '../dialog/alert_option_view_s01';
 import { ImageBrowser } from '../imageview/image_browser';
 import { isAndroidHost } from './host_platform';
 import { PictureSeletorItem, type PictureSeletorItemState } from './picture_seletor_item';
@@ -197,7 +196,9 @@ export function PictureSelectorS01({ maxImageCount, stateKey }: PictureSelectorS
     addAssets(assets);
   };
 
-  const chooseSource = () => {
+  const chooseSource = async () => {
+    // the sheet's code comes with the first tap on the add cell
+    const { AlertOptionViewS01 } = await import('../dialog/alert_option_view_s01');
     void AlertOptionViewS01.show(
       navigator,
       ['拍照', '手机相册'],

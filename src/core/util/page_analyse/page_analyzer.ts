@@ -1,4 +1,5 @@
 import { CustomPanel } from '../../../config/custom_panel';
+import { defaultPageSetting } from '../../../config/default_page_setting';
 import { asMap, JsonFormatError, optInt, optString, reqList } from '../../../platform/json';
 import { widgetInstaceFromJson, type ConfiguredComponent } from './widget_factory';
 
@@ -51,10 +52,15 @@ export class PageAnalyzer {
 
   constructor(readonly modules: ReadonlyMap<string, DM>) {}
 
-  /** The singleton; the first call reads `json`, or the host configuration's page setting. */
+  /**
+   * The singleton; the first call reads `json`, or the host configuration's page setting,
+   * or the built-in pages when the host sent none.
+   */
   static shareInstance({ json }: { json?: unknown[] | null } = {}): PageAnalyzer {
     if (!PageAnalyzer._instance) {
-      PageAnalyzer._instance = PageAnalyzer.fromJson(json ?? CustomPanel.instance.pageSetting);
+      PageAnalyzer._instance = PageAnalyzer.fromJson(
+        json ?? CustomPanel.instance.pageSetting ?? defaultPageSetting,
+      );
     }
     return PageAnalyzer._instance;
   }

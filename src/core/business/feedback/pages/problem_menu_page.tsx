@@ -15,9 +15,12 @@ import { PageAnalyzer, type DP } from '../../../util/page_analyse/page_analyzer'
 import { isJsonMap } from '../../../../platform/json';
 import { a11yLabel } from '../../common/languages/accessibility_labels';
 import { GetProblemListRequest } from '../api/feedback_requests';
-import { MyProblemPage } from './my_problem_page';
+import { LazyPage } from '../../../router/lazy_page';
 
 export const myQuestionIcon = 'assets/images/common_feedback_icon_myquestion.png';
+
+// the problem list and conversation load when the user first opens them
+const myProblemPage = () => import('./my_problem_page').then((m) => m.MyProblemPage);
 
 /** The configured page of a feedback page id, or none when the configuration has none. */
 export function configuredFeedbackPage(pageId: unknown): DP | null {
@@ -92,7 +95,10 @@ export function ProblemMenuPage() {
   }, []);
 
   const openMyProblems = async () => {
-    await navigator.push({ settings: { name: 'MyProblemPage' }, build: () => <MyProblemPage /> });
+    await navigator.push({
+      settings: { name: 'MyProblemPage' },
+      build: () => <LazyPage load={myProblemPage} props={{}} />,
+    });
     if (mounted.current) redDot.current?.updataReddotStatus(false);
   };
 
