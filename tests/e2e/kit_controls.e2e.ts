@@ -17,12 +17,12 @@ test('the loading overlay blocks the page and goes away when its box is tapped',
   page,
 }) => {
   const submit = page.getByRole('button', { name: '提交问题' }).first();
-  await page.getByRole('button', { name: 'Show loading (3 s)' }).click();
+  await page.getByRole('button', { name: 'Show loading', exact: true }).click();
   const box = page.getByRole('button', { name: '加载中' });
   await expect(box).toBeVisible();
   // a tap on the page behind reaches the overlay, not the button
-  await page.mouse.click(40, 300);
-  await submit.click({ force: true, trial: false }).catch(() => {});
+  const at = (await submit.boundingBox())!;
+  await page.touchscreen.tap(at.x + 20, at.y + at.height / 2);
   await expect(page.getByText('Actions run: 0')).toBeVisible();
   await box.tap();
   await expect(box).toBeHidden();

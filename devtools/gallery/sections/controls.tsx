@@ -93,6 +93,9 @@ function ToastDemo() {
       <button type="button" onClick={() => OxHintToast.showToast('提交成功')}>
         Show toast
       </button>
+      <button type="button" onClick={() => OxHintToast.showLoading()}>
+        Show loading
+      </button>
       <button
         type="button"
         onClick={() => {
