@@ -9,7 +9,7 @@ export default defineConfig({
   timeout: 30_000,
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
-  // gesture timing can slip on a loaded machine; a test that passes only on retry is reported as flaky
+  // a test that passes only on its retry is reported as flaky
   retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
   use: {

@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { seriousViolations } from '../support/axe';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { centreOf, touchDrag } from '../support/gestures';
 import { createAccount, hostConfiguration, postJson, type TestAccount } from '../support/service';
@@ -128,7 +128,7 @@ test('swiping a problem and confirming deletes it', async ({ page, request, base
   await expect(rows(page)).toHaveCount(2);
   const row = rows(page).first();
   const c = await centreOf(row);
-  await touchDrag(page, c, { x: -150, y: 0 });
+  await touchDrag(page, c, { x: c.x - 150, y: c.y });
   // a person's next tap comes well after the swipe; Chromium drops a click right after a drag
   await page.waitForTimeout(400);
   await top(page).getByRole('button', { name: '删除' }).first().tap();
@@ -154,7 +154,11 @@ test('pages through 27 problems ten at a time until there is no more data', asyn
     await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
     await expect(footer).toHaveText('上拉加载');
     const box = (await list.boundingBox())!;
-    await touchDrag(page, { x: box.x + 100, y: box.y + box.height - 30 }, { x: 0, y: -160 });
+    await touchDrag(
+      page,
+      { x: box.x + 100, y: box.y + box.height - 30 },
+      { x: box.x + 100, y: box.y + box.height - 190 },
+    );
     await expect(rows(page)).toHaveCount(expected);
   }
   await expect(footer).toHaveText('没有更多数据了');
@@ -174,7 +178,11 @@ test('a failed load shows "加载失败" and keeps the list', async ({ page, req
   const list = top(page).locator('.ox-refresh');
   await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
   const box = (await list.boundingBox())!;
-  await touchDrag(page, { x: box.x + 100, y: box.y + box.height - 30 }, { x: 0, y: -160 });
+  await touchDrag(
+    page,
+    { x: box.x + 100, y: box.y + box.height - 30 },
+    { x: box.x + 100, y: box.y + box.height - 190 },
+  );
   await expect(top(page).locator('.ox-refresh-footer')).toHaveText('加载失败');
   await expect(rows(page)).toHaveCount(10);
 });
@@ -214,11 +222,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await postJson(request, '/dev/feedback/reply', { recordId: only.recordId, msg: 'Hello' });
     await openModule(page, baseURL!);
     const check = async (what: string) => {
-      const results = await new AxeBuilder({ page }).analyze();
-      const serious = results.violations.filter((v) =>
-        ['serious', 'critical'].includes(v.impact ?? ''),
-      );
-      expect(serious.map((v) => `${what}: ${v.id} ${v.help}`)).toEqual([]);
+      expect((await seriousViolations(page)).map((v) => `${what}: ${v}`)).toEqual([]);
     };
     await check('menu');
     await page.getByRole('button', { name: /^设备问题/ }).tap();

@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { seriousViolations } from '../support/axe';
 import { expect, test, type Page } from '@playwright/test';
 
 const section = (page: Page, title: string) =>
@@ -124,15 +124,6 @@ test.describe('in English', () => {
     await expect(input.getByRole('button', { name: 'Submit' })).toBeVisible();
   });
 });
-
-async function seriousViolations(page: Page, sections: string[]) {
-  const builder = new AxeBuilder({ page });
-  for (const name of sections) builder.include(`section[aria-label="${name}"]`);
-  const { violations } = await builder.analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`);
-}
 
 const conversationSections = [
   'ListActionDialogItem · answers react',

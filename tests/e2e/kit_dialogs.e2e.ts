@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { seriousViolations } from '../support/axe';
 import { expect, test, type Page } from '@playwright/test';
 
 const region = (page: Page, name: string) => page.getByRole('region', { name, exact: true });
@@ -191,14 +191,7 @@ test.describe('AlertOptionViewS01', () => {
 test('axe finds no serious or critical violation in the dialog sections and open dialogs', async ({
   page,
 }) => {
-  const serious = async (include: string[]) => {
-    const builder = new AxeBuilder({ page });
-    for (const selector of include) builder.include(selector);
-    const { violations } = await builder.analyze();
-    return violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`);
-  };
+  const serious = (include: string[]) => seriousViolations(page, [], include);
   for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
     expect(

@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { seriousViolations } from '../support/axe';
 import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
 
 type TouchPoint = { x: number; y: number; id: number };
@@ -36,6 +36,8 @@ const browser = (page: Page) => page.locator('.ox-image-browser');
 const counter = (page: Page) => browser(page).locator('.ox-ib-counter');
 const shownZoom = (page: Page, index: number) =>
   browser(page).locator(`[data-page="${index}"] .ox-ib-zoom`);
+/** Gestures start once the browser has slid in, as a person's would. */
+const settled = (page: Page) => expect(page.locator('.ox-route.ox-entering')).toHaveCount(0);
 const scaleOf = async (zoom: Locator) => Number((await zoom.getAttribute('data-scale')) ?? '1');
 
 /** Swipes one finger across the middle of the screen by `dx`. */
@@ -88,6 +90,7 @@ test('swiping pages through the pictures and bounces at both ends; close returns
   await grid.scrollIntoViewIfNeeded();
   await grid.getByRole('button', { name: '图片 5/5' }).tap();
   await expect(counter(page)).toHaveText('5/5');
+  await settled(page);
 
   // past the last picture: the pager gives a little and comes back
   const track = browser(page).locator('.ox-ib-track');
@@ -127,6 +130,7 @@ test('pinching zooms, a zoomed picture pans, double taps zoom in and back out', 
   await grid.scrollIntoViewIfNeeded();
   await grid.getByRole('button', { name: '图片 2/5' }).tap();
   await expect(counter(page)).toHaveText('2/5');
+  await settled(page);
   const zoom = shownZoom(page, 1);
   await expect(browser(page).getByRole('img', { name: '图片 2/5' })).toBeVisible();
 
@@ -164,6 +168,7 @@ test('with a mouse: drag turns pages, a double click and the wheel zoom, arrow k
   await grid.scrollIntoViewIfNeeded();
   await grid.getByRole('button', { name: '图片 1/5' }).click();
   await expect(counter(page)).toHaveText('1/5');
+  await settled(page);
   await page.mouse.move(300, 330);
   await page.mouse.down();
   await page.mouse.move(100, 330, { steps: 10 });
@@ -209,15 +214,6 @@ test('a browser given local files and addresses shows the local files', async ({
   expect(await picture.getAttribute('src')).toMatch(/^blob:/);
 });
 
-async function seriousViolations(page: Page, sections: string[]) {
-  const builder = new AxeBuilder({ page });
-  for (const name of sections) builder.include(`section[aria-label="${name}"]`);
-  const { violations } = await builder.analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`);
-}
-
 const imageSections = [
   'ImageGridView · 5 pictures',
   'ImageGridView · a picture that fails',
@@ -233,10 +229,7 @@ test('axe finds no serious or critical violation in the grids and the open brows
   }
   await gridSection(page, imageSections[0]).getByRole('button', { name: '图片 3/5' }).tap();
   await expect(counter(page)).toHaveText('3/5');
-  const { violations } = await new AxeBuilder({ page }).include('.ox-image-browser').analyze();
-  expect(
-    violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id),
-  ).toEqual([]);
+  expect(await seriousViolations(page, [], ['.ox-image-browser'])).toEqual([]);
 });
 
 for (const locale of ['zh-CN', 'en-US']) {

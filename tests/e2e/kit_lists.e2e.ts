@@ -1,4 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
+import { seriousViolations } from '../support/axe';
+import { centreOf, mouseDrag, touchDrag } from '../support/gestures';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 const listSections = [
@@ -14,35 +15,7 @@ const listSections = [
 
 const region = (page: Page, name: string) => page.getByRole('region', { name, exact: true });
 
-/** A real touch drag, as the platform delivers it: touch events with pointer events. */
-async function touchDrag(
-  page: Page,
-  from: { x: number; y: number },
-  to: { x: number; y: number },
-  steps = 10,
-) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-  for (let i = 1; i <= steps; i++) {
-    const x = from.x + ((to.x - from.x) * i) / steps;
-    const y = from.y + ((to.y - from.y) * i) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
-async function mouseDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  await page.mouse.move(to.x, to.y, { steps: 10 });
-  await page.mouse.up();
-}
-
-async function centre(locator: Locator) {
-  const box = (await locator.boundingBox())!;
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
+const centre = centreOf;
 
 /** Whether the element is what a finger at its centre would touch, i.e. not covered. */
 const uncovered = (locator: Locator) =>
@@ -113,7 +86,7 @@ test.describe('ListTitleItemS02 swipe to reveal', () => {
     const scroller = page.locator('.gallery-scroll');
     const before = await scroller.evaluate((el) => el.scrollTop);
     const c = await centre(rows.getByRole('button', { name: /配网问题/ }));
-    await touchDrag(page, c, { x: c.x - 10, y: c.y - 200 }, 12);
+    await touchDrag(page, c, { x: c.x - 10, y: c.y - 200 }, { steps: 12 });
     await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(before + 50);
     await expect(rows.locator('.ox-slidable[data-open="true"]')).toHaveCount(0);
   });
@@ -199,11 +172,7 @@ test('the text field shows its clear control only with text, and clearing report
 test('axe finds no serious or critical violation in the list sections', async ({ page }) => {
   for (const dark of [false, true]) {
     await page.emulateMedia({ colorScheme: dark ? 'dark' : 'light' });
-    const builder = new AxeBuilder({ page });
-    for (const name of listSections) builder.include(`section[aria-label="${name}"]`);
-    const { violations } = await builder.analyze();
-    const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-    expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual([]);
+    expect(await seriousViolations(page, listSections)).toEqual([]);
   }
 });
 

@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { seriousViolations } from '../support/axe';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -477,11 +477,7 @@ test('axe finds no serious or critical violation in the picker and box sections'
   await fillSections(page);
   for (const dark of [false, true]) {
     await page.emulateMedia({ colorScheme: dark ? 'dark' : 'light' });
-    const builder = new AxeBuilder({ page });
-    for (const name of ownSections) builder.include(`section[aria-label="${name}"]`);
-    const { violations } = await builder.analyze();
-    const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-    expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual([]);
+    expect(await seriousViolations(page, ownSections)).toEqual([]);
   }
 });
 

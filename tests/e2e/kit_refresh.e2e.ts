@@ -1,40 +1,12 @@
-import AxeBuilder from '@axe-core/playwright';
+import { seriousViolations } from '../support/axe';
+import { mouseDrag as mouseTo, touchDrag as touchTo, type Point } from '../support/gestures';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-// Real touch input through Chromium's input pipeline, so that native scrolling and our
-// pull handling meet as on a phone.
-async function touchDrag(
-  page: Page,
-  from: { x: number; y: number },
-  dy: number,
-  hold?: () => Promise<void>,
-) {
-  const cdp = await page.context().newCDPSession(page);
-  const steps = 12;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: from.x, y: from.y + (dy * i) / steps }],
-    });
-  }
-  await hold?.();
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
-async function mouseDrag(
-  page: Page,
-  from: { x: number; y: number },
-  dy: number,
-  hold?: () => Promise<void>,
-) {
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  await page.mouse.move(from.x, from.y + dy, { steps: 12 });
-  await hold?.();
-  await page.mouse.up();
-}
+// Vertical drags by dy, by finger or by mouse.
+const touchDrag = (page: Page, from: Point, dy: number, hold?: () => Promise<void>) =>
+  touchTo(page, from, { x: from.x, y: from.y + dy }, { hold });
+const mouseDrag = (page: Page, from: Point, dy: number, hold?: () => Promise<void>) =>
+  mouseTo(page, from, { x: from.x, y: from.y + dy }, { hold });
 
 const section = (page: Page, title: string) => page.getByRole('region', { name: title });
 const pagedList = (page: Page) => page.getByRole('region', { name: 'Paged list' });
@@ -267,15 +239,6 @@ test('a thousand rows scroll with only the rows near the screen in the page', as
   await expect(list.getByText('Row 1000', { exact: true })).toBeVisible();
   expect(await list.locator('.ox-refresh-row').count()).toBeLessThan(40);
 });
-
-async function seriousViolations(page: Page, sections: string[]) {
-  const builder = new AxeBuilder({ page });
-  for (const name of sections) builder.include(`section[aria-label="${name}"]`);
-  const { violations } = await builder.analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`);
-}
 
 const refreshSections = [
   'RefreshList · ListGifHeader · footer',

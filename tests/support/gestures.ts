@@ -1,5 +1,5 @@
-// Real touch input through Chromium's input pipeline, so that native scrolling and the
-// module's own gesture handling meet as on a phone.
+// Real touch and mouse drags through Chromium's input pipeline, so that native scrolling
+// and the module's own gesture handling meet as on a phone.
 
 import type { Locator, Page } from '@playwright/test';
 
@@ -8,25 +8,35 @@ export interface Point {
   y: number;
 }
 
-/** Drags a finger from `from` by (dx, dy) in steps; `hold` runs before the finger lifts. */
-export async function touchDrag(
-  page: Page,
-  from: Point,
-  delta: Point,
-  hold?: () => Promise<void>,
-): Promise<void> {
+export interface DragOptions {
+  steps?: number;
+  /** Runs while the finger or button is still down at the end point. */
+  hold?: () => Promise<void>;
+}
+
+/** A finger from `from` to `to`: touch events with their pointer events. */
+export async function touchDrag(page: Page, from: Point, to: Point, options: DragOptions = {}) {
+  const { steps = 12, hold } = options;
   const cdp = await page.context().newCDPSession(page);
-  const steps = 12;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
   for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: from.x + (delta.x * i) / steps, y: from.y + (delta.y * i) / steps }],
-    });
+    const x = from.x + ((to.x - from.x) * i) / steps;
+    const y = from.y + ((to.y - from.y) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
   }
   await hold?.();
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/** The same drag with the mouse button held down. */
+export async function mouseDrag(page: Page, from: Point, to: Point, options: DragOptions = {}) {
+  const { steps = 12, hold } = options;
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(to.x, to.y, { steps });
+  await hold?.();
+  await page.mouse.up();
 }
 
 export async function centreOf(locator: Locator): Promise<Point> {
