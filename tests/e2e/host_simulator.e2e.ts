@@ -362,13 +362,22 @@ test.describe('what the host sends', () => {
     await openSimulator(page);
     await page.getByLabel('Demo account').selectOption(sessionId);
     await expect(page.getByText('Service push stream: connected')).toBeVisible();
-    const sent = await request.post('/dev/push', {
-      data: { sessionId, content: { 'x-type': 'iotFeedback', questionId: '77' } },
-    });
-    expect(sent.ok()).toBe(true);
     const forwarded = logEntry(page, 'notifyComingPushContent (from the service)');
-    await expect(forwarded).toContainText('\\"questionId\\":\\"77\\"');
-    await expect(forwarded).toContainText('module replied null');
+    // the stream of the newly chosen account may still be opening: push until one arrives
+    await expect
+      .poll(
+        async () => {
+          const sent = await request.post('/dev/push', {
+            data: { sessionId, content: { 'x-type': 'iotFeedback', questionId: '77' } },
+          });
+          expect(sent.ok()).toBe(true);
+          return forwarded.count();
+        },
+        { intervals: [250] },
+      )
+      .toBeGreaterThan(0);
+    await expect(forwarded.first()).toContainText('\\"questionId\\":\\"77\\"');
+    await expect(forwarded.first()).toContainText('module replied null');
   });
 });
 
