@@ -28,7 +28,6 @@ describe('reading bridge messages', () => {
     ['a fractional id', '{"kind":"call","id":1.5,"channel":"c","method":"m"}'],
     ['an id given as text', '{"kind":"reply","id":"1","result":null}'],
     ['a call without a method', '{"kind":"call","id":1,"channel":"c"}'],
-    ['an error without a code', '{"kind":"error","id":1,"message":"m"}'],
     ['an unknown kind', '{"kind":"event","id":1}'],
   ])('drops %s', (_case, text) => {
     expect(parseBridgeMessage(text)).toHaveProperty('invalid');

@@ -1,20 +1,11 @@
 // The host's side of the JSON message bridge, independent of the transport: the
 // simulator wires it to an iframe, a unit test to a fake window.
 
-export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+import { parseHostMessage, type HostMessage, type Json } from '../../src/platform/bridge';
 
-export interface BridgeCall {
-  kind: 'call';
-  id: number;
-  channel: string;
-  method: string;
-  arguments: Json;
-}
-
-export type BridgeMessage =
-  | BridgeCall
-  | { kind: 'reply'; id: number; result: Json }
-  | { kind: 'error'; id: number; code: string; message: string };
+export type { Json };
+export type BridgeMessage = HostMessage;
+export type BridgeCall = Extract<HostMessage, { kind: 'call' }>;
 
 export const channels = {
   nativeInfo: 'tarvo_nativeinfo_fetch_plugin',
@@ -58,50 +49,9 @@ export class ModuleCallError extends Error {
   }
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** Reads one message text; gives a reason instead when it is not a bridge message. */
-export function parseBridgeMessage(text: unknown): BridgeMessage | { invalid: string } {
-  if (typeof text !== 'string') return { invalid: 'not a text' };
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return { invalid: 'not JSON' };
-  }
-  if (!isObject(value)) return { invalid: 'not a JSON object' };
-  const id = value.id;
-  if (typeof id !== 'number' || !Number.isSafeInteger(id)) return { invalid: 'no integer id' };
-  switch (value.kind) {
-    case 'call':
-      if (typeof value.channel !== 'string' || typeof value.method !== 'string') {
-        return { invalid: 'a call without channel or method' };
-      }
-      return {
-        kind: 'call',
-        id,
-        channel: value.channel,
-        method: value.method,
-        arguments: (value.arguments ?? null) as Json,
-      };
-    case 'reply':
-      return { kind: 'reply', id, result: (value.result ?? null) as Json };
-    case 'error':
-      if (typeof value.code !== 'string' || typeof value.message !== 'string') {
-        return { invalid: 'an error without code or message' };
-      }
-      return { kind: 'error', id, code: value.code, message: value.message };
-    default:
-      return { invalid: 'unknown kind' };
-  }
-}
+export const parseBridgeMessage = parseHostMessage;
 
-/**
- * One session with one module instance: answers its calls through `handle` and
- * makes host-to-module calls with ids of its own.
- */
 export class BridgeHost {
   private nextId = 1;
   private closed = false;

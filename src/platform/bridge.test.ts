@@ -25,7 +25,7 @@ describe('host messages', () => {
     ['of an unknown kind', '{"kind":"shout","id":1}'],
     ['a call without a method', '{"kind":"call","id":1,"channel":"c"}'],
   ])('drops a message %s', (_what, text) => {
-    expect(parseHostMessage(text)).toBeNull();
+    expect(parseHostMessage(text)).toHaveProperty('invalid');
   });
 });
 
@@ -53,6 +53,10 @@ describe('HostBridge over the Android transport', () => {
     deliver({ kind: 'reply', id: a.id, result: '{"x":1}' });
     await expect(first).resolves.toBe('{"x":1}');
     await expect(second).rejects.toMatchObject({ code: 'denied', message: 'no' });
+    // an error without code or message still ends its call
+    const third = bridge.call('c', 'm');
+    deliver({ kind: 'error', id: sent()[2].id });
+    await expect(third).rejects.toMatchObject({ code: 'error' });
   });
 
   it('answers every host call with null and passes it to the channel handler only', () => {

@@ -47,20 +47,23 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Reads one message text; anything not of the agreed shape gives null. */
-export function parseHostMessage(text: unknown): HostMessage | null {
-  if (typeof text !== 'string') return null;
+/** Reads one message text; for anything not of the agreed shape, the reason instead. */
+export function parseHostMessage(text: unknown): HostMessage | { invalid: string } {
+  if (typeof text !== 'string') return { invalid: 'not a text' };
   let value: unknown;
   try {
     value = JSON.parse(text);
   } catch {
-    return null;
+    return { invalid: 'not JSON' };
   }
-  if (!isObject(value) || !Number.isSafeInteger(value.id)) return null;
-  const id = value.id as number;
+  if (!isObject(value)) return { invalid: 'not a JSON object' };
+  const id = value.id;
+  if (typeof id !== 'number' || !Number.isSafeInteger(id)) return { invalid: 'no integer id' };
   switch (value.kind) {
     case 'call':
-      if (typeof value.channel !== 'string' || typeof value.method !== 'string') return null;
+      if (typeof value.channel !== 'string' || typeof value.method !== 'string') {
+        return { invalid: 'a call without channel or method' };
+      }
       return {
         kind: 'call',
         id,
@@ -71,6 +74,7 @@ export function parseHostMessage(text: unknown): HostMessage | null {
     case 'reply':
       return { kind: 'reply', id, result: (value.result ?? null) as Json };
     case 'error':
+      // an error of odd shape still ends the call it answers
       return {
         kind: 'error',
         id,
@@ -78,7 +82,7 @@ export function parseHostMessage(text: unknown): HostMessage | null {
         message: typeof value.message === 'string' ? value.message : '',
       };
     default:
-      return null;
+      return { invalid: 'unknown kind' };
   }
 }
 
@@ -167,7 +171,7 @@ export class HostBridge {
 
   receive(text: unknown): void {
     const message = parseHostMessage(text);
-    if (!message) return;
+    if ('invalid' in message) return;
     if (message.kind === 'call') {
       this.answer(message.id);
       const handler = this.handlers.get(message.channel);

@@ -1,5 +1,6 @@
 import './feedback_pages.css';
 import { useEffect, useRef, useState } from 'preact/hooks';
+import { blurOnBackgroundTap } from '../../../../platform/focus';
 import { useMounted, useNavigator, useRoute } from '../../../../platform/navigation';
 import { initScreen } from '../../../../platform/screen';
 import { C, cssColor } from '../../../theme/custom_color';
@@ -117,13 +118,7 @@ export function CreateProblemPage() {
     <div
       class="ox-page"
       style={{ background: cssColor(C.primaryBackground) }}
-      onClick={(event) => {
-        // a tap that no control takes ends the editing
-        const target = event.target as HTMLElement;
-        if (!target.closest('input, textarea, button, [role="button"], label')) {
-          (document.activeElement as HTMLElement | null)?.blur?.();
-        }
-      }}
+      onClick={blurOnBackgroundTap}
     >
       <DynamicAppBar middleText={page?.pageTitle ?? ''} stateKey={bar} />
       <div

@@ -2,6 +2,7 @@ import './feedback_pages.css';
 import type { VNode } from 'preact';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { formatLocal } from '../../../../platform/date_format';
+import { blurOnBackgroundTap } from '../../../../platform/focus';
 import { useMounted, useNavigator, useRoute } from '../../../../platform/navigation';
 import { h, initScreen, screenWidth, w } from '../../../../platform/screen';
 import { C, cssColor } from '../../../theme/custom_color';
@@ -203,12 +204,7 @@ export function ProblemDetailPage() {
     <div
       class="ox-page"
       style={{ background: cssColor(C.primaryBackground) }}
-      onClick={(event) => {
-        const target = event.target as HTMLElement;
-        if (!target.closest('input, textarea, button, [role="button"], label')) {
-          (document.activeElement as HTMLElement | null)?.blur?.();
-        }
-      }}
+      onClick={blurOnBackgroundTap}
     >
       <DynamicAppBar
         middleText="问题详情"
