@@ -1,0 +1,443 @@
+// npm run bench [-- --quick] [-- --runs N] [-- --out FILE]
+//
+// Builds the module, serves it from 127.0.0.1, and measures it in Debian's Chromium at a
+// 375 × 667 touch screen with the CPU slowed down 4×: each figure in `--runs` fresh
+// browser contexts (9 by default, 1 with --quick), reported as medians beside the floor
+// (a static copy of the same first screen) and the budget. Prints one table and writes the
+// figures as JSON (bench/results.json; a quick run writes to the temporary folder).
+
+import { execFileSync } from 'node:child_process';
+import { readdir, readFile, writeFile } from 'node:fs/promises';
+import { cpus, totalmem, tmpdir, type as osType, release } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser } from '@playwright/test';
+import { format } from 'prettier';
+import { chromiumPath } from '../tests/support/chromium';
+import { buildForBench, repoRoot } from './build';
+import { figure, table, type Figure, type FigureSpec } from './report';
+import {
+  captureFloor,
+  floorUrl,
+  launchRoutes,
+  logSizes,
+  measureFirstPage,
+  measureLogCost,
+  measureLongList,
+  measureMemory,
+  moduleUrl,
+  type FirstPageSample,
+  type LongListSample,
+  type MemorySample,
+} from './runs';
+import { startServer, type BenchServer } from './server';
+import { cpuSlowdown, viewport } from './session';
+
+const parts = ['first', 'list', 'memory', 'log'] as const;
+type Part = (typeof parts)[number];
+
+interface Options {
+  quick: boolean;
+  runs: number;
+  out: string;
+  /** The measurements to make; all unless --only names some. */
+  only: ReadonlySet<Part>;
+}
+
+function parseOptions(argv: readonly string[]): Options {
+  const quick = argv.includes('--quick');
+  const at = (name: string) => {
+    const i = argv.indexOf(name);
+    return i >= 0 ? argv[i + 1] : undefined;
+  };
+  const runs = Number(at('--runs') ?? (quick ? 1 : 9));
+  if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs takes a whole number ≥ 1');
+  const only = new Set((at('--only') ?? parts.join(',')).split(',') as Part[]);
+  for (const part of only) {
+    if (!parts.includes(part)) throw new Error(`--only takes some of ${parts.join(',')}`);
+  }
+  // only a full run of everything stands as the bench's results
+  const whole = !quick && only.size === parts.length;
+  const out =
+    at('--out') ??
+    (whole ? join(repoRoot, 'bench/results.json') : join(tmpdir(), 'tarvo-bench-partial.json'));
+  return { quick, runs, out, only };
+}
+
+/** Long-list and memory sizes; a quick run keeps the list and does fewer rounds. */
+const listProblems = 1000;
+const scrollStep = 300;
+const memoryRounds = (quick: boolean) => (quick ? 2 : 20);
+const logSamples = (quick: boolean) => (quick ? 3 : 9);
+
+const KB = 1024;
+const gzipKB = (bytes: Buffer) => gzipSync(bytes, { level: 9 }).length / KB;
+
+async function bundleSizes(moduleDir: string): Promise<Map<string, number>> {
+  const sizes = new Map<string, number>();
+  for (const name of await readdir(join(moduleDir, 'assets'))) {
+    if (!/\.(js|css)$/.test(name)) continue;
+    sizes.set(`/assets/${name}`, gzipKB(await readFile(join(moduleDir, 'assets', name))));
+  }
+  return sizes;
+}
+
+function sumOf(sizes: Map<string, number>, paths: Iterable<string>, ext: string): number {
+  let total = 0;
+  for (const path of new Set(paths)) if (path.endsWith(ext)) total += sizes.get(path) ?? 0;
+  return total;
+}
+
+function machine(browserVersion: string) {
+  let commit = 'unknown';
+  try {
+    commit = execFileSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: repoRoot })
+      .toString()
+      .trim();
+    const dirty = execFileSync('git', ['status', '--porcelain', '--', 'src', 'index.html'], {
+      cwd: repoRoot,
+    })
+      .toString()
+      .trim();
+    if (dirty !== '') commit += ' (with changes to src)';
+  } catch {
+    // not a checkout
+  }
+  return {
+    cpu: cpus()[0]?.model.trim() ?? 'unknown',
+    cores: cpus().length,
+    memoryGiB: Math.round(totalmem() / 2 ** 30),
+    os: `${osType()} ${release()}`,
+    node: process.version,
+    chromium: browserVersion,
+    commit,
+  };
+}
+
+interface Run {
+  first?: Record<string, { module: FirstPageSample; floor: FirstPageSample }>;
+  list?: LongListSample;
+  memory?: MemorySample;
+  log?: number[];
+}
+
+type Runs<K extends keyof Run> = Array<Required<Pick<Run, K>>>;
+
+function firstPageFigures(runs: Runs<'first'>, sizes: Map<string, number>): FigureSpec[] {
+  const specs: FigureSpec[] = [];
+  const each = (pick: (run: Runs<'first'>[number]) => number) => runs.map(pick);
+  const first = 'Time to first page, from navigation start';
+  for (const r of launchRoutes) {
+    specs.push({
+      id: `firstPage.${r.id}`,
+      group: first,
+      label: r.label,
+      unit: 'ms',
+      samples: each((run) => run.first[r.id].module.paintMs),
+      floorSamples: each((run) => run.first[r.id].floor.paintMs),
+      budget: { max: 1.5, on: 'ratio' },
+    });
+  }
+  specs.push({
+    id: 'formByTap',
+    group: first,
+    label: 'configured form, from a tap on its menu row',
+    unit: 'ms',
+    samples: each((run) => run.first.menu.module.formByTapMs ?? NaN),
+  });
+  const script = 'Script cost after the first page';
+  for (const r of launchRoutes) {
+    specs.push({
+      id: `script.${r.id}`,
+      group: script,
+      label: `script time, ${r.label}`,
+      unit: 'ms',
+      samples: each((run) => run.first[r.id].module.scriptMs),
+      floorSamples: each((run) => run.first[r.id].floor.scriptMs),
+    });
+  }
+  for (const r of launchRoutes) {
+    specs.push({
+      id: `heap.${r.id}`,
+      group: script,
+      label: `JS heap after GC, ${r.label}`,
+      unit: 'KB',
+      samples: each((run) => run.first[r.id].module.heapBytes / KB),
+      floorSamples: each((run) => run.first[r.id].floor.heapBytes / KB),
+    });
+  }
+  for (const r of launchRoutes) {
+    const fetched = runs[0].first[r.id].module.fetched;
+    specs.push(
+      {
+        id: `bytes.${r.id}.js`,
+        group: bytesGroup,
+        label: `JavaScript of the first page, ${r.label}`,
+        unit: 'KB',
+        samples: [sumOf(sizes, fetched, '.js')],
+        budget: { max: 40, on: 'value', exact: true },
+      },
+      {
+        id: `bytes.${r.id}.css`,
+        group: bytesGroup,
+        label: `CSS of the first page, ${r.label}`,
+        unit: 'KB',
+        samples: [sumOf(sizes, fetched, '.css')],
+      },
+    );
+  }
+  return specs;
+}
+
+const bytesGroup = 'Bytes, gzip (1 KB = 1,024 bytes)';
+
+function bundleFigures(sizes: Map<string, number>): FigureSpec[] {
+  const allJs = sumOf(sizes, sizes.keys(), '.js');
+  const allCss = sumOf(sizes, sizes.keys(), '.css');
+  return [
+    {
+      id: 'bytes.all.js',
+      group: bytesGroup,
+      label: 'whole bundle, JavaScript',
+      unit: 'KB',
+      samples: [allJs],
+    },
+    {
+      id: 'bytes.all.css',
+      group: bytesGroup,
+      label: 'whole bundle, CSS',
+      unit: 'KB',
+      samples: [allCss],
+    },
+    {
+      id: 'bytes.all',
+      group: bytesGroup,
+      label: 'whole bundle, JavaScript and CSS',
+      unit: 'KB',
+      samples: [allJs + allCss],
+      budget: { max: 120, on: 'value', exact: true },
+    },
+  ];
+}
+
+function listFigures(runs: Runs<'list'>): FigureSpec[] {
+  const group = `Long list: "我的问题" with ${listProblems} problems`;
+  const each = (pick: (sample: LongListSample) => number) => runs.map((run) => pick(run.list));
+  return [
+    {
+      id: 'list.renderMs',
+      group,
+      label: 'render, from the tap to the first row painted',
+      unit: 'ms',
+      samples: each((l) => l.renderMs),
+    },
+    {
+      id: 'list.rowsInDocument',
+      group,
+      label: 'rows in the document',
+      unit: 'rows',
+      samples: each((l) => l.rowsInDocument),
+    },
+    {
+      id: 'list.misfitRows',
+      group,
+      label: 'placed rows not as tall as their place (top and end)',
+      unit: 'rows',
+      samples: each((l) => l.misfitRows),
+      budget: { max: 0, on: 'value', exact: true },
+    },
+    {
+      id: 'list.frames',
+      group,
+      label: `frames scrolling top to bottom, ${scrollStep} px a frame`,
+      unit: 'frames',
+      samples: each((l) => l.frames),
+    },
+    {
+      id: 'list.longestFrameMs',
+      group,
+      label: 'longest frame while scrolling',
+      unit: 'ms',
+      samples: each((l) => l.longestFrameMs),
+    },
+    {
+      id: 'list.maxScriptPerFrameMs',
+      group,
+      label: 'most script in one frame',
+      unit: 'ms',
+      samples: each((l) => l.maxScriptPerFrameMs),
+      budget: { max: 50, on: 'value' },
+    },
+    {
+      id: 'list.meanScriptPerFrameMs',
+      group,
+      label: 'script per frame, mean',
+      unit: 'ms',
+      samples: each((l) => l.meanScriptPerFrameMs),
+    },
+  ];
+}
+
+function memoryFigures(runs: Runs<'memory'>): FigureSpec[] {
+  const rounds = runs[0].memory.rounds;
+  const group = `Memory: ${rounds} rounds of menu, form, back, my problems, conversation, back, back`;
+  const each = (pick: (sample: MemorySample) => number) => runs.map((run) => pick(run.memory));
+  return [
+    {
+      id: 'memory.startKB',
+      group,
+      label: 'JS heap after GC, first page',
+      unit: 'KB',
+      samples: each((m) => m.startBytes / KB),
+    },
+    {
+      id: 'memory.warmKB',
+      group,
+      label: 'after one round (every page loaded once)',
+      unit: 'KB',
+      samples: each((m) => m.warmBytes / KB),
+    },
+    {
+      id: 'memory.endKB',
+      group,
+      label: `after ${rounds} more rounds`,
+      unit: 'KB',
+      samples: each((m) => m.endBytes / KB),
+    },
+    {
+      id: 'memory.growth',
+      group,
+      label: `growth over the ${rounds} rounds`,
+      unit: '%',
+      samples: each((m) => (m.endBytes / m.warmBytes - 1) * 100),
+      budget: { max: 10, on: 'value' },
+    },
+  ];
+}
+
+function logFigures(runs: Runs<'log'>): FigureSpec[] {
+  const group = 'Log: mapToStructureString on a list answer';
+  const specs: FigureSpec[] = logSizes.map((size, i) => ({
+    id: `log.${size}`,
+    group,
+    label: `${size} records`,
+    unit: 'ms',
+    samples: runs.map((run) => run.log[i]),
+  }));
+  specs.push({
+    id: 'log.growth',
+    group,
+    label: 'time per record at 1,000 over time per record at 100',
+    unit: 'x',
+    samples: runs.map((run) => run.log[2] / 1000 / (run.log[1] / 100)),
+    budget: { max: 2, on: 'value' },
+  });
+  return specs;
+}
+
+function figuresOf(runs: Run[], sizes: Map<string, number>): Figure[] {
+  const has = <K extends keyof Run>(key: K) => runs.every((run) => run[key] !== undefined);
+  const specs: FigureSpec[] = [];
+  if (has('first')) specs.push(...firstPageFigures(runs as Runs<'first'>, sizes));
+  specs.push(...bundleFigures(sizes));
+  if (has('list')) specs.push(...listFigures(runs as Runs<'list'>));
+  if (has('memory')) specs.push(...memoryFigures(runs as Runs<'memory'>));
+  if (has('log')) specs.push(...logFigures(runs as Runs<'log'>));
+  // the bundle's bytes sit with the first page's
+  const order = [...new Set(specs.map((f) => f.group))];
+  return specs
+    .map((spec, i) => ({ spec, i }))
+    .sort((a, b) => order.indexOf(a.spec.group) - order.indexOf(b.spec.group) || a.i - b.i)
+    .map(({ spec }) => figure(spec));
+}
+
+/** Each launch route and its floor, the order of the two alternating from run to run. */
+async function firstPages(browser: Browser, server: BenchServer, run: number) {
+  const first: NonNullable<Run['first']> = {};
+  for (const r of launchRoutes) {
+    const module = () =>
+      measureFirstPage(browser, server, moduleUrl(server.origin, r.route), r.text, {
+        tapToForm: r.id === 'menu',
+      });
+    const floor = () => measureFirstPage(browser, server, floorUrl(server.origin, r.id), r.text);
+    if (run % 2 === 0) {
+      const m = await module();
+      first[r.id] = { module: m, floor: await floor() };
+    } else {
+      const f = await floor();
+      first[r.id] = { module: await module(), floor: f };
+    }
+  }
+  return first;
+}
+
+async function main(): Promise<void> {
+  const options = parseOptions(process.argv.slice(2));
+  const started = Date.now();
+  const built = await buildForBench();
+  const server = await startServer(built.moduleDir);
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  try {
+    if (options.only.has('first')) {
+      for (const route of launchRoutes) {
+        await captureFloor(browser, server, built.moduleDir, route);
+      }
+    }
+    const runs: Run[] = [];
+    for (let i = 0; i < options.runs; i++) {
+      const run: Run = {};
+      if (options.only.has('first')) run.first = await firstPages(browser, server, i);
+      if (options.only.has('list')) {
+        run.list = await measureLongList(browser, server, listProblems, scrollStep);
+      }
+      if (options.only.has('memory')) {
+        run.memory = await measureMemory(browser, server, memoryRounds(options.quick));
+      }
+      if (options.only.has('log')) {
+        run.log = await measureLogCost(browser, server, logSamples(options.quick));
+      }
+      runs.push(run);
+      process.stderr.write(`run ${i + 1} of ${options.runs} done\n`);
+    }
+    const figures = figuresOf(runs, await bundleSizes(built.moduleDir));
+    const about = machine(browser.version());
+    const heading = [
+      `Tarvo module bench: ${options.runs === 1 ? '1 run' : `medians of ${options.runs} runs`}` +
+        `${options.quick ? ' (quick)' : ''}, ${new Date().toISOString().slice(0, 10)}`,
+      `Chromium ${about.chromium}, ${viewport.width} × ${viewport.height} touch, ` +
+        `CPU ${cpuSlowdown}× slower; ${about.cpu}, ${about.cores} cores, ${about.memoryGiB} GiB; ` +
+        `commit ${about.commit}`,
+      'floor: a static HTML copy of the same first screen, served the same way',
+    ];
+    console.log(table(figures, heading));
+    const results = {
+      date: new Date().toISOString(),
+      quick: options.quick,
+      runs: options.runs,
+      cpuSlowdown,
+      viewport,
+      machine: about,
+      figures,
+    };
+    const json = await format(JSON.stringify(results), { parser: 'json' });
+    await writeFile(options.out, json);
+    console.log(
+      `figures written to ${options.out} in ${((Date.now() - started) / 1000).toFixed(0)} s`,
+    );
+
+    // a quick run judges only what one run can: the sizes
+    const missed = figures.filter(
+      (f) => f.budget && !f.met && (!options.quick || f.budget.exact === true),
+    );
+    if (missed.length > 0) {
+      console.log(`budgets missed: ${missed.map((f) => f.id).join(', ')}`);
+      process.exitCode = 1;
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+    await built.remove();
+  }
+}
+
+await main();

@@ -1,0 +1,191 @@
+// Scripts the bench puts into the page. `installProbe` runs before any of the page's own
+// scripts (module or floor alike) and tells when a given text is first painted: it marks
+// the element holding the text for Element Timing, whose entry carries the paint time.
+
+import type { BrowserContext, Page } from '@playwright/test';
+
+export interface ProbeState {
+  /** The text waited for; null while nothing is. */
+  text: string | null;
+  /** When the text entered the document (ms from navigation start). */
+  inDocumentAt: number | null;
+  /** When the frame after that ended, a fallback where Element Timing gives nothing. */
+  frameAt: number | null;
+  /** The paint of the text, from Element Timing. */
+  paintAt: number | null;
+  /** The first pointer-down after `watch`, when a tap starts the wait. */
+  tapAt: number | null;
+}
+
+interface ProbeWindow {
+  __benchProbe: ProbeState;
+  __benchWatch(text: string, withTap: boolean): void;
+}
+
+/** Installs the probe in every page of `context`; `text` is waited for from the start. */
+export async function installProbe(context: BrowserContext, text: string | null): Promise<void> {
+  await context.addInitScript((initial: string | null) => {
+    const win = window as unknown as ProbeWindow;
+    const state: ProbeState = {
+      text: null,
+      inDocumentAt: null,
+      frameAt: null,
+      paintAt: null,
+      tapAt: null,
+    };
+    win.__benchProbe = state;
+    let generation = 0;
+    let tapArmed = false;
+
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as PerformanceEntry[]) {
+        const timing = entry as PerformanceEntry & {
+          identifier?: string;
+          renderTime?: number;
+          loadTime?: number;
+        };
+        if (timing.identifier === `bench-${generation}` && state.paintAt === null) {
+          state.paintAt = timing.renderTime || timing.loadTime || timing.startTime;
+        }
+      }
+    }).observe({ type: 'element', buffered: true });
+
+    const holderOf = (text: string): Element | null => {
+      const root = document.body ?? document.documentElement;
+      if (!root) return null;
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (node.nodeValue?.includes(text)) return node.parentElement;
+      }
+      return null;
+    };
+
+    const observer = new MutationObserver(() => check());
+    const check = () => {
+      if (state.text === null || state.inDocumentAt !== null) return;
+      const holder = holderOf(state.text);
+      if (!holder) return;
+      observer.disconnect();
+      state.inDocumentAt = performance.now();
+      holder.setAttribute('elementtiming', `bench-${generation}`);
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => (state.frameAt = performance.now());
+        channel.port2.postMessage(0);
+      });
+    };
+
+    win.__benchWatch = (text: string, withTap: boolean) => {
+      generation += 1;
+      Object.assign(state, { text, inDocumentAt: null, frameAt: null, paintAt: null, tapAt: null });
+      tapArmed = withTap;
+      observer.observe(document, { subtree: true, childList: true, characterData: true });
+      check();
+    };
+
+    addEventListener(
+      'pointerdown',
+      (event) => {
+        if (!tapArmed) return;
+        tapArmed = false;
+        state.tapAt = event.timeStamp;
+      },
+      { capture: true },
+    );
+
+    if (initial !== null) win.__benchWatch(initial, false);
+  }, text);
+}
+
+/** Starts waiting for `text`; with `withTap`, the next pointer-down is the start. */
+export async function watchFor(page: Page, text: string, withTap = false): Promise<void> {
+  await page.evaluate(
+    ({ text, withTap }) => (window as unknown as ProbeWindow).__benchWatch(text, withTap),
+    { text, withTap },
+  );
+}
+
+/**
+ * Waits until the watched text has been painted; gives its paint time in ms from
+ * navigation start (or from the tap, when one was watched for).
+ */
+export async function paintedAt(page: Page, timeoutMs = 120_000): Promise<number> {
+  const handle = await page.waitForFunction(
+    () => {
+      const s = (window as unknown as ProbeWindow).__benchProbe;
+      // Element Timing reports within a frame or two of the paint; the frame fallback
+      // waits a little longer for it
+      if (s.paintAt !== null) return s;
+      if (s.frameAt !== null && performance.now() - s.frameAt > 500) return s;
+      return false;
+    },
+    undefined,
+    { timeout: timeoutMs, polling: 50 },
+  );
+  const s = (await handle.jsonValue()) as ProbeState;
+  await handle.dispose();
+  const at = s.paintAt ?? s.frameAt!;
+  if (s.tapAt !== null) return at - s.tapAt;
+  return at;
+}
+
+export interface ScrollResult {
+  frames: number;
+  /** The longest time between two frames, in ms. */
+  longestFrameMs: number;
+  /** Frames that took longer than two vsync intervals. */
+  slowFrames: number;
+  durationMs: number;
+  distance: number;
+}
+
+/**
+ * Scrolls the list of the page on top from its top to its end, `step` pixels each frame,
+ * as a fast fling would; stops at the end, or after `maxFrames`.
+ */
+export async function scrollListThrough(
+  page: Page,
+  step: number,
+  maxFrames: number,
+): Promise<ScrollResult> {
+  return page.evaluate(
+    ({ step, maxFrames }) =>
+      new Promise<ScrollResult>((resolve, reject) => {
+        const routes = document.querySelectorAll('.ox-route:not(.ox-exiting)');
+        const list = routes[routes.length - 1]?.querySelector<HTMLElement>('.ox-refresh');
+        if (!list) return reject(new Error('no list on the page'));
+        list.scrollTop = 0;
+        let frames = 0;
+        let longest = 0;
+        let slow = 0;
+        let last = 0;
+        let start = 0;
+        const tick = (now: number) => {
+          if (last !== 0) {
+            const frame = now - last;
+            frames += 1;
+            longest = Math.max(longest, frame);
+            if (frame > 34) slow += 1;
+          } else {
+            start = now;
+          }
+          last = now;
+          const end = list.scrollHeight - list.clientHeight;
+          if (list.scrollTop >= end - 1 || frames >= maxFrames) {
+            resolve({
+              frames,
+              longestFrameMs: longest,
+              slowFrames: slow,
+              durationMs: now - start,
+              distance: list.scrollTop,
+            });
+            return;
+          }
+          list.scrollTop = Math.min(end, list.scrollTop + step);
+          requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+    { step, maxFrames },
+  );
+}

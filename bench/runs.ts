@@ -1,0 +1,323 @@
+// One run of each measurement. Every run opens its own browser context, so that nothing
+// (cache, compiled code, heap) carries over from the run before.
+
+import { writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Browser, Page } from '@playwright/test';
+import { paintedAt, scrollListThrough, watchFor } from './probe';
+import { problemPage, type BenchServer } from './server';
+import { heapAfterGc, openSession, scriptMs, settle } from './session';
+import { framesOf, traceCategories, type FrameWork } from './trace';
+
+export interface LaunchRoute {
+  id: 'menu' | 'form' | 'unknown';
+  /** The launch route, as the host puts it after "#". */
+  route: string;
+  /** The last text of the page's first screen to appear. */
+  text: string;
+  label: string;
+}
+
+export const launchRoutes: LaunchRoute[] = [
+  { id: 'menu', route: '/', text: '其他任何问题', label: '"/" (feedback menu)' },
+  { id: 'form', route: 'CreateProblemPage', text: '提交问题', label: '"CreateProblemPage"' },
+  { id: 'unknown', route: 'NoSuchPage', text: 'Error : Unknown page', label: 'unknown name' },
+];
+
+/** The menu row that opens a configured form, and the last text of that form. */
+const formRow = /^使用问题/;
+const formText = '偶尔出现';
+const conversationText = '您的问题我们已收到';
+/** The first row of the long list: its description is unique. */
+const firstProblemText = '第1个问题：';
+
+export const moduleUrl = (origin: string, route: string) =>
+  route === '/' ? `${origin}/index.html` : `${origin}/index.html#${encodeURIComponent(route)}`;
+export const floorUrl = (origin: string, id: string) => `${origin}/floor-${id}.html`;
+
+/** The page on top of the navigator. */
+const top = (page: Page) => page.locator('.ox-route:not(.ox-exiting)').last();
+
+/** What the browser fetched so far, as paths on the server. */
+async function fetchedPaths(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname),
+  );
+}
+
+// ---------------------------------------------------------------------------------------
+// The floor: the module's own first screen as a static page.
+
+/** Writes floor-<id>.html and floor-<id>.css beside the module, from its rendered page. */
+export async function captureFloor(
+  browser: Browser,
+  server: BenchServer,
+  moduleDir: string,
+  route: LaunchRoute,
+): Promise<void> {
+  const s = await openSession(browser, {
+    httpDomain: server.serviceDomain(20),
+    throttle: false,
+    firstText: route.text,
+  });
+  try {
+    await s.page.goto(moduleUrl(server.origin, route.route));
+    await paintedAt(s.page);
+    await settle(s.page, 500);
+    const { markup, css, lang } = await s.page.evaluate(() => {
+      const rules: string[] = [];
+      for (const sheet of Array.from(document.styleSheets)) {
+        for (const rule of Array.from(sheet.cssRules)) rules.push(rule.cssText);
+      }
+      const app = document.getElementById('app')!.cloneNode(true) as HTMLElement;
+      app.querySelectorAll('[elementtiming]').forEach((el) => el.removeAttribute('elementtiming'));
+      return { markup: app.outerHTML, css: rules.join('\n'), lang: document.documentElement.lang };
+    });
+    const html = [
+      '<!doctype html>',
+      `<html lang="${lang}">`,
+      '<head>',
+      '<meta charset="UTF-8" />',
+      '<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover" />',
+      '<title>Tarvo</title>',
+      `<link rel="stylesheet" href="floor-${route.id}.css" />`,
+      '</head>',
+      `<body>${markup}</body>`,
+      '</html>',
+      '',
+    ].join('\n');
+    await writeFile(join(moduleDir, `floor-${route.id}.html`), html);
+    await writeFile(join(moduleDir, `floor-${route.id}.css`), css);
+  } finally {
+    await s.close();
+  }
+}
+
+// ---------------------------------------------------------------------------------------
+// First page
+
+export interface FirstPageSample {
+  paintMs: number;
+  scriptMs: number;
+  heapBytes: number;
+  /** Paths fetched up to the first page. */
+  fetched: string[];
+  /** Tap on a menu row to the configured form's paint (menu only). */
+  formByTapMs?: number;
+}
+
+export async function measureFirstPage(
+  browser: Browser,
+  server: BenchServer,
+  url: string,
+  text: string,
+  { tapToForm = false } = {},
+): Promise<FirstPageSample> {
+  const s = await openSession(browser, {
+    httpDomain: server.serviceDomain(20),
+    throttle: true,
+    firstText: text,
+  });
+  try {
+    await s.page.goto(url, { waitUntil: 'commit' });
+    const paintMs = await paintedAt(s.page);
+    await settle(s.page, 300);
+    const script = await scriptMs(s.cdp);
+    const heapBytes = await heapAfterGc(s.cdp);
+    const fetched = await fetchedPaths(s.page);
+    const sample: FirstPageSample = { paintMs, scriptMs: script, heapBytes, fetched };
+    if (tapToForm) {
+      // the form's paint, not the slide that brings it in
+      await s.page.emulateMedia({ reducedMotion: 'reduce' });
+      await watchFor(s.page, formText, true);
+      await top(s.page).getByRole('button', { name: formRow }).tap();
+      sample.formByTapMs = await paintedAt(s.page);
+    }
+    return sample;
+  } finally {
+    await s.close();
+  }
+}
+
+// ---------------------------------------------------------------------------------------
+// A long list
+
+export interface LongListSample {
+  renderMs: number;
+  rowsInDocument: number;
+  frames: number;
+  longestFrameMs: number;
+  slowFrames: number;
+  maxScriptPerFrameMs: number;
+  meanScriptPerFrameMs: number;
+  /** The work of the busiest frame, by kind. */
+  busiestFrame: FrameWork;
+  scrolledPx: number;
+  /** Placed rows (of a windowed list) whose content is not as tall as their place. */
+  misfitRows: number;
+}
+
+/** Placed rows of the list on top whose content's height differs from the place's. */
+async function misfitRows(page: Page): Promise<number> {
+  return top(page).evaluate((route) => {
+    let misfits = 0;
+    for (const place of Array.from(route.querySelectorAll<HTMLElement>('.ox-refresh-row'))) {
+      const content = place.firstElementChild as HTMLElement | null;
+      const want = place.getBoundingClientRect().height;
+      if (!content || Math.abs(content.getBoundingClientRect().height - want) > 0.5) misfits++;
+    }
+    return misfits;
+  });
+}
+
+export async function measureLongList(
+  browser: Browser,
+  server: BenchServer,
+  problems: number,
+  step: number,
+): Promise<LongListSample> {
+  // one answer carries every problem, so the list is full after one request
+  const s = await openSession(browser, {
+    httpDomain: server.serviceDomain(problems, problems),
+    throttle: true,
+    firstText: launchRoutes[0].text,
+    reducedMotion: true,
+  });
+  try {
+    await s.page.goto(moduleUrl(server.origin, '/'));
+    await paintedAt(s.page);
+    await settle(s.page, 300);
+    await watchFor(s.page, firstProblemText, true);
+    await top(s.page)
+      .getByRole('button', { name: /^我的问题/ })
+      .tap();
+    const renderMs = await paintedAt(s.page);
+    await settle(s.page, 1000);
+    const rowsInDocument = await top(s.page).locator('.ox-list-row').count();
+    let misfits = await misfitRows(s.page);
+
+    await browser.startTracing(s.page, { categories: traceCategories });
+    const scriptBefore = await scriptMs(s.cdp);
+    const scroll = await scrollListThrough(s.page, step, 5000);
+    const scriptAfter = await scriptMs(s.cdp);
+    const trace = await browser.stopTracing();
+    misfits += await misfitRows(s.page);
+    const perFrame = framesOf(trace);
+    return {
+      renderMs,
+      rowsInDocument,
+      frames: scroll.frames,
+      longestFrameMs: scroll.longestFrameMs,
+      slowFrames: scroll.slowFrames,
+      maxScriptPerFrameMs: perFrame.maxScriptMs,
+      busiestFrame: perFrame.busiest,
+      meanScriptPerFrameMs: (scriptAfter - scriptBefore) / Math.max(1, scroll.frames),
+      scrolledPx: scroll.distance,
+      misfitRows: misfits,
+    };
+  } finally {
+    await s.close();
+  }
+}
+
+// ---------------------------------------------------------------------------------------
+// Memory over time
+
+export interface MemorySample {
+  /** Heap after the first page. */
+  startBytes: number;
+  /** Heap after the first round, which loads every page's code. */
+  warmBytes: number;
+  /** Heap after the measured rounds. */
+  endBytes: number;
+  rounds: number;
+}
+
+/** menu → form → back → my problems → conversation → back → back. */
+async function oneRound(page: Page): Promise<void> {
+  await top(page).getByRole('button', { name: formRow }).tap();
+  await top(page).getByText(formText).first().waitFor();
+  await top(page).getByRole('button', { name: '返回' }).tap();
+  await top(page).getByText(launchRoutes[0].text).first().waitFor();
+  await top(page)
+    .getByRole('button', { name: /^我的问题/ })
+    .tap();
+  await top(page).locator('.ox-list-row').first().waitFor();
+  await top(page).locator('.ox-list-row').first().tap();
+  await top(page).getByText(conversationText).first().waitFor();
+  await top(page).getByRole('button', { name: '返回' }).tap();
+  await top(page).locator('.ox-list-row').first().waitFor();
+  await top(page).getByRole('button', { name: '返回' }).tap();
+  await top(page).getByText(launchRoutes[0].text).first().waitFor();
+}
+
+export async function measureMemory(
+  browser: Browser,
+  server: BenchServer,
+  rounds: number,
+): Promise<MemorySample> {
+  // memory is not a time: the rounds run at full speed and without transitions
+  const s = await openSession(browser, {
+    httpDomain: server.serviceDomain(20),
+    throttle: false,
+    firstText: launchRoutes[0].text,
+    reducedMotion: true,
+  });
+  try {
+    await s.page.goto(moduleUrl(server.origin, '/'));
+    await paintedAt(s.page);
+    await settle(s.page, 300);
+    const startBytes = await heapAfterGc(s.cdp);
+    await oneRound(s.page);
+    await settle(s.page, 300);
+    const warmBytes = await heapAfterGc(s.cdp);
+    for (let i = 0; i < rounds; i++) await oneRound(s.page);
+    await settle(s.page, 300);
+    const endBytes = await heapAfterGc(s.cdp);
+    return { startBytes, warmBytes, endBytes, rounds };
+  } finally {
+    await s.close();
+  }
+}
+
+// ---------------------------------------------------------------------------------------
+// Log cost
+
+export const logSizes = [10, 100, 1000] as const;
+
+/** ms per call of the structure writer on an answer of each size in `logSizes`. */
+export async function measureLogCost(
+  browser: Browser,
+  server: BenchServer,
+  samples: number,
+): Promise<number[]> {
+  const s = await openSession(browser, {
+    httpDomain: server.serviceDomain(0),
+    throttle: true,
+  });
+  try {
+    await s.page.goto(`${server.origin}/bench/log_cost.html`);
+    const out: number[] = [];
+    for (const size of logSizes) {
+      const answer = problemPage(size, 0, size);
+      // about 2,000 records written per sample, so that a sample is well above the timer's grain
+      const reps = Math.max(1, Math.round(2000 / size));
+      out.push(
+        await s.page.evaluate(
+          ({ answer, reps, samples }) =>
+            (
+              window as unknown as {
+                benchLogCost: {
+                  timeStructureString(a: object, reps: number, samples: number): number;
+                };
+              }
+            ).benchLogCost.timeStructureString(answer, reps, samples),
+          { answer, reps, samples },
+        ),
+      );
+    }
+    return out;
+  } finally {
+    await s.close();
+  }
+}

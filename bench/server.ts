@@ -1,0 +1,159 @@
+// The bench's own server on 127.0.0.1: the built module and the floor pages as plain files
+// (as a WebView reads its local files: no compression, no cache headers), and a stub of
+// the feedback service that answers at once.
+//
+// The service lives under /svc/<total>/<page size>/…, so that a configuration's
+// httpDomain chooses how many problems there are and how many come in one answer.
+
+import { readFile } from 'node:fs/promises';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize, sep } from 'node:path';
+
+const contentTypes: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.png': 'image/png',
+  '.gif': 'image/gif',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.json': 'application/json; charset=utf-8',
+};
+
+export interface BenchServer {
+  origin: string;
+  /** The service domain of a stub with `total` problems, `pageSize` to an answer (default: as asked). */
+  serviceDomain(total: number, pageSize?: number): string;
+  close(): Promise<void>;
+}
+
+const phrases = [
+  '灯一直闪烁',
+  '配网时找不到设备，重试几次后仍然失败，路由器已经重启过',
+  'App 打开后首页空白',
+  '定时任务没有按时执行，昨天晚上十点设定的关灯到十一点才关，前天也是一样，希望尽快查看一下原因',
+  '语音助手控制失败',
+];
+
+/** Problem `i` (from 0) as the service sends it: every field a string. */
+export function problemRecord(i: number): Record<string, string> {
+  const when = new Date(Date.UTC(2026, 0, 1) + i * 3_600_000).toISOString();
+  return {
+    recordId: String(100000 + i),
+    questionType: '101',
+    questionInfo: '{}',
+    questionDesc: `第${i + 1}个问题：${phrases[i % phrases.length]}`,
+    frequency: '11',
+    contact: 'bench@example.com',
+    createTime: when,
+    updateTime: when,
+    solveTag: i % 3 === 0 ? '1' : '0',
+    replyTag: i % 4 === 0 ? '0' : '1',
+    picUrls: '[]',
+  };
+}
+
+/** The answer to a list request: `{meta, data: {list, total}}`. */
+export function problemPage(total: number, pageStart: number, pageSize: number) {
+  const first = pageStart * pageSize;
+  const list: Array<Record<string, string>> = [];
+  for (let i = first; i < Math.min(total, first + pageSize); i++) list.push(problemRecord(i));
+  return { meta: { code: 200, message: 'ok' }, data: { list, total } };
+}
+
+const replies = {
+  meta: { code: 200, message: 'ok' },
+  data: {
+    total: 2,
+    list: [
+      {
+        id: '1',
+        recordId: '100000',
+        msg: '请问是哪一款设备？',
+        source: '0',
+        replyTime: '2026-01-02T08:00:00.000Z',
+      },
+      {
+        id: '2',
+        recordId: '100000',
+        msg: '客厅的灯',
+        source: '1',
+        replyTime: '2026-01-02T09:00:00.000Z',
+      },
+    ],
+  },
+};
+
+async function readBody(req: IncomingMessage): Promise<string> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req as AsyncIterable<Buffer>) {
+    size += chunk.length;
+    if (size > 1_000_000) throw new Error('body too large');
+    chunks.push(chunk);
+  }
+  return Buffer.concat(chunks).toString('utf8');
+}
+
+function send(res: ServerResponse, status: number, type: string, body: string | Buffer): void {
+  res.writeHead(status, { 'content-type': type, 'cache-control': 'no-store' });
+  res.end(body);
+}
+
+async function service(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
+  const match = /^\/svc\/(\d+)\/(\d+)(\/.*)$/.exec(path);
+  if (!match) return send(res, 404, 'text/plain', 'no such service');
+  const total = Number(match[1]);
+  const forcedSize = Number(match[2]);
+  const endpoint = match[3];
+  const text = await readBody(req);
+  let params: Record<string, unknown> = {};
+  try {
+    const parsed: unknown = text === '' ? {} : JSON.parse(text);
+    if (typeof parsed === 'object' && parsed !== null) params = parsed as Record<string, unknown>;
+  } catch {
+    // a form or a query: the stub needs none of its fields
+  }
+  let answer: object = { meta: { code: 200, message: 'ok' }, data: {} };
+  if (endpoint === '/api/iot/feedback/list') {
+    const start = Number(params.pageStart ?? 0) || 0;
+    const asked = Number(params.pageSize ?? 10) || 10;
+    answer = problemPage(total, start, forcedSize > 0 ? forcedSize : asked);
+  } else if (endpoint === '/api/iot/feedback/replyMsg') {
+    answer = replies;
+  }
+  send(res, 200, contentTypes['.json'], JSON.stringify(answer));
+}
+
+/** Serves `root` and the stub service on a free port of 127.0.0.1. */
+export async function startServer(root: string): Promise<BenchServer> {
+  const base = normalize(root + sep);
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const path = decodeURIComponent(url.pathname);
+    if (path.startsWith('/svc/')) {
+      service(req, res, path).catch((error: unknown) =>
+        send(res, 500, 'text/plain', String(error)),
+      );
+      return;
+    }
+    const file = normalize(join(base, path === '/' ? 'index.html' : path));
+    if (!file.startsWith(base)) return send(res, 403, 'text/plain', 'outside the root');
+    readFile(file).then(
+      (bytes) => send(res, 200, contentTypes[extname(file)] ?? 'application/octet-stream', bytes),
+      () => send(res, 404, 'text/plain', 'not found'),
+    );
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return {
+    origin,
+    serviceDomain: (total, pageSize = 0) => `${origin}/svc/${total}/${pageSize}`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}

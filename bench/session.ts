@@ -1,0 +1,88 @@
+// A fresh browser context as the bench runs each measurement in: a phone-sized touch
+// screen, the stub host answering the configuration at once, the probe, and when asked
+// a CPU slowed down through the DevTools protocol.
+
+import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
+import { defaultConfiguration } from '../src/config/default_configuration';
+import { installStubHost } from '../tests/support/stub_host';
+import { installProbe } from './probe';
+
+export const cpuSlowdown = 4;
+export const viewport = { width: 375, height: 667 };
+
+export interface Session {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+  close(): Promise<void>;
+}
+
+export interface SessionOptions {
+  /** The service domain the configuration names. */
+  httpDomain: string;
+  /** Slow the CPU down by `cpuSlowdown`. */
+  throttle: boolean;
+  /** The text whose first paint ends the first page, watched from navigation start. */
+  firstText?: string | null;
+  /** Page transitions off, as with a reduced-motion setting. */
+  reducedMotion?: boolean;
+}
+
+export function benchConfiguration(httpDomain: string) {
+  return {
+    ...defaultConfiguration,
+    userProfile: {
+      ...defaultConfiguration.userProfile,
+      httpDomain,
+      sessionId: 'bench-session',
+      userId: 'bench-user',
+      clientType: 'android',
+      localLanguageCode: 'zh',
+      localLangAndCountryCode: 'zh_CN',
+    },
+  };
+}
+
+export async function openSession(browser: Browser, options: SessionOptions): Promise<Session> {
+  const context = await browser.newContext({
+    viewport,
+    screen: viewport,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    reducedMotion: options.reducedMotion ? 'reduce' : 'no-preference',
+  });
+  // tsx keeps function names through a helper; functions that run in the page bring
+  // their calls to it along
+  await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
+  await installProbe(context, options.firstText ?? null);
+  const page = await context.newPage();
+  await installStubHost(page, { configuration: benchConfiguration(options.httpDomain) });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  if (options.throttle) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  return { context, page, cdp, close: () => context.close() };
+}
+
+/** The page's script time so far, in ms. */
+export async function scriptMs(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return (metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0) * 1000;
+}
+
+/** The JS heap in use after a full garbage collection, in bytes. */
+export async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+/** Waits until the page has had an idle moment after `minMs`. */
+export async function settle(page: Page, minMs: number): Promise<void> {
+  await page.waitForTimeout(minMs);
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 2000 })),
+  );
+}
