@@ -1,4 +1,4 @@
-import { fontSizeCss, sp } from '../../platform/screen';
+import { fontSizeCss, sp, textScaleFactor } from '../../platform/screen';
 import { cssColor } from './custom_color';
 
 export const f20 = 10;
@@ -42,13 +42,13 @@ export function textCss(text: TextStyle): Record<string, string | number> {
   };
 }
 
-/** The rendered CSS px size of a text style, for measuring. */
+/**
+ * The rendered CSS px size of a text style, for measuring. The root size comes from the
+ * text scale that the screen adaptation last read, not from the computed style, which
+ * would recalculate the styles of a half-built page at every measure.
+ */
 export function renderedFontPx(text: TextStyle): number {
-  const root =
-    typeof document === 'undefined'
-      ? 16
-      : parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
-  return (text.fontSize / 16) * root;
+  return text.fontSize * textScaleFactor();
 }
 
 export const cssFontStack = fontStack;
