@@ -2,8 +2,14 @@
 
 const darkQuery = '(prefers-color-scheme: dark)';
 
+// one query object, read at every colour lookup: making one per lookup costs a page of
+// rows more than the rest of their build
+let darkMedia: MediaQueryList | null = null;
+
 export function platformIsDark(): boolean {
-  return typeof matchMedia === 'function' && matchMedia(darkQuery).matches;
+  if (typeof matchMedia !== 'function') return false;
+  darkMedia ??= matchMedia(darkQuery);
+  return darkMedia.matches;
 }
 
 export function onBrightnessChange(listener: () => void): () => void {
