@@ -1,5 +1,5 @@
 import './feedback_pages.css';
-import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { useMounted, useNavigator } from '../../../../platform/navigation';
 import { initScreen } from '../../../../platform/screen';
 import { C, cssColor } from '../../../theme/custom_color';
@@ -9,7 +9,10 @@ import {
   useFoldingScroll,
 } from '../../../uicomponents/bar/dynamic_app_bar';
 import { AlertOptionDialogS01 } from '../../../uicomponents/dialog/alert_option_dialog_s01';
-import { ListTitleItemS02 } from '../../../uicomponents/list/list_item/list_title_item_s02';
+import {
+  ListTitleItemS02,
+  listTitleItemS02Height,
+} from '../../../uicomponents/list/list_item/list_title_item_s02';
 import { SlidableController } from '../../../uicomponents/list/list_item/slidable_controller';
 import { loadMoreFooter } from '../../../uicomponents/list/refresh/load_more_footer';
 import { RefreshController } from '../../../uicomponents/list/refresh/refresh_controller';
@@ -22,6 +25,12 @@ import { ProblemDetailPage } from './problem_detail_page';
 import { gifRefreshHeader } from './refresh_header';
 
 export const pageSize = 10;
+/**
+ * Up to this many problems the list holds a row for each; a longer list holds only the
+ * rows near the screen, placed by their measured heights, so that it builds and scrolls
+ * at the same cost at a thousand rows as at fifty.
+ */
+export const fullListRows = 50;
 
 /**
  * Whether page `start` was the last: the service's total decides; an answer without a
@@ -124,6 +133,39 @@ export function MyProblemPage() {
     );
   };
 
+  const row = (problem: ProblemModel, index: number) => (
+    <ListTitleItemS02
+      key={problem.recordId ?? index}
+      index={index}
+      title={problem.problemName}
+      subTitle={problem.questionDesc ?? ''}
+      date={problem.formatedUpdateTime}
+      newReply={problem.hasNewReply}
+      slidableController={slidable}
+      didSelectedItemAtIndex={(i) => void didSelectedItemAtIndex(i)}
+      willRemoveItemAtIndex={willRemoveItemAtIndex}
+    />
+  );
+  // the row's handlers read the list through refs, so a row built earlier stays right
+  const rowRef = useRef(row);
+  rowRef.current = row;
+  const windowed = problems.length > fullListRows;
+  const itemBuilder = useCallback(
+    (index: number) => rowRef.current(problems[index], index),
+    [problems],
+  );
+  const itemExtent = useCallback(
+    (index: number) => {
+      const problem = problems[index];
+      return listTitleItemS02Height(
+        problem.problemName,
+        problem.questionDesc ?? '',
+        problem.formatedUpdateTime,
+      );
+    },
+    [problems],
+  );
+
   return (
     <div class="ox-page" style={{ background: cssColor(C.primaryBackground) }}>
       <DynamicAppBar middleText="我的问题" stateKey={bar} />
@@ -137,20 +179,11 @@ export function MyProblemPage() {
         onLoading={_onLoading}
         onScroll={folding.onScroll}
         trailing={folding.spacer}
+        itemCount={windowed ? problems.length : undefined}
+        itemExtent={windowed ? itemExtent : undefined}
+        itemBuilder={windowed ? itemBuilder : undefined}
       >
-        {problems.map((problem, index) => (
-          <ListTitleItemS02
-            key={problem.recordId ?? index}
-            index={index}
-            title={problem.problemName}
-            subTitle={problem.questionDesc ?? ''}
-            date={problem.formatedUpdateTime}
-            newReply={problem.hasNewReply}
-            slidableController={slidable}
-            didSelectedItemAtIndex={(i) => void didSelectedItemAtIndex(i)}
-            willRemoveItemAtIndex={willRemoveItemAtIndex}
-          />
-        ))}
+        {windowed ? null : problems.map(row)}
       </RefreshList>
     </div>
   );

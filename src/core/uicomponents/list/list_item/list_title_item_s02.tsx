@@ -35,6 +35,21 @@ function subtitleHeight(subTitle: string): number {
   return Util.maxHeight(subTitle, F.normal(C.secondaryLabel, f28), 2, screenWidth() - w(80)) + w(5);
 }
 
+/**
+ * The height of a row with these texts, from the measures its lines are laid out with, so
+ * that a long list can place its rows before they are built. The title line is as tall as
+ * its text or the badge; one line of digits stands for every date.
+ */
+export function listTitleItemS02Height(title: string, subTitle: string, date: string): number {
+  const width = screenWidth() - w(80);
+  const titleLine = Math.max(
+    Util.maxHeight(i18n(title), F.normal(C.primaryLabel, f32), 1, width),
+    h(14),
+  );
+  const dateLine = date === '' ? 0 : Util.maxHeight('0', F.normal(C.tertiaryLabel, f20), 1, width);
+  return h(15) + titleLine + h(5) + subtitleHeight(subTitle) + h(15) + dateLine + h(25);
+}
+
 /** A problem row: title with a new-reply badge, description, date; swipe left to delete. */
 export function ListTitleItemS02({
   index,
