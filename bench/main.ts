@@ -66,7 +66,8 @@ function parseOptions(argv: readonly string[]): Options {
 
 /** Long-list and memory sizes; a quick run keeps the list and does fewer rounds. */
 const listProblems = 1000;
-const scrollStep = 300;
+/** A fast, steady fling: 100 px a frame at 60 frames a second. */
+const scrollSpeed = 6_000;
 const memoryRounds = (quick: boolean) => (quick ? 2 : 20);
 const logSamples = (quick: boolean) => (quick ? 3 : 9);
 
@@ -249,7 +250,7 @@ function listFigures(runs: Runs<'list'>): FigureSpec[] {
     {
       id: 'list.frames',
       group,
-      label: `frames scrolling top to bottom, ${scrollStep} px a frame`,
+      label: `frames of a scroll from the top to the end at ${scrollSpeed} px/s`,
       unit: 'frames',
       samples: each((l) => l.frames),
     },
@@ -388,7 +389,7 @@ async function main(): Promise<void> {
       const run: Run = {};
       if (options.only.has('first')) run.first = await firstPages(browser, server, i);
       if (options.only.has('list')) {
-        run.list = await measureLongList(browser, server, listProblems, scrollStep);
+        run.list = await measureLongList(browser, server, listProblems, scrollSpeed);
       }
       if (options.only.has('memory')) {
         run.memory = await measureMemory(browser, server, memoryRounds(options.quick));

@@ -129,63 +129,54 @@ export async function paintedAt(page: Page, timeoutMs = 120_000): Promise<number
   return at;
 }
 
-export interface ScrollResult {
+export interface FrameRecord {
   frames: number;
   /** The longest time between two frames, in ms. */
   longestFrameMs: number;
   /** Frames that took longer than two vsync intervals. */
   slowFrames: number;
   durationMs: number;
-  distance: number;
 }
 
-/**
- * Scrolls the list of the page on top from its top to its end, `step` pixels each frame,
- * as a fast fling would; stops at the end, or after `maxFrames`.
- */
-export async function scrollListThrough(
-  page: Page,
-  step: number,
-  maxFrames: number,
-): Promise<ScrollResult> {
-  return page.evaluate(
-    ({ step, maxFrames }) =>
-      new Promise<ScrollResult>((resolve, reject) => {
-        const routes = document.querySelectorAll('.ox-route:not(.ox-exiting)');
-        const list = routes[routes.length - 1]?.querySelector<HTMLElement>('.ox-refresh');
-        if (!list) return reject(new Error('no list on the page'));
-        list.scrollTop = 0;
-        let frames = 0;
-        let longest = 0;
-        let slow = 0;
-        let last = 0;
-        let start = 0;
-        const tick = (now: number) => {
-          if (last !== 0) {
-            const frame = now - last;
-            frames += 1;
-            longest = Math.max(longest, frame);
-            if (frame > 34) slow += 1;
-          } else {
-            start = now;
-          }
-          last = now;
-          const end = list.scrollHeight - list.clientHeight;
-          if (list.scrollTop >= end - 1 || frames >= maxFrames) {
-            resolve({
-              frames,
-              longestFrameMs: longest,
-              slowFrames: slow,
-              durationMs: now - start,
-              distance: list.scrollTop,
-            });
-            return;
-          }
-          list.scrollTop = Math.min(end, list.scrollTop + step);
-          requestAnimationFrame(tick);
-        };
-        requestAnimationFrame(tick);
-      }),
-    { step, maxFrames },
-  );
+interface FrameWindow {
+  __benchFrames?: { stop: boolean; deltas: number[] };
+}
+
+/** Starts recording frame times; the recorder only reads the clock, so it adds no layout. */
+export async function startFrameRecord(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const record = { stop: false, deltas: [] as number[] };
+    (window as unknown as FrameWindow).__benchFrames = record;
+    let last = 0;
+    const tick = (now: number) => {
+      if (last !== 0) record.deltas.push(now - last);
+      last = now;
+      if (!record.stop) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+}
+
+export async function stopFrameRecord(page: Page): Promise<FrameRecord> {
+  const deltas = await page.evaluate(() => {
+    const record = (window as unknown as FrameWindow).__benchFrames!;
+    record.stop = true;
+    return record.deltas;
+  });
+  return {
+    frames: deltas.length,
+    longestFrameMs: Math.max(0, ...deltas),
+    slowFrames: deltas.filter((d) => d > 34).length,
+    durationMs: deltas.reduce((a, b) => a + b, 0),
+  };
+}
+
+/** The scroll position and range of the list on top. */
+export async function listScroll(page: Page): Promise<{ top: number; end: number }> {
+  return page.evaluate(() => {
+    const routes = document.querySelectorAll('.ox-route:not(.ox-exiting)');
+    const list = routes[routes.length - 1]?.querySelector<HTMLElement>('.ox-refresh');
+    if (!list) throw new Error('no list on the page');
+    return { top: list.scrollTop, end: list.scrollHeight - list.clientHeight };
+  });
 }

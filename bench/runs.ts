@@ -4,9 +4,9 @@
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
-import { paintedAt, scrollListThrough, watchFor } from './probe';
+import { listScroll, paintedAt, startFrameRecord, stopFrameRecord, watchFor } from './probe';
 import { problemPage, type BenchServer } from './server';
-import { heapAfterGc, openSession, scriptMs, settle } from './session';
+import { heapAfterGc, openSession, scriptMs, settle, viewport } from './session';
 import { framesOf, traceCategories, type FrameWork } from './trace';
 
 export interface LaunchRoute {
@@ -153,6 +153,8 @@ export interface LongListSample {
   /** The work of the busiest frame, by kind. */
   busiestFrame: FrameWork;
   scrolledPx: number;
+  /** The scroll offset of the list's end. */
+  endPx: number;
   /** Placed rows (of a windowed list) whose content is not as tall as their place. */
   misfitRows: number;
 }
@@ -174,7 +176,7 @@ export async function measureLongList(
   browser: Browser,
   server: BenchServer,
   problems: number,
-  step: number,
+  speed: number,
 ): Promise<LongListSample> {
   // one answer carries every problem, so the list is full after one request
   const s = await openSession(browser, {
@@ -196,13 +198,26 @@ export async function measureLongList(
     const rowsInDocument = await top(s.page).locator('.ox-list-row').count();
     let misfits = await misfitRows(s.page);
 
+    // a smooth scroll from the top to the end at `speed` px/s, through the compositor as a
+    // wheel's (Chromium here does not scroll a synthetic touch gesture of this length)
+    const { end } = await listScroll(s.page);
     await browser.startTracing(s.page, { categories: traceCategories });
+    await startFrameRecord(s.page);
     const scriptBefore = await scriptMs(s.cdp);
-    const scroll = await scrollListThrough(s.page, step, 5000);
+    await s.cdp.send('Input.synthesizeScrollGesture', {
+      x: viewport.width / 2,
+      y: viewport.height * 0.8,
+      yDistance: -(end + viewport.height),
+      speed,
+      gestureSourceType: 'mouse',
+      preventFling: true,
+    });
     const scriptAfter = await scriptMs(s.cdp);
+    const scroll = await stopFrameRecord(s.page);
     const trace = await browser.stopTracing();
     misfits += await misfitRows(s.page);
     const perFrame = framesOf(trace);
+    const reached = await listScroll(s.page);
     return {
       renderMs,
       rowsInDocument,
@@ -212,7 +227,8 @@ export async function measureLongList(
       maxScriptPerFrameMs: perFrame.maxScriptMs,
       busiestFrame: perFrame.busiest,
       meanScriptPerFrameMs: (scriptAfter - scriptBefore) / Math.max(1, scroll.frames),
-      scrolledPx: scroll.distance,
+      scrolledPx: reached.top,
+      endPx: reached.end,
       misfitRows: misfits,
     };
   } finally {
