@@ -31,7 +31,7 @@ import {
   type MemorySample,
 } from './runs';
 import { startServer, type BenchServer } from './server';
-import { cpuSlowdown, viewport } from './session';
+import { cpuSlowdown, viewport, type HeapParts } from './session';
 
 const parts = ['first', 'list', 'memory', 'log'] as const;
 type Part = (typeof parts)[number];
@@ -60,7 +60,9 @@ function parseOptions(argv: readonly string[]): Options {
   const whole = !quick && only.size === parts.length;
   const out =
     at('--out') ??
-    (whole ? join(repoRoot, 'bench/results.json') : join(tmpdir(), 'tarvo-bench-partial.json'));
+    (whole
+      ? join(repoRoot, 'bench/results.json')
+      : join(tmpdir(), quick ? 'tarvo-bench-quick.json' : 'tarvo-bench-partial.json'));
   return { quick, runs, out, only };
 }
 
@@ -221,7 +223,7 @@ function bundleFigures(sizes: Map<string, number>): FigureSpec[] {
   ];
 }
 
-function listFigures(runs: Runs<'list'>): FigureSpec[] {
+function listFigures(runs: Runs<'list'>, quick: boolean): FigureSpec[] {
   const group = `Long list: "我的问题" with ${listProblems} problems`;
   const each = (pick: (sample: LongListSample) => number) => runs.map((run) => pick(run.list));
   return [
@@ -250,7 +252,7 @@ function listFigures(runs: Runs<'list'>): FigureSpec[] {
     {
       id: 'list.frames',
       group,
-      label: `frames of a scroll from the top to the end at ${scrollSpeed} px/s`,
+      label: `frames of a scroll ${quick ? 'through the first 30,000 px' : 'from the top to the end'} at ${scrollSpeed} px/s`,
       unit: 'frames',
       samples: each((l) => l.frames),
     },
@@ -270,6 +272,13 @@ function listFigures(runs: Runs<'list'>): FigureSpec[] {
       budget: { max: 50, on: 'value' },
     },
     {
+      id: 'list.framesOver50Ms',
+      group,
+      label: 'frames with more than 50 ms of script',
+      unit: 'frames',
+      samples: each((l) => l.framesOver50Ms),
+    },
+    {
       id: 'list.meanScriptPerFrameMs',
       group,
       label: 'script per frame, mean',
@@ -283,34 +292,49 @@ function memoryFigures(runs: Runs<'memory'>): FigureSpec[] {
   const rounds = runs[0].memory.rounds;
   const group = `Memory: ${rounds} rounds of menu, form, back, my problems, conversation, back, back`;
   const each = (pick: (sample: MemorySample) => number) => runs.map((run) => pick(run.memory));
+  const objects = (parts: HeapParts) => parts.total - parts.code;
   return [
     {
       id: 'memory.startKB',
       group,
-      label: 'JS heap after GC, first page',
+      label: 'heap snapshot after GC (JS and DOM), first page',
       unit: 'KB',
-      samples: each((m) => m.startBytes / KB),
+      samples: each((m) => m.start.total / KB),
     },
     {
       id: 'memory.warmKB',
       group,
       label: 'after one round (every page loaded once)',
       unit: 'KB',
-      samples: each((m) => m.warmBytes / KB),
+      samples: each((m) => m.warm.total / KB),
     },
     {
       id: 'memory.endKB',
       group,
       label: `after ${rounds} more rounds`,
       unit: 'KB',
-      samples: each((m) => m.endBytes / KB),
+      samples: each((m) => m.end.total / KB),
     },
     {
       id: 'memory.growth',
       group,
-      label: `growth over the ${rounds} rounds`,
+      label: `growth of the whole heap over the ${rounds} rounds`,
       unit: '%',
-      samples: each((m) => (m.endBytes / m.warmBytes - 1) * 100),
+      samples: each((m) => (m.end.total / m.warm.total - 1) * 100),
+    },
+    {
+      id: 'memory.codeGrowthKB',
+      group,
+      label: 'of which compiled code',
+      unit: 'KB',
+      samples: each((m) => (m.end.code - m.warm.code) / KB),
+    },
+    {
+      id: 'memory.objectGrowth',
+      group,
+      label: 'growth of everything but compiled code',
+      unit: '%',
+      samples: each((m) => (objects(m.end) / objects(m.warm) - 1) * 100),
       budget: { max: 10, on: 'value' },
     },
   ];
@@ -336,12 +360,12 @@ function logFigures(runs: Runs<'log'>): FigureSpec[] {
   return specs;
 }
 
-function figuresOf(runs: Run[], sizes: Map<string, number>): Figure[] {
+function figuresOf(runs: Run[], sizes: Map<string, number>, quick: boolean): Figure[] {
   const has = <K extends keyof Run>(key: K) => runs.every((run) => run[key] !== undefined);
   const specs: FigureSpec[] = [];
   if (has('first')) specs.push(...firstPageFigures(runs as Runs<'first'>, sizes));
   specs.push(...bundleFigures(sizes));
-  if (has('list')) specs.push(...listFigures(runs as Runs<'list'>));
+  if (has('list')) specs.push(...listFigures(runs as Runs<'list'>, quick));
   if (has('memory')) specs.push(...memoryFigures(runs as Runs<'memory'>));
   if (has('log')) specs.push(...logFigures(runs as Runs<'log'>));
   // the bundle's bytes sit with the first page's
@@ -389,7 +413,9 @@ async function main(): Promise<void> {
       const run: Run = {};
       if (options.only.has('first')) run.first = await firstPages(browser, server, i);
       if (options.only.has('list')) {
-        run.list = await measureLongList(browser, server, listProblems, scrollSpeed);
+        // a quick run scrolls through the first quarter of the list only
+        const distance = options.quick ? 30_000 : Infinity;
+        run.list = await measureLongList(browser, server, listProblems, scrollSpeed, distance);
       }
       if (options.only.has('memory')) {
         run.memory = await measureMemory(browser, server, memoryRounds(options.quick));
@@ -400,7 +426,7 @@ async function main(): Promise<void> {
       runs.push(run);
       process.stderr.write(`run ${i + 1} of ${options.runs} done\n`);
     }
-    const figures = figuresOf(runs, await bundleSizes(built.moduleDir));
+    const figures = figuresOf(runs, await bundleSizes(built.moduleDir), options.quick);
     const about = machine(browser.version());
     const heading = [
       `Tarvo module bench: ${options.runs === 1 ? '1 run' : `medians of ${options.runs} runs`}` +

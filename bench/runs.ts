@@ -6,7 +6,15 @@ import { join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 import { listScroll, paintedAt, startFrameRecord, stopFrameRecord, watchFor } from './probe';
 import { problemPage, type BenchServer } from './server';
-import { heapAfterGc, openSession, scriptMs, settle, viewport } from './session';
+import {
+  heapAfterGc,
+  heapPartsAfterGc,
+  openSession,
+  scriptMs,
+  settle,
+  viewport,
+  type HeapParts,
+} from './session';
 import { framesOf, traceCategories, type FrameWork } from './trace';
 
 export interface LaunchRoute {
@@ -149,6 +157,8 @@ export interface LongListSample {
   longestFrameMs: number;
   slowFrames: number;
   maxScriptPerFrameMs: number;
+  /** Frames with more than 50 ms of script. */
+  framesOver50Ms: number;
   meanScriptPerFrameMs: number;
   /** The work of the busiest frame, by kind. */
   busiestFrame: FrameWork;
@@ -177,6 +187,8 @@ export async function measureLongList(
   server: BenchServer,
   problems: number,
   speed: number,
+  /** How far to scroll at most; the whole list when absent. */
+  distance = Infinity,
 ): Promise<LongListSample> {
   // one answer carries every problem, so the list is full after one request
   const s = await openSession(browser, {
@@ -207,7 +219,7 @@ export async function measureLongList(
     await s.cdp.send('Input.synthesizeScrollGesture', {
       x: viewport.width / 2,
       y: viewport.height * 0.8,
-      yDistance: -(end + viewport.height),
+      yDistance: -Math.min(distance, end + viewport.height),
       speed,
       gestureSourceType: 'mouse',
       preventFling: true,
@@ -225,6 +237,7 @@ export async function measureLongList(
       longestFrameMs: scroll.longestFrameMs,
       slowFrames: scroll.slowFrames,
       maxScriptPerFrameMs: perFrame.maxScriptMs,
+      framesOver50Ms: perFrame.scriptMs.filter((ms) => ms > 50).length,
       busiestFrame: perFrame.busiest,
       meanScriptPerFrameMs: (scriptAfter - scriptBefore) / Math.max(1, scroll.frames),
       scrolledPx: reached.top,
@@ -241,11 +254,11 @@ export async function measureLongList(
 
 export interface MemorySample {
   /** Heap after the first page. */
-  startBytes: number;
+  start: HeapParts;
   /** Heap after the first round, which loads every page's code. */
-  warmBytes: number;
+  warm: HeapParts;
   /** Heap after the measured rounds. */
-  endBytes: number;
+  end: HeapParts;
   rounds: number;
 }
 
@@ -283,14 +296,14 @@ export async function measureMemory(
     await s.page.goto(moduleUrl(server.origin, '/'));
     await paintedAt(s.page);
     await settle(s.page, 300);
-    const startBytes = await heapAfterGc(s.cdp);
+    const start = await heapPartsAfterGc(s.cdp);
     await oneRound(s.page);
     await settle(s.page, 300);
-    const warmBytes = await heapAfterGc(s.cdp);
+    const warm = await heapPartsAfterGc(s.cdp);
     for (let i = 0; i < rounds; i++) await oneRound(s.page);
     await settle(s.page, 300);
-    const endBytes = await heapAfterGc(s.cdp);
-    return { startBytes, warmBytes, endBytes, rounds };
+    const end = await heapPartsAfterGc(s.cdp);
+    return { start, warm, end, rounds };
   } finally {
     await s.close();
   }

@@ -86,3 +86,43 @@ export async function settle(page: Page, minMs: number): Promise<void> {
     () => new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 2000 })),
   );
 }
+
+export interface HeapParts {
+  /** Everything the snapshot holds, in bytes. */
+  total: number;
+  /** Compiled code and the engine's data about it (bytecode, machine code, feedback). */
+  code: number;
+}
+
+/**
+ * The heap after a full garbage collection, split by a heap snapshot into compiled code,
+ * which the engine adds as it optimises what runs often, and everything else.
+ */
+export async function heapPartsAfterGc(cdp: CDPSession): Promise<HeapParts> {
+  await heapAfterGc(cdp);
+  const chunks: string[] = [];
+  const collect = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  }
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const typeNames = snapshot.snapshot.meta.node_types[0];
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  const code = typeNames.indexOf('code');
+  let total = 0;
+  let codeBytes = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    const size = snapshot.nodes[i + sizeAt];
+    total += size;
+    if (snapshot.nodes[i + typeAt] === code) codeBytes += size;
+  }
+  return { total, code: codeBytes };
+}

@@ -42,6 +42,8 @@ export interface FrameSummary {
   maxScriptMs: number;
   /** The frame with the most work of any kind, in ms by kind. */
   busiest: FrameWork;
+  /** Script of every frame, in ms, in order. */
+  scriptMs: number[];
 }
 
 /** Merged length of intervals, so that nested events count once. */
@@ -92,6 +94,7 @@ export function framesOf(trace: Buffer): FrameSummary {
   let maxScriptMs = 0;
   let busiest: FrameWork = { script: 0, style: 0, layout: 0, paint: 0 };
   let busiestTotal = -1;
+  const scriptMs: number[] = [];
   for (const f of frames) {
     const work: FrameWork = {
       script: coveredMs(f.script),
@@ -100,11 +103,12 @@ export function framesOf(trace: Buffer): FrameSummary {
       paint: coveredMs(f.paint),
     };
     maxScriptMs = Math.max(maxScriptMs, work.script);
+    scriptMs.push(work.script);
     const total = work.script + work.style + work.layout + work.paint;
     if (total > busiestTotal) {
       busiestTotal = total;
       busiest = work;
     }
   }
-  return { frames: frames.length, maxScriptMs, busiest };
+  return { frames: frames.length, maxScriptMs, busiest, scriptMs };
 }
