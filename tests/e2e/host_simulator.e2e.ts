@@ -84,8 +84,10 @@ test.describe('the configuration answer', () => {
     const second = await picker.locator('option').nth(1).getAttribute('value');
     await picker.selectOption(second!);
     await page.getByRole('radio', { name: 'iOS' }).check();
-    const profile = JSON.parse(await configuration(page).inputValue()).userProfile;
-    expect(profile).toMatchObject({ sessionId: second, clientType: 'ios' });
+    // the configuration text follows the choices once the page has rendered them
+    await expect
+      .poll(async () => JSON.parse(await configuration(page).inputValue()).userProfile)
+      .toMatchObject({ sessionId: second, clientType: 'ios' });
   });
 
   for (const [mode, logged] of [
