@@ -14,7 +14,7 @@ import {
 } from '../platform/environment';
 import type { JsonMap } from '../platform/json';
 import { globalNavigator, Navigator } from '../platform/navigation';
-import { initScreen } from '../platform/screen';
+import { forgetTextScale, initScreen } from '../platform/screen';
 import { clearTextMeasureCache } from '../platform/text_measure';
 import { BaseRequest } from './business/common/api/base_request';
 import { LocalizeLanguagesExtension } from './business/common/languages/localize_languages_extension';
@@ -118,6 +118,7 @@ export function RootView({ buildHome }: RootViewProps) {
       onBrightnessChange(rebuild),
       onLanguageChange(rebuild),
       onResize(() => {
+        forgetTextScale();
         initScreen();
         clearTextMeasureCache();
         rebuild();

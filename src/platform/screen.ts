@@ -13,10 +13,22 @@ interface ScreenMetrics {
 
 const metrics: ScreenMetrics = { width: designWidth, height: designHeight, textScale: 1 };
 
+// The root font size changes only with the system text size; it is read once and again
+// after a resize, not at every page build (reading it can recalculate the page's styles).
+let rootScale: number | null = null;
+
 function readTextScale(): number {
   if (typeof document === 'undefined') return 1;
-  const rootSize = parseFloat(getComputedStyle(document.documentElement).fontSize);
-  return Number.isFinite(rootSize) && rootSize > 0 ? rootSize / 16 : 1;
+  if (rootScale === null) {
+    const rootSize = parseFloat(getComputedStyle(document.documentElement).fontSize);
+    rootScale = Number.isFinite(rootSize) && rootSize > 0 ? rootSize / 16 : 1;
+  }
+  return rootScale;
+}
+
+/** Forgets the text scale read before, so that the next adaptation reads it anew. */
+export function forgetTextScale(): void {
+  rootScale = null;
 }
 
 /** Re-reads the screen size and text scale; pages that can come first call it in their build. */
