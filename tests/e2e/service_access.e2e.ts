@@ -10,11 +10,12 @@ test('requests carry the profile as headers, and a refusal shows the service mes
   const account = await createAccount(request);
   const configuration = hostConfiguration(baseURL!, account);
   await installStubHost(page, { transport: 'ios', configuration });
-  const sent = page.waitForRequest(
-    (r) => r.url().endsWith('/api/iot/feedback/list') && r.method() === 'POST',
+  // the menu's own check is answered before the fault below is queued
+  const answered = page.waitForResponse(
+    (r) => r.url().endsWith('/api/iot/feedback/list') && r.request().method() === 'POST',
   );
   await page.goto('/module/index.html');
-  const headers = (await sent).headers();
+  const headers = (await answered).request().headers();
   const profile = configuration.userProfile;
   expect(headers).toMatchObject({
     sessionid: account.sessionId,
