@@ -16,6 +16,24 @@ const moduleAlias: Plugin = {
   },
 };
 
+// The code a launch page runs at once (the entry and each feature's chunk) is marked for
+// eager compiling: the engine then compiles it while the file streams in, on another
+// thread, instead of function by function on the main thread as the page first calls it.
+const compileHint = '//# allFunctionsCalledOnLoad\n';
+const eagerCompile: Plugin = {
+  name: 'eager-compile',
+  apply: 'build',
+  generateBundle: {
+    order: 'post',
+    handler(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk') continue;
+        if (chunk.isEntry || chunk.name.endsWith('_feature')) chunk.code = compileHint + chunk.code;
+      }
+    },
+  },
+};
+
 // `vite build` makes the module bundle (dist/); `--mode devtools` builds the host
 // simulator and the component gallery (dist-devtools/devtools/), which never ship.
 export default defineConfig(({ mode, command }) => {
@@ -24,7 +42,7 @@ export default defineConfig(({ mode, command }) => {
     base: './',
     root: devtoolsBuild ? resolve(here, 'devtools') : here,
     publicDir: resolve(here, 'public'),
-    plugins: [preact(), moduleAlias],
+    plugins: [preact(), moduleAlias, eagerCompile],
     define: {
       __RELEASE__: JSON.stringify(mode === 'production'),
     },

@@ -2,7 +2,7 @@
 // scripts (module or floor alike) and tells when a given text is first painted: it marks
 // the element holding the text for Element Timing, whose entry carries the paint time.
 
-import type { BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 
 export interface ProbeState {
   /** The text waited for; null while nothing is. */
@@ -108,25 +108,33 @@ export async function watchFor(page: Page, text: string, withTap = false): Promi
 /**
  * Waits until the watched text has been painted; gives its paint time in ms from
  * navigation start (or from the tap, when one was watched for).
+ *
+ * It polls with a one-line expression through the DevTools protocol: Playwright's own
+ * waiting (waitForFunction) first evaluates its large helper script in the page, which
+ * would take the page's main thread for tens of milliseconds in the middle of what is
+ * being measured.
  */
-export async function paintedAt(page: Page, timeoutMs = 120_000): Promise<number> {
-  const handle = await page.waitForFunction(
-    () => {
-      const s = (window as unknown as ProbeWindow).__benchProbe;
-      // Element Timing reports within a frame or two of the paint; the frame fallback
-      // waits a little longer for it
-      if (s.paintAt !== null) return s;
-      if (s.frameAt !== null && performance.now() - s.frameAt > 500) return s;
-      return false;
-    },
-    undefined,
-    { timeout: timeoutMs, polling: 50 },
-  );
-  const s = (await handle.jsonValue()) as ProbeState;
-  await handle.dispose();
-  const at = s.paintAt ?? s.frameAt!;
-  if (s.tapAt !== null) return at - s.tapAt;
-  return at;
+export async function paintedAt(cdp: CDPSession, timeoutMs = 120_000): Promise<number> {
+  // Element Timing reports within a frame or two of the paint; the frame fallback
+  // waits a little longer for it
+  const expression = `(() => {
+    const s = window.__benchProbe;
+    if (s.paintAt !== null) return JSON.stringify(s);
+    if (s.frameAt !== null && performance.now() - s.frameAt > 500) return JSON.stringify(s);
+    return '';
+  })()`;
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const { result } = await cdp.send('Runtime.evaluate', { expression, returnByValue: true });
+    if (typeof result.value === 'string' && result.value !== '') {
+      const s = JSON.parse(result.value) as ProbeState;
+      const at = s.paintAt ?? s.frameAt!;
+      return s.tapAt !== null ? at - s.tapAt : at;
+    }
+    if (Date.now() > deadline)
+      throw new Error(`the watched text was not painted in ${timeoutMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
 }
 
 export interface FrameRecord {

@@ -70,7 +70,7 @@ export async function captureFloor(
   });
   try {
     await s.page.goto(moduleUrl(server.origin, route.route));
-    await paintedAt(s.page);
+    await paintedAt(s.cdp);
     await settle(s.page, 500);
     const { markup, css, lang } = await s.page.evaluate(() => {
       const rules: string[] = [];
@@ -128,7 +128,7 @@ export async function measureFirstPage(
   });
   try {
     await s.page.goto(url, { waitUntil: 'commit' });
-    const paintMs = await paintedAt(s.page);
+    const paintMs = await paintedAt(s.cdp);
     await settle(s.page, 300);
     const script = await scriptMs(s.cdp);
     const heapBytes = await heapAfterGc(s.cdp);
@@ -139,7 +139,7 @@ export async function measureFirstPage(
       await s.page.emulateMedia({ reducedMotion: 'reduce' });
       await watchFor(s.page, formText, true);
       await top(s.page).getByRole('button', { name: formRow }).tap();
-      sample.formByTapMs = await paintedAt(s.page);
+      sample.formByTapMs = await paintedAt(s.cdp);
     }
     return sample;
   } finally {
@@ -199,13 +199,13 @@ export async function measureLongList(
   });
   try {
     await s.page.goto(moduleUrl(server.origin, '/'));
-    await paintedAt(s.page);
+    await paintedAt(s.cdp);
     await settle(s.page, 300);
     await watchFor(s.page, firstProblemText, true);
     await top(s.page)
       .getByRole('button', { name: /^我的问题/ })
       .tap();
-    const renderMs = await paintedAt(s.page);
+    const renderMs = await paintedAt(s.cdp);
     await settle(s.page, 1000);
     const rowsInDocument = await top(s.page).locator('.ox-list-row').count();
     let misfits = await misfitRows(s.page);
@@ -294,7 +294,7 @@ export async function measureMemory(
   });
   try {
     await s.page.goto(moduleUrl(server.origin, '/'));
-    await paintedAt(s.page);
+    await paintedAt(s.cdp);
     await settle(s.page, 300);
     const start = await heapPartsAfterGc(s.cdp);
     await oneRound(s.page);

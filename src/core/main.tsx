@@ -55,6 +55,8 @@ export async function main(
   LogUtil.debuggable = false;
   LogUtil.TAG = '###tarvo_vorel###';
   LogUtil.d('module starting');
+  // the first page's code loads while the host answers
+  OxRouter.prefetch(Util.getPageName(launchRoute()));
   await _syncNativeInfo();
   const route = launchRoute();
   const pageName = Util.getPageName(route);

@@ -81,7 +81,8 @@ export function useNavigator(): NavigatorState {
 /** A ref that tells an async continuation whether its view is still shown. */
 export function useMounted(): RefObject<boolean> {
   const mounted = useRef(false);
-  useEffect(() => {
+  // from the moment the page is in the document, so that its own first steps see it
+  useLayoutEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;

@@ -1,25 +1,47 @@
 import type { ComponentType } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+import { useLayoutEffect, useState } from 'preact/hooks';
 
-type Loader<P> = () => Promise<ComponentType<P>>;
+export type PageLoader<P> = () => Promise<ComponentType<P>>;
 
-const loaded = new Map<Loader<never>, ComponentType<never>>();
+const loaded = new Map<PageLoader<never>, ComponentType<never>>();
+const loading = new Map<PageLoader<never>, Promise<ComponentType<never>>>();
+
+/** Loads a page's code once; a failed load may be tried again. */
+function loadOnce<P>(load: PageLoader<P>): Promise<ComponentType<P>> {
+  const key = load as PageLoader<never>;
+  let pending = loading.get(key);
+  if (!pending) {
+    pending = load() as Promise<ComponentType<never>>;
+    loading.set(key, pending);
+    pending.then(
+      (component) => loaded.set(key, component),
+      () => loading.delete(key),
+    );
+  }
+  return pending as Promise<ComponentType<P>>;
+}
+
+/** Starts loading a page's code before the page is built, e.g. while the host answers. */
+export function preloadPage<P>(load: PageLoader<P>): void {
+  // a failure is reported when the page itself asks for the code
+  loadOnce(load).catch(() => undefined);
+}
 
 export interface LazyPageProps<P> {
-  load: Loader<P>;
+  load: PageLoader<P>;
   props: P;
 }
 
 /** A page whose code is loaded when it is first shown. */
 export function LazyPage<P extends object>({ load, props }: LazyPageProps<P>) {
-  const known = loaded.get(load as Loader<never>) as ComponentType<P> | undefined;
+  const known = loaded.get(load as PageLoader<never>) as ComponentType<P> | undefined;
   const [Page, setPage] = useState<ComponentType<P> | undefined>(() => known);
-  useEffect(() => {
+  // asked for as soon as the page is in the document, not after the frame that shows it
+  useLayoutEffect(() => {
     if (Page) return;
     let live = true;
-    load().then(
+    loadOnce(load).then(
       (component) => {
-        loaded.set(load as Loader<never>, component as ComponentType<never>);
         if (live) setPage(() => component);
       },
       (error: unknown) => console.log('page failed to load:', String(error)),

@@ -1,6 +1,6 @@
 import type { ComponentType, VNode } from 'preact';
 import type { JsonMap } from '../../platform/json';
-import { LazyPage } from './lazy_page';
+import { LazyPage, preloadPage, type PageLoader } from './lazy_page';
 import { UnknownPage } from './unknown_page';
 
 type PageBuilder = (pageParam: JsonMap) => VNode;
@@ -11,6 +11,12 @@ const problemMenuPage = (): Promise<ComponentType<object>> =>
 const createProblemPage = (): Promise<ComponentType<object>> =>
   feedback().then((m) => m.CreateProblemPage);
 
+const lazyPages: Record<string, PageLoader<object>> = {
+  '/': problemMenuPage,
+  ProblemMenuPage: problemMenuPage,
+  CreateProblemPage: createProblemPage,
+};
+
 // Exact, case-sensitive page names. Each feature's pages load as their own chunk.
 const pages: Record<string, PageBuilder> = {
   '/': () => <LazyPage load={problemMenuPage} props={{}} />,
@@ -20,9 +26,18 @@ const pages: Record<string, PageBuilder> = {
   FamilyDetailPage: () => <UnknownPage />,
 };
 
+const own = <T,>(table: Record<string, T>, name: string): T | null =>
+  Object.prototype.hasOwnProperty.call(table, name) ? table[name] : null;
+
 export const OxRouter = {
   getHomPage(pageName: string, pageParam: JsonMap): VNode {
-    const build = Object.prototype.hasOwnProperty.call(pages, pageName) ? pages[pageName] : null;
+    const build = own(pages, pageName);
     return build ? build(pageParam) : <UnknownPage />;
+  },
+
+  /** Starts loading the code of the page a name opens, when it has code of its own. */
+  prefetch(pageName: string): void {
+    const load = own(lazyPages, pageName);
+    if (load) preloadPage(load);
   },
 };

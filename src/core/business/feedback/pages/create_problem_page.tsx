@@ -1,5 +1,5 @@
 import './feedback_pages.css';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { blurOnBackgroundTap } from '../../../../platform/focus';
 import { useMounted, useNavigator, useRoute } from '../../../../platform/navigation';
 import { initScreen } from '../../../../platform/screen';
@@ -79,7 +79,9 @@ export function CreateProblemPage() {
   const folding = useFoldingScroll(bar);
   const [page, setPage] = useState<DP | null>(null);
 
-  useEffect(() => {
+  // right after the first build, before it is painted: the zero delay then most often
+  // runs before the first frame, which shows the page whole
+  useLayoutEffect(() => {
     const timer = setTimeout(() => {
       const found = configuredFeedbackPage(route.settings.arguments);
       if (mounted.current) setPage(found);

@@ -1,5 +1,5 @@
 import './feedback_pages.css';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useMounted, useNavigator } from '../../../../platform/navigation';
 import { h, initScreen } from '../../../../platform/screen';
 import { TarvoNativePushNotifyPlugin } from '../../../plugins/tarvo_native_push_notify_plugin';
@@ -86,7 +86,9 @@ export function ProblemMenuPage() {
     }
   };
 
-  useEffect(() => {
+  // right after the first build, before it is painted: the zero delay then most often
+  // runs before the first frame, which shows the page whole
+  useLayoutEffect(() => {
     TarvoNativePushNotifyPlugin.registerAppComingPushNotify(_receivedReplyPush);
     const timer = setTimeout(_fetchDatasource, 0);
     return () => clearTimeout(timer);
