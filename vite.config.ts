@@ -28,7 +28,9 @@ const eagerCompile: Plugin = {
     handler(_options, bundle) {
       for (const chunk of Object.values(bundle)) {
         if (chunk.type !== 'chunk') continue;
-        if (chunk.isEntry || chunk.name.endsWith('_feature')) chunk.code = compileHint + chunk.code;
+        if (chunk.isEntry || chunk.name.endsWith('_feature') || chunk.name === 'http_client') {
+          chunk.code = compileHint + chunk.code;
+        }
       }
     },
   },
@@ -50,6 +52,8 @@ export default defineConfig(({ mode, command }) => {
       outDir: devtoolsBuild ? resolve(here, 'dist-devtools/devtools') : resolve(here, 'dist'),
       emptyOutDir: true,
       target: 'es2020',
+      // WebViews that lack modulepreload only lose the early fetch; none need the polyfill
+      modulePreload: { polyfill: false },
       rolldownOptions: {
         input: devtoolsBuild
           ? Object.fromEntries(

@@ -3,7 +3,7 @@
 // a CPU slowed down through the DevTools protocol.
 
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
-import { defaultConfiguration } from '../src/config/default_configuration';
+import { defaultConfiguration } from '../src/config/default_host_configuration';
 import { installStubHost } from '../tests/support/stub_host';
 import { installProbe } from './probe';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { defaultConfiguration } from '../../src/config/default_configuration';
+import { defaultConfiguration } from '../../src/config/default_host_configuration';
 import {
   configurationProblem,
   moduleAddress,

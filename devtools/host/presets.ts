@@ -1,6 +1,6 @@
 // Launch routes, push contents and the host configuration the simulator starts from.
 
-import { defaultConfiguration } from '../../src/config/default_configuration';
+import { defaultConfiguration } from '../../src/config/default_host_configuration';
 import type { Platform } from './simulated_host';
 
 export interface RoutePreset {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { CustomPanel, syncNativeCustomConfiguration } from './custom_panel';
-import { defaultConfiguration, defaultPageSetting } from './default_configuration';
+import { defaultConfiguration, defaultPageSetting } from './default_host_configuration';
 
 afterEach(() => CustomPanel.resetForTest());
 

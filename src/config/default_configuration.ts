@@ -1,5 +1,3 @@
-import { defaultPageSetting } from './default_page_setting';
-
 // The configuration the module runs on when the host gives nothing usable.
 // The profile values are placeholders: no real account, session or service.
 
@@ -116,16 +114,4 @@ export const defaultUserProfile = {
   localLangAndCountryCode: 'zh_CN',
   httpDomain: '',
   systemVersion: '0',
-};
-
-export { defaultPageSetting };
-
-/** The built-in host configuration, in the host's own JSON shape. */
-export const defaultConfiguration = {
-  userProfile: defaultUserProfile,
-  themeSetting: {
-    LightAppearence: defaultLightAppearance,
-    DarkAppearence: defaultDarkAppearance,
-  },
-  pageSetting: defaultPageSetting,
 };

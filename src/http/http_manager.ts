@@ -3,19 +3,15 @@
 // answer that is not an envelope and a callback that throws, so that no page is left
 // waiting. Nothing is retried: a request is sent once.
 
-import ky, { HTTPError, type KyInstance } from 'ky';
 import { TarvoNativeinfoFetchPlugin } from '../config/tarvo_nativeinfo_fetch_plugin';
 import { OxHintToast } from '../core/util/toast/ox_hint_toast';
 import { closeModule } from '../platform/bridge';
 import { asMap, type JsonMap } from '../platform/json';
 import { BaseModel } from './base_model';
 import { OxDomains } from './domains';
-import {
-  HttpLogInterceptor,
-  joinUrl,
-  type HttpLogResponse,
-  type HttpRequestOptions,
-} from './log_interceptor';
+import type { HttpClient } from './http_client';
+import { joinUrl } from './join_url';
+import type { HttpRequestOptions } from './log_interceptor';
 
 /** How long to wait for an answer to begin. */
 export const connectTimeoutMs = 7000;
@@ -72,22 +68,6 @@ function queryString(params: HttpParams): string {
   return pairs.join('&');
 }
 
-/** An answer body for the log: JSON when it reads as JSON, else the text; null when empty. */
-function logData(text: string): unknown {
-  if (text === '') return null;
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return text;
-  }
-}
-
-function logResponse(uri: string, response: Response, text: string): HttpLogResponse {
-  const headers = new Map<string, string[]>();
-  response.headers.forEach((value, name) => headers.set(name, [value]));
-  return { uri, status: response.status, headers, data: logData(text) };
-}
-
 function endSession(): void {
   console.log('session error 401, exit.');
   TarvoNativeinfoFetchPlugin.jumpToLoginPage();
@@ -116,9 +96,9 @@ export class HttpManager {
   }
 
   readonly baseUrl: string;
-  readonly interceptor = new HttpLogInterceptor();
-  private readonly _client: KyInstance;
-  private readonly _formClient: KyInstance;
+  private readonly _connectTimeout: number;
+  private _client: Promise<typeof HttpClient> | null = null;
+  private _transport: HttpClient | null = null;
   private _headers: Record<string, string> = {};
   /** Set by the requests that send parameters and kept for the requests after them. */
   private _contentType: string | undefined;
@@ -126,45 +106,21 @@ export class HttpManager {
   /** Use `_getInstance()`; a separate instance is for tests. */
   constructor(baseUrl: string | undefined, connectTimeout: number = connectTimeoutMs) {
     this.baseUrl = baseUrl ?? '';
-    const interceptor = this.interceptor;
-    // fetch resolves when the answer's headers are in, so ky's timeout bounds exactly the
-    // wait for the answer to begin; reading the body has no limit.
-    this._client = ky.create({
-      retry: 0,
-      timeout: connectTimeout,
-      throwHttpErrors: true,
-      hooks: {
-        beforeRequest: [
-          async (request, options) => {
-            const log = options.context.log as HttpRequestOptions;
-            const contentType = request.headers.get('content-type');
-            const headers = contentType
-              ? { ...log.headers, 'content-type': contentType }
-              : log.headers;
-            await interceptor.onRequest({ ...log, headers });
-          },
-        ],
-        afterResponse: [
-          async (request, _options, response) => {
-            // failed statuses are printed as errors
-            if (!response.ok) return;
-            const text = await response.text();
-            await interceptor.onResponse(logResponse(request.url, response, text));
-          },
-        ],
-      },
-    });
-    // An upload must not be cut for being slow: forms go through a transport whose limit
-    // runs only while nothing moves (see upload_fetch). Without XMLHttpRequest (outside
-    // a browser) they keep ky's limit. Its code loads with the first upload.
-    const upload = async (input: Request | URL | string, init?: RequestInit) => {
-      const { uploadFetch } = await import('./upload_fetch');
-      return uploadFetch(connectTimeout)!(input, init);
-    };
-    this._formClient =
-      typeof XMLHttpRequest === 'function'
-        ? this._client.extend({ timeout: false, fetch: upload })
-        : this._client;
+    this._connectTimeout = connectTimeout;
+  }
+
+  /** The transport, loaded with the first request; a failed load is tried again next time. */
+  private async _transportNow(): Promise<HttpClient> {
+    if (this._transport) return this._transport;
+    this._client ??= import('./http_client').then((m) => m.HttpClient);
+    try {
+      const Client = await this._client;
+      this._transport ??= new Client(this._connectTimeout);
+      return this._transport;
+    } catch (error) {
+      this._client = null;
+      throw error;
+    }
   }
 
   /** Replaces the request headers. */
@@ -220,7 +176,7 @@ export class HttpManager {
     } catch (error) {
       // no answer, a failed status, or an answer that is not an envelope
       cancelFunc?.();
-      const status = error instanceof HTTPError ? error.response.status : -1;
+      const status = this._transport ? this._transport.statusOf(error) : -1;
       this._fail(needToast, failure, status, networkMessage());
       return;
     }
@@ -281,39 +237,8 @@ export class HttpManager {
       data: form ?? (method === 'post' && hasParams ? map : undefined),
     };
 
-    let response: Response | undefined;
-    try {
-      response = await (form ? this._formClient : this._client)(uri, {
-        method: log.method,
-        headers,
-        body,
-        context: { log },
-      });
-      return await response.text();
-    } catch (error) {
-      await this._logError(log, error);
-      throw error;
-    }
-  }
-
-  private async _logError(request: HttpRequestOptions, error: unknown): Promise<void> {
-    const failure = error instanceof Error ? error : new Error(String(error));
-    let response: HttpLogResponse | undefined;
-    if (error instanceof HTTPError) {
-      let text = '';
-      try {
-        text = await error.response.text();
-      } catch {
-        // the body could not be read; the block shows the kind and message instead
-      }
-      response = logResponse(request.uri, error.response, text);
-    }
-    await this.interceptor.onError({
-      request,
-      kind: failure.name,
-      message: failure.message,
-      response,
-    });
+    const transport = await this._transportNow();
+    return transport.send({ uri, headers, body, log });
   }
 
   /** For tests only: forget the singleton. */

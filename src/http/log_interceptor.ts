@@ -2,6 +2,8 @@
 // failure when there is one. Maps and lists are written as indented text. The session id
 // never reaches the console: its value is written as "***" wherever its key occurs.
 
+import { joinUrl } from './join_url';
+
 export type StructureMap = Readonly<Record<string, unknown>> | ReadonlyMap<string, unknown>;
 
 /** What the log shows of a request. */
@@ -235,12 +237,4 @@ export class HttpLogInterceptor {
   printWrapped(text: string): void {
     for (const piece of text.match(/.{1,800}/gu) ?? []) line(piece);
   }
-}
-
-/** The base address joined with a path; an absolute path stands alone. */
-export function joinUrl(baseUrl: string, path: string): string {
-  if (/^[a-z][a-z0-9+.-]*:\/\//i.test(path)) return path;
-  if (baseUrl === '') return path;
-  const base = baseUrl.endsWith('/') ? baseUrl.slice(0, -1) : baseUrl;
-  return path.startsWith('/') ? base + path : `${base}/${path}`;
 }

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { defaultConfiguration } from '../../src/config/default_configuration';
+import { defaultConfiguration } from '../../src/config/default_host_configuration';
 import { installStubHost, type StubHostOptions } from '../support/stub_host';
 
 const moduleUrl = (route?: string) =>

@@ -1,7 +1,7 @@
 // Helpers for browser journeys against the reference service started by Playwright.
 
 import type { APIRequestContext } from '@playwright/test';
-import { defaultConfiguration } from '../../src/config/default_configuration';
+import { defaultConfiguration } from '../../src/config/default_host_configuration';
 
 export interface TestAccount {
   sessionId: string;

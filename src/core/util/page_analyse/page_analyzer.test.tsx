@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { CustomPanel } from '../../../config/custom_panel';
-import { defaultPageSetting } from '../../../config/default_configuration';
+import { defaultPageSetting } from '../../../config/default_host_configuration';
 import { ListTitleItemS01 } from '../../uicomponents/list/list_item/list_title_item_s01';
 import { ListCheckBoxSection } from '../../uicomponents/list/section/list_check_box_section';
 import { ListSectionTitle } from '../../uicomponents/list/section/list_section_title';

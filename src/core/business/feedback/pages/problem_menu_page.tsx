@@ -1,5 +1,5 @@
 import './feedback_pages.css';
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useMounted, useNavigator } from '../../../../platform/navigation';
 import { h, initScreen } from '../../../../platform/screen';
 import { TarvoNativePushNotifyPlugin } from '../../../plugins/tarvo_native_push_notify_plugin';
@@ -64,8 +64,14 @@ export function ProblemMenuPage() {
     const found = configuredFeedbackPage('ProblemMenuPage');
     if (!mounted.current) return;
     setPage(found);
-    if (found) _checkRedDotStatus();
   };
+
+  // the rebuild with the configured rows starts the check, once they are on the screen:
+  // its request (and the log of it) then does not hold up their first frame
+  useEffect(() => {
+    if (page) _checkRedDotStatus();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [page]);
 
   const _receivedReplyPush = (content: string) => {
     LogUtil.d(`Refresh info --- Feedback menu --- push content: ${content}`);

@@ -1,0 +1,118 @@
+// The transport under HttpManager: ky with the exchange log. It loads with the module's
+// first request, so that a first page that sends nothing does not compile it.
+
+import ky, { HTTPError, type KyInstance } from 'ky';
+import {
+  HttpLogInterceptor,
+  type HttpLogResponse,
+  type HttpRequestOptions,
+} from './log_interceptor';
+
+/** An answer body for the log: JSON when it reads as JSON, else the text; null when empty. */
+function logData(text: string): unknown {
+  if (text === '') return null;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}
+
+function logResponse(uri: string, response: Response, text: string): HttpLogResponse {
+  const headers = new Map<string, string[]>();
+  response.headers.forEach((value, name) => headers.set(name, [value]));
+  return { uri, status: response.status, headers, data: logData(text) };
+}
+
+export interface HttpSend {
+  uri: string;
+  headers: Record<string, string>;
+  body: string | FormData | undefined;
+  /** What the log prints of the request. */
+  log: HttpRequestOptions;
+}
+
+export class HttpClient {
+  readonly interceptor = new HttpLogInterceptor();
+  private readonly _client: KyInstance;
+  private readonly _formClient: KyInstance;
+
+  constructor(connectTimeout: number) {
+    const interceptor = this.interceptor;
+    // fetch resolves when the answer's headers are in, so ky's timeout bounds exactly the
+    // wait for the answer to begin; reading the body has no limit.
+    this._client = ky.create({
+      retry: 0,
+      timeout: connectTimeout,
+      throwHttpErrors: true,
+      hooks: {
+        beforeRequest: [
+          async (request, options) => {
+            const log = options.context.log as HttpRequestOptions;
+            const contentType = request.headers.get('content-type');
+            const headers = contentType
+              ? { ...log.headers, 'content-type': contentType }
+              : log.headers;
+            await interceptor.onRequest({ ...log, headers });
+          },
+        ],
+        afterResponse: [
+          async (request, _options, response) => {
+            // failed statuses are printed as errors
+            if (!response.ok) return;
+            const text = await response.text();
+            await interceptor.onResponse(logResponse(request.url, response, text));
+          },
+        ],
+      },
+    });
+    // An upload must not be cut for being slow: forms go through a transport whose limit
+    // runs only while nothing moves (see upload_fetch). Without XMLHttpRequest (outside
+    // a browser) they keep ky's limit. Its code loads with the first upload.
+    const upload = async (input: Request | URL | string, init?: RequestInit) => {
+      const { uploadFetch } = await import('./upload_fetch');
+      return uploadFetch(connectTimeout)!(input, init);
+    };
+    this._formClient =
+      typeof XMLHttpRequest === 'function'
+        ? this._client.extend({ timeout: false, fetch: upload })
+        : this._client;
+  }
+
+  /** Sends one request and reads the answer's text; a failed exchange is printed and thrown. */
+  async send({ uri, headers, body, log }: HttpSend): Promise<string> {
+    try {
+      const client = body instanceof FormData ? this._formClient : this._client;
+      const response = await client(uri, { method: log.method, headers, body, context: { log } });
+      return await response.text();
+    } catch (error) {
+      await this._logError(log, error);
+      throw error;
+    }
+  }
+
+  /** The HTTP status of a failed exchange, or −1 when no answer came. */
+  statusOf(error: unknown): number {
+    return error instanceof HTTPError ? error.response.status : -1;
+  }
+
+  private async _logError(request: HttpRequestOptions, error: unknown): Promise<void> {
+    const failure = error instanceof Error ? error : new Error(String(error));
+    let response: HttpLogResponse | undefined;
+    if (error instanceof HTTPError) {
+      let text = '';
+      try {
+        text = await error.response.text();
+      } catch {
+        // the body could not be read; the block shows the kind and message instead
+      }
+      response = logResponse(request.uri, error.response, text);
+    }
+    await this.interceptor.onError({
+      request,
+      kind: failure.name,
+      message: failure.message,
+      response,
+    });
+  }
+}
