@@ -1,7 +1,10 @@
 import { defineConfig, type Plugin } from 'vite';
 import { preact } from '@preact/preset-vite';
+import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+
+import { featureLaunchPages } from './src/core/router/launch_pages.ts';
 
 const here = import.meta.dirname;
 
@@ -36,6 +39,41 @@ const eagerCompile: Plugin = {
   },
 };
 
+// A small script at the top of the page reads the launch route and asks at once for the
+// chunk (and styles) of the feature whose page it names, while the page is still parsing,
+// instead of after the entry has run. Its hash goes into the page's script policy.
+const preloadLaunchFeature: Plugin = {
+  name: 'preload-launch-feature',
+  apply: 'build',
+  transformIndexHtml: {
+    order: 'post',
+    handler(html, context) {
+      const features: Record<string, { names: readonly string[]; js: string; css: string[] }> = {};
+      for (const file of Object.values(context.bundle ?? {})) {
+        if (file.type !== 'chunk' || !(file.name in featureLaunchPages)) continue;
+        features[file.name] = {
+          names: featureLaunchPages[file.name],
+          js: `./${file.fileName}`,
+          css: [...(file.viteMetadata?.importedCss ?? [])].map((css) => `./${css}`),
+        };
+      }
+      // the route as the module reads it: after "#", decoded, up to the first "?"
+      const script = `(function(){var f=${JSON.stringify(features)},r=location.hash.slice(1);try{r=decodeURIComponent(r)}catch(e){}var n=r===''?'/':r.split('?')[0];function l(rel,href,as){var e=document.createElement('link');e.rel=rel;e.href=href;e.crossOrigin='';if(as)e.as=as;document.head.appendChild(e)}for(var k in f)if(f[k].names.indexOf(n)>=0){l('modulepreload',f[k].js);f[k].css.forEach(function(c){l('preload',c,'style')})}})()`;
+      const hash = createHash('sha256').update(script).digest('base64');
+      // right after the policy, so that the policy covers it and it runs before the
+      // parser meets the stylesheets (a script waits for the stylesheets before it)
+      const policyEnd = html.indexOf('/>', html.indexOf('Content-Security-Policy')) + 2;
+      return (
+        html
+          .slice(0, policyEnd)
+          .replace("script-src 'self'", `script-src 'self' 'sha256-${hash}'`) +
+        `\n    <script>${script}</script>` +
+        html.slice(policyEnd)
+      );
+    },
+  },
+};
+
 // `vite build` makes the module bundle (dist/); `--mode devtools` builds the host
 // simulator and the component gallery (dist-devtools/devtools/), which never ship.
 export default defineConfig(({ mode, command }) => {
@@ -44,7 +82,7 @@ export default defineConfig(({ mode, command }) => {
     base: './',
     root: devtoolsBuild ? resolve(here, 'devtools') : here,
     publicDir: resolve(here, 'public'),
-    plugins: [preact(), moduleAlias, eagerCompile],
+    plugins: [preact(), moduleAlias, eagerCompile, preloadLaunchFeature],
     define: {
       __RELEASE__: JSON.stringify(mode === 'production'),
     },

@@ -55,9 +55,11 @@ export async function main(
   LogUtil.debuggable = false;
   LogUtil.TAG = '###tarvo_vorel###';
   LogUtil.d('module starting');
-  // the first page's code loads while the host answers
-  OxRouter.prefetch(Util.getPageName(launchRoute()));
+  // the first page's code loads while the host answers, and the root view waits for both,
+  // so that its first build shows the page and not a placeholder for a frame
+  const firstPageCode = OxRouter.prefetch(Util.getPageName(launchRoute()));
   await _syncNativeInfo();
+  await firstPageCode;
   const route = launchRoute();
   const pageName = Util.getPageName(route);
   let pageParam: JsonMap | null;

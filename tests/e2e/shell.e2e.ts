@@ -80,6 +80,48 @@ test.describe('launch routing', () => {
   });
 });
 
+test.describe("early fetch of the launch page's code", () => {
+  // the page's own small script asks for the feature chunk while the page parses, for the
+  // routes whose page is in it: its fetch starts before the entry has even arrived, where
+  // the entry itself would ask only once it runs. The script policy lets exactly it run.
+  const timings = (page: Page) =>
+    page.evaluate(() =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({
+        path: new URL(e.name).pathname,
+        startTime: e.startTime,
+        responseEnd: e.responseEnd,
+      })),
+    );
+  const table: Array<[string, boolean]> = [
+    ['/', true],
+    ['CreateProblemPage', true],
+    ['ProblemMenuPage?{}', true],
+    ['NoSuchPage', false],
+    ['FamilyManagePage', false],
+  ];
+  for (const [route, early] of table) {
+    test(`${route}: ${early ? 'fetched as the page parses' : 'not fetched'}`, async ({ page }) => {
+      const refused: string[] = [];
+      page.on('console', (m) => {
+        if (/Content Security Policy/i.test(m.text())) refused.push(m.text());
+      });
+      await open(page, route);
+      await expect(page.locator('.ox-route')).toHaveCount(1);
+      await page.waitForTimeout(300);
+      const all = await timings(page);
+      const entry = all.find((e) => /\/index-.*\.js$/.test(e.path))!;
+      const feature = all.filter((e) => /feedback_feature-.*\.js$/.test(e.path));
+      if (early) {
+        expect(feature).toHaveLength(1);
+        expect(feature[0].startTime).toBeLessThanOrEqual(entry.responseEnd);
+      } else {
+        expect(feature).toEqual([]);
+      }
+      expect(refused).toEqual([]);
+    });
+  }
+});
+
 test.describe('host configuration', () => {
   const custom = {
     ...defaultConfiguration,

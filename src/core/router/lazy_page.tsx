@@ -21,10 +21,16 @@ function loadOnce<P>(load: PageLoader<P>): Promise<ComponentType<P>> {
   return pending as Promise<ComponentType<P>>;
 }
 
-/** Starts loading a page's code before the page is built, e.g. while the host answers. */
-export function preloadPage<P>(load: PageLoader<P>): void {
+/**
+ * Starts loading a page's code before the page is built, e.g. while the host answers;
+ * settles when the code is ready or has failed to load.
+ */
+export function preloadPage<P>(load: PageLoader<P>): Promise<void> {
   // a failure is reported when the page itself asks for the code
-  loadOnce(load).catch(() => undefined);
+  return loadOnce(load).then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 export interface LazyPageProps<P> {

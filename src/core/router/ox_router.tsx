@@ -35,9 +35,12 @@ export const OxRouter = {
     return build ? build(pageParam) : <UnknownPage />;
   },
 
-  /** Starts loading the code of the page a name opens, when it has code of its own. */
-  prefetch(pageName: string): void {
+  /**
+   * Starts loading the code of the page a name opens, when it has code of its own; settles
+   * when that code is ready or has failed to load.
+   */
+  prefetch(pageName: string): Promise<void> {
     const load = own(lazyPages, pageName);
-    if (load) preloadPage(load);
+    return load ? preloadPage(load) : Promise.resolve();
   },
 };
