@@ -240,6 +240,64 @@ test('a thousand rows scroll with only the rows near the screen in the page', as
   expect(await list.locator('.ox-refresh-row').count()).toBeLessThan(40);
 });
 
+test('a jump far down builds the rows a few a frame, those on the screen first', async ({
+  page,
+}) => {
+  const thousand = section(page, 'RefreshList · 1,000 rows');
+  await thousand.scrollIntoViewIfNeeded();
+  const list = thousand.getByRole('region', { name: 'Thousand rows' });
+  await expect(list.getByText('Row 1', { exact: true })).toBeVisible();
+  // one jump brings a whole new window of rows: watch how many get their content per frame
+  const frames = await list.evaluate(
+    (el) =>
+      new Promise<Array<{ filled: number; empty: number; screenEmpty: number; offFilled: number }>>(
+        (resolve) => {
+          const seen: Array<{
+            filled: number;
+            empty: number;
+            screenEmpty: number;
+            offFilled: number;
+          }> = [];
+          el.scrollTop = 60_000;
+          const step = () => {
+            const view = el.getBoundingClientRect();
+            let filled = 0;
+            let empty = 0;
+            let screenEmpty = 0;
+            let offFilled = 0;
+            for (const row of Array.from(el.querySelectorAll('.ox-refresh-row'))) {
+              const box = row.getBoundingClientRect();
+              const onScreen = box.bottom > view.top && box.top < view.bottom;
+              if (row.childElementCount > 0) {
+                filled += 1;
+                if (!onScreen) offFilled += 1;
+              } else {
+                empty += 1;
+                if (onScreen) screenEmpty += 1;
+              }
+            }
+            seen.push({ filled, empty, screenEmpty, offFilled });
+            if (seen.length < 30) requestAnimationFrame(step);
+            else resolve(seen);
+          };
+          requestAnimationFrame(step);
+        },
+      ),
+  );
+  const first = frames.findIndex((f) => f.empty > 0);
+  expect(first).toBeGreaterThanOrEqual(0);
+  // never more than six new rows in one frame; the screen's own rows come before any row
+  // of the margin around it; in the end every row is built
+  expect(frames[first].filled).toBeLessThanOrEqual(6);
+  for (let i = first + 1; i < frames.length; i++) {
+    expect(frames[i].filled - frames[i - 1].filled).toBeLessThanOrEqual(6);
+  }
+  for (const frame of frames.slice(first)) {
+    if (frame.screenEmpty > 0) expect(frame.offFilled).toBe(0);
+  }
+  expect(frames.at(-1)!.empty).toBe(0);
+});
+
 const refreshSections = [
   'RefreshList · ListGifHeader · footer',
   'RefreshList · 1,000 rows',

@@ -118,7 +118,8 @@ interface RowProps {
   index: number;
   top: number;
   height: number;
-  build: (index: number) => ComponentChildren;
+  /** Null while the row waits for a later frame: it holds its place, empty. */
+  build: ((index: number) => ComponentChildren) | null;
 }
 
 /** One windowed row; rebuilt only when its index, place or builder changes. */
@@ -139,11 +140,18 @@ class WindowRow extends Component<RowProps> {
         class="ox-refresh-row"
         style={{ transform: `translateY(${top}px)`, height: `${height}px` }}
       >
-        {build(index)}
+        {build ? build(index) : null}
       </div>
     );
   }
 }
+
+/**
+ * The most rows built anew in one frame. A fast fling or a slow frame can bring many rows
+ * in at once; the ones beyond this wait, empty in their place, for the next frame, nearest
+ * to the screen first, so that no frame has to build them all.
+ */
+export const newRowsPerFrame = 6;
 
 interface WindowedRowsProps {
   count: number;
@@ -174,6 +182,8 @@ function WindowedRows({ count, extent, build, scroller }: WindowedRowsProps) {
     return out;
   }, [count, extent]);
   const [range, setRange] = useState<[number, number]>([0, Math.min(count, 30)]);
+  // where the screen was at the last scroll, in the rows' own coordinates
+  const screen = useRef<[number, number]>([0, 0]);
 
   useLayoutEffect(() => {
     const el = scroller.current;
@@ -185,6 +195,10 @@ function WindowedRows({ count, extent, build, scroller }: WindowedRowsProps) {
         return;
       }
       const overscan = el.clientHeight;
+      screen.current = [
+        el.scrollTop - box.offsetTop,
+        el.scrollTop - box.offsetTop + el.clientHeight,
+      ];
       const top = el.scrollTop - box.offsetTop - overscan;
       const bottom = el.scrollTop - box.offsetTop + el.clientHeight + overscan;
       const first = lowerBound(offsets, Math.max(0, top));
@@ -201,15 +215,47 @@ function WindowedRows({ count, extent, build, scroller }: WindowedRowsProps) {
     };
   }, [offsets, count, scroller]);
 
+  // rows already built stay built; new ones are built up to the frame's allowance, those
+  // on the screen before those in the margin around it
+  const built = useRef(new Set<number>());
+  const [, setFrame] = useState(0);
+  const end = Math.min(range[1], count);
+  const [screenTop, screenBottom] = screen.current;
+  const order: number[] = [];
+  for (let i = range[0]; i < end; i++) order.push(i);
+  const distance = (i: number) =>
+    offsets[i + 1] < screenTop
+      ? screenTop - offsets[i + 1]
+      : offsets[i] > screenBottom
+        ? offsets[i] - screenBottom
+        : 0;
+  order.sort((a, b) => distance(a) - distance(b));
+  const show = new Set<number>();
+  let allowance = newRowsPerFrame;
+  for (const i of order) {
+    if (built.current.has(i)) show.add(i);
+    else if (allowance > 0) {
+      allowance -= 1;
+      show.add(i);
+    }
+  }
+  built.current = show;
+  const waiting = end - range[0] - show.size;
+  useEffect(() => {
+    if (waiting <= 0) return;
+    const frame = requestAnimationFrame(() => setFrame((n) => n + 1));
+    return () => cancelAnimationFrame(frame);
+  });
+
   const views: VNode[] = [];
-  for (let i = range[0]; i < Math.min(range[1], count); i++) {
+  for (let i = range[0]; i < end; i++) {
     views.push(
       <WindowRow
         key={i}
         index={i}
         top={offsets[i]}
         height={offsets[i + 1] - offsets[i]}
-        build={build}
+        build={show.has(i) ? build : null}
       />,
     );
   }
