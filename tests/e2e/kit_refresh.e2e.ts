@@ -240,7 +240,7 @@ test('a thousand rows scroll with only the rows near the screen in the page', as
   expect(await list.locator('.ox-refresh-row').count()).toBeLessThan(40);
 });
 
-test('a jump far down builds the rows a few a frame, those on the screen first', async ({
+test('a jump far down builds the rows three at a time, those on the screen first', async ({
   page,
 }) => {
   const thousand = section(page, 'RefreshList · 1,000 rows');
@@ -286,12 +286,14 @@ test('a jump far down builds the rows a few a frame, those on the screen first',
   );
   const first = frames.findIndex((f) => f.empty > 0);
   expect(first).toBeGreaterThanOrEqual(0);
-  // never more than six new rows in one frame; the screen's own rows come before any row
-  // of the margin around it; in the end every row is built
+  // never more than three new rows a build (two builds at most in a frame: the scroll's and
+  // the one that fills in); the screen's own rows come before any row of the margin around
+  // it; in the end every row is built
   expect(frames[first].filled).toBeLessThanOrEqual(6);
   for (let i = first + 1; i < frames.length; i++) {
     expect(frames[i].filled - frames[i - 1].filled).toBeLessThanOrEqual(6);
   }
+  expect(frames.filter((f) => f.empty > 0).length).toBeGreaterThan(1);
   for (const frame of frames.slice(first)) {
     if (frame.screenEmpty > 0) expect(frame.offFilled).toBe(0);
   }

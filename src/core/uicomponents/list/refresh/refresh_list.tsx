@@ -147,11 +147,13 @@ class WindowRow extends Component<RowProps> {
 }
 
 /**
- * The most rows built anew in one frame. A fast fling or a slow frame can bring many rows
- * in at once; the ones beyond this wait, empty in their place, for the next frame, nearest
- * to the screen first, so that no frame has to build them all.
+ * The most rows built anew in one build of the window. A fast fling or a slow frame can
+ * bring many rows in at once; the ones beyond this wait, empty in their place, for the next
+ * animation frame, nearest to the screen first, so that no frame has to build them all (a
+ * frame holds at most the scroll's build and the one that fills in: about 35 ms of script
+ * at 4× CPU slowdown).
  */
-export const newRowsPerFrame = 6;
+export const newRowsPerFrame = 3;
 
 interface WindowedRowsProps {
   count: number;
