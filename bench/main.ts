@@ -237,7 +237,7 @@ function listFigures(runs: Runs<'list'>, quick: boolean): FigureSpec[] {
     {
       id: 'list.rowsInDocument',
       group,
-      label: 'rows in the document',
+      label: 'rows placed in the document',
       unit: 'rows',
       samples: each((l) => l.rowsInDocument),
     },

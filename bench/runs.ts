@@ -173,7 +173,9 @@ export interface LongListSample {
 async function misfitRows(page: Page): Promise<number> {
   return top(page).evaluate((route) => {
     let misfits = 0;
-    for (const place of Array.from(route.querySelectorAll<HTMLElement>('.ox-refresh-row'))) {
+    // a place kept for later or waiting for its row shows nothing to measure
+    const placed = '.ox-refresh-row:not(.ox-refresh-row-parked):not(.ox-refresh-row-waiting)';
+    for (const place of Array.from(route.querySelectorAll<HTMLElement>(placed))) {
       const content = place.firstElementChild as HTMLElement | null;
       const want = place.getBoundingClientRect().height;
       if (!content || Math.abs(content.getBoundingClientRect().height - want) > 0.5) misfits++;
@@ -207,7 +209,9 @@ export async function measureLongList(
       .tap();
     const renderMs = await paintedAt(s.cdp);
     await settle(s.page, 1000);
-    const rowsInDocument = await top(s.page).locator('.ox-list-row').count();
+    const rowsInDocument = await top(s.page)
+      .locator('.ox-refresh-row:not(.ox-refresh-row-parked) .ox-list-row')
+      .count();
     let misfits = await misfitRows(s.page);
 
     // a smooth scroll from the top to the end at `speed` px/s, through the compositor as a

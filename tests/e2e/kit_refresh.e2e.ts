@@ -240,6 +240,48 @@ test('a thousand rows scroll with only the rows near the screen in the page', as
   expect(await list.locator('.ox-refresh-row').count()).toBeLessThan(40);
 });
 
+test('rows scrolling in reuse the elements of rows that scrolled out', async ({ page }) => {
+  const thousand = section(page, 'RefreshList · 1,000 rows');
+  await thousand.scrollIntoViewIfNeeded();
+  const list = thousand.getByRole('region', { name: 'Thousand rows' });
+  await expect(list.getByText('Row 1', { exact: true })).toBeVisible();
+  // every element of the rows is marked; a scroll past many rows, a few at a time, must
+  // bring in no unmarked element, and each row must show its own text in the end
+  const fresh = await list.evaluate(async (el) => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    // a first scroll, so that every place has been built once
+    for (let i = 0; i < 40; i++) {
+      el.scrollTop += 150;
+      await frame();
+    }
+    for (let i = 0; i < 10; i++) await frame();
+    const marked = new WeakSet<Element>();
+    el.querySelectorAll('.ox-refresh-row, .ox-refresh-row *').forEach((e) => marked.add(e));
+    for (let i = 0; i < 40; i++) {
+      el.scrollTop += 150;
+      await frame();
+    }
+    for (let i = 0; i < 10; i++) await frame();
+    return Array.from(el.querySelectorAll('.ox-refresh-row, .ox-refresh-row *')).filter(
+      (e) => !marked.has(e),
+    ).length;
+  });
+  expect(fresh).toBe(0);
+  const shown = await list.evaluate((el) => {
+    const view = el.getBoundingClientRect();
+    return Array.from(el.querySelectorAll('.ox-refresh-row:not(.ox-refresh-row-waiting)'))
+      .filter((row) => {
+        const box = row.getBoundingClientRect();
+        return box.bottom > view.top && box.top < view.bottom;
+      })
+      .map((row) => row.textContent);
+  });
+  expect(shown.length).toBeGreaterThan(3);
+  const numbers = shown.map((text) => Number(/Row (\d+)/.exec(text ?? '')?.[1]));
+  numbers.forEach((n, i) => i > 0 && expect(n).toBe(numbers[i - 1] + 1));
+  expect(numbers[0]).toBeGreaterThan(80);
+});
+
 test('a jump far down builds the rows three at a time, those on the screen first', async ({
   page,
 }) => {
@@ -248,6 +290,7 @@ test('a jump far down builds the rows three at a time, those on the screen first
   const list = thousand.getByRole('region', { name: 'Thousand rows' });
   await expect(list.getByText('Row 1', { exact: true })).toBeVisible();
   // one jump brings a whole new window of rows: watch how many get their content per frame
+  // (a row waiting for its turn keeps its place, empty or hidden)
   const frames = await list.evaluate(
     (el) =>
       new Promise<Array<{ filled: number; empty: number; screenEmpty: number; offFilled: number }>>(
@@ -265,10 +308,12 @@ test('a jump far down builds the rows three at a time, those on the screen first
             let empty = 0;
             let screenEmpty = 0;
             let offFilled = 0;
-            for (const row of Array.from(el.querySelectorAll('.ox-refresh-row'))) {
+            for (const row of Array.from(
+              el.querySelectorAll('.ox-refresh-row:not(.ox-refresh-row-parked)'),
+            )) {
               const box = row.getBoundingClientRect();
               const onScreen = box.bottom > view.top && box.top < view.bottom;
-              if (row.childElementCount > 0) {
+              if (!row.classList.contains('ox-refresh-row-waiting') && row.childElementCount > 0) {
                 filled += 1;
                 if (!onScreen) offFilled += 1;
               } else {

@@ -133,9 +133,12 @@ export function MyProblemPage() {
     );
   };
 
-  const row = (problem: ProblemModel, index: number) => (
+  // a long list reuses its rows for the problems scrolling in: there the row is not keyed by
+  // its problem, so that the list patches it instead of building a new one
+  const row = (problem: ProblemModel, index: number, keyed = true) => (
     <ListTitleItemS02
-      key={problem.recordId ?? index}
+      key={keyed ? (problem.recordId ?? index) : undefined}
+      itemKey={problem.recordId ?? index}
       index={index}
       title={problem.problemName}
       subTitle={problem.questionDesc ?? ''}
@@ -151,7 +154,7 @@ export function MyProblemPage() {
   rowRef.current = row;
   const windowed = problems.length > fullListRows;
   const itemBuilder = useCallback(
-    (index: number) => rowRef.current(problems[index], index),
+    (index: number) => rowRef.current(problems[index], index, false),
     [problems],
   );
   const itemExtent = useCallback(
@@ -183,7 +186,7 @@ export function MyProblemPage() {
         itemExtent={windowed ? itemExtent : undefined}
         itemBuilder={windowed ? itemBuilder : undefined}
       >
-        {windowed ? null : problems.map(row)}
+        {windowed ? null : problems.map((problem, index) => row(problem, index))}
       </RefreshList>
     </div>
   );

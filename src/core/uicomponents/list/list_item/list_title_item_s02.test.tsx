@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/preact';
+import { useState } from 'preact/hooks';
 import { describe, expect, it, vi } from 'vitest';
 import { renderInModule } from '../../../../../tests/support/render';
 import { ListTitleItemS02 } from './list_title_item_s02';
@@ -61,6 +62,38 @@ describe('ListTitleItemS02', () => {
     act(() => void fireEvent.click(screen.getByRole('button', { name: /路由器离线/ })));
     expect(openRows()).toEqual(['false', 'false']);
     expect(onSelect).not.toHaveBeenCalled();
+  });
+
+  it('a row reused for another item closes at once, in the same elements', () => {
+    const controller = new SlidableController();
+    let show = (_item: string) => {};
+    function Reused() {
+      const [item, setItem] = useState('路由器');
+      show = setItem;
+      return (
+        <ListTitleItemS02
+          index={0}
+          itemKey={item}
+          title={item}
+          subTitle=""
+          date=""
+          newReply={false}
+          slidableController={controller}
+        />
+      );
+    }
+    renderInModule(<Reused />);
+    const row = document.querySelector('.ox-slidable');
+    act(() => screen.getByRole('button', { name: '删除' }).focus());
+    expect(openRows()).toEqual(['true']);
+    act(() => show('路由器'));
+    expect(openRows()).toEqual(['true']);
+    act(() => show('灯泡'));
+    expect(openRows()).toEqual(['false']);
+    expect(document.querySelector('.ox-slidable')).toBe(row);
+    expect(document.querySelector<HTMLElement>('.ox-slidable-content')!.style.transform).toBe('');
+    expect(controller.activeSlidable).toBeNull();
+    expect(screen.getByRole('button', { name: /灯泡/ })).toBeTruthy();
   });
 });
 

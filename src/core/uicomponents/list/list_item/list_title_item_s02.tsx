@@ -22,6 +22,8 @@ export interface ListTitleItemS02Props {
   /** Show the "新回复" badge. */
   newReply: boolean;
   slidableController?: SlidableController | null;
+  /** The item the row shows, for a list that reuses rows (see Slidable). */
+  itemKey?: unknown;
   didSelectedItemAtIndex?: (index: number, title: string) => void;
   willRemoveItemAtIndex?: (index: number, title: string) => void;
   // accepted; no caller gives them
@@ -58,6 +60,7 @@ export function ListTitleItemS02({
   date,
   newReply,
   slidableController,
+  itemKey,
   didSelectedItemAtIndex,
   willRemoveItemAtIndex,
 }: ListTitleItemS02Props) {
@@ -78,6 +81,7 @@ export function ListTitleItemS02({
   return (
     <Slidable
       controller={slidableController}
+      itemKey={itemKey}
       enabled
       action={action}
       actionWidth={w(deleteActionWidth)}

@@ -1,6 +1,6 @@
 import '../list.css';
 import type { ComponentChildren } from 'preact';
-import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { SlidableController, SlidableHandle } from './slidable_controller';
 
 /** A drag is horizontal once it has moved this far, more across than along. */
@@ -18,6 +18,11 @@ export interface SlidableProps {
   /** Width of the action in logical pixels. */
   actionWidth: number;
   children: ComponentChildren;
+  /**
+   * What the row shows. A list that reuses the row for another item changes it, and the
+   * row then closes at once, so that no item inherits another's swipe.
+   */
+  itemKey?: unknown;
 }
 
 interface Gesture {
@@ -36,7 +41,14 @@ interface Gesture {
  * right. The action can also be reached by the keyboard or a screen reader: focusing it
  * opens the row.
  */
-export function Slidable({ controller, enabled, action, actionWidth, children }: SlidableProps) {
+export function Slidable({
+  controller,
+  enabled,
+  action,
+  actionWidth,
+  children,
+  itemKey,
+}: SlidableProps) {
   const content = useRef<HTMLDivElement>(null);
   const gesture = useRef<Gesture | null>(null);
   const offset = useRef(0);
@@ -75,6 +87,19 @@ export function Slidable({ controller, enabled, action, actionWidth, children }:
   };
 
   useEffect(() => () => controller?.closed(handle), [controller, handle]);
+
+  const shownKey = useRef(itemKey);
+  useLayoutEffect(() => {
+    if (shownKey.current === itemKey) return;
+    shownKey.current = itemKey;
+    gesture.current = null;
+    if (openRef.current || offset.current !== 0) {
+      openRef.current = false;
+      setOpen(false);
+      place(0, false);
+      controllerRef.current?.closed(handle);
+    }
+  }, [itemKey, handle]);
 
   if (!enabled) return <div class="ox-slidable">{children}</div>;
 

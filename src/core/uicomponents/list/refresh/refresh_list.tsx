@@ -114,18 +114,46 @@ function FooterSlot({
   );
 }
 
+interface RowContentProps {
+  index: number;
+  build: (index: number) => ComponentChildren;
+}
+
+/** What a windowed row shows; rebuilt only when its index or builder changes. */
+class RowContent extends Component<RowContentProps> {
+  override shouldComponentUpdate(next: RowContentProps) {
+    return next.index !== this.props.index || next.build !== this.props.build;
+  }
+
+  override render({ index, build }: RowContentProps) {
+    return <>{build(index)}</>;
+  }
+}
+
 interface RowProps {
   index: number;
   top: number;
   height: number;
-  /** Null while the row waits for a later frame: it holds its place, empty. */
+  /** Null while the row waits for a later frame to be built. */
   build: ((index: number) => ComponentChildren) | null;
+  /** A place no row needs now: kept, out of the layout, for a row to come. */
+  parked?: boolean;
 }
 
-/** One windowed row; rebuilt only when its index, place or builder changes. */
+/**
+ * One place of the window. Places are reused as rows scroll in and out, so that a row
+ * coming in is the same elements patched with new texts, not new elements: a scroll
+ * through a thousand rows then leaves little garbage, and no long collection lands in
+ * one of its frames. While its row waits to be built, a place keeps what it showed,
+ * hidden.
+ */
 class WindowRow extends Component<RowProps> {
+  private shown: RowContentProps | null = null;
+  private style = { transform: '', height: '' };
+
   override shouldComponentUpdate(next: RowProps) {
     const p = this.props;
+    if (next.parked || p.parked) return next.parked !== p.parked;
     return (
       next.index !== p.index ||
       next.top !== p.top ||
@@ -134,13 +162,16 @@ class WindowRow extends Component<RowProps> {
     );
   }
 
-  override render({ top, height, index, build }: RowProps) {
+  override render({ top, height, index, build, parked }: RowProps) {
+    if (!parked) {
+      if (build) this.shown = { index, build };
+      this.style = { transform: `translateY(${top}px)`, height: `${height}px` };
+    }
+    const shown = this.shown;
+    const state = parked ? ' ox-refresh-row-parked' : build ? '' : ' ox-refresh-row-waiting';
     return (
-      <div
-        class="ox-refresh-row"
-        style={{ transform: `translateY(${top}px)`, height: `${height}px` }}
-      >
-        {build ? build(index) : null}
+      <div class={`ox-refresh-row${state}`} style={this.style}>
+        {shown && <RowContent index={shown.index} build={shown.build} />}
       </div>
     );
   }
@@ -148,7 +179,7 @@ class WindowRow extends Component<RowProps> {
 
 /**
  * The most rows built anew in one build of the window. A fast fling or a slow frame can
- * bring many rows in at once; the ones beyond this wait, empty in their place, for the next
+ * bring many rows in at once; the ones beyond this wait in their place for the next
  * animation frame, nearest to the screen first, so that no frame has to build them all (a
  * frame holds at most the scroll's build and the one that fills in: about 35 ms of script
  * at 4× CPU slowdown).
@@ -171,6 +202,33 @@ function lowerBound(offsets: Float64Array, value: number): number {
     else hi = mid;
   }
   return lo;
+}
+
+interface Places {
+  /** The place of each row of the window. */
+  of: Map<number, number>;
+  /** Places no row of the window needs, kept for the rows to come. */
+  parked: number[];
+  /** How many places there are. */
+  made: number;
+}
+
+/**
+ * The place each row of `[first, end)` takes: rows that stay keep theirs, rows that come in
+ * take the places of rows that left, or parked ones. Places are the rows' keys.
+ */
+function assignPlaces(before: Places, first: number, end: number): Places {
+  const of = new Map<number, number>();
+  const free = before.parked.slice();
+  for (const [index, place] of before.of) {
+    if (index >= first && index < end) of.set(index, place);
+    else free.push(place);
+  }
+  let made = before.made;
+  for (let i = first; i < end; i++) {
+    if (!of.has(i)) of.set(i, free.pop() ?? made++);
+  }
+  return { of, parked: free, made };
 }
 
 function WindowedRows({ count, extent, build, scroller }: WindowedRowsProps) {
@@ -220,8 +278,10 @@ function WindowedRows({ count, extent, build, scroller }: WindowedRowsProps) {
   // rows already built stay built; new ones are built up to the frame's allowance, those
   // on the screen before those in the margin around it
   const built = useRef(new Set<number>());
+  const places = useRef<Places>({ of: new Map(), parked: [], made: 0 });
   const [, setFrame] = useState(0);
   const end = Math.min(range[1], count);
+  places.current = assignPlaces(places.current, range[0], end);
   const [screenTop, screenBottom] = screen.current;
   const order: number[] = [];
   for (let i = range[0]; i < end; i++) order.push(i);
@@ -253,13 +313,16 @@ function WindowedRows({ count, extent, build, scroller }: WindowedRowsProps) {
   for (let i = range[0]; i < end; i++) {
     views.push(
       <WindowRow
-        key={i}
+        key={places.current.of.get(i)}
         index={i}
         top={offsets[i]}
         height={offsets[i + 1] - offsets[i]}
         build={show.has(i) ? build : null}
       />,
     );
+  }
+  for (const place of places.current.parked) {
+    views.push(<WindowRow key={place} index={-1} top={0} height={0} build={null} parked />);
   }
   return (
     <div ref={rows} class="ox-refresh-rows" style={{ height: `${offsets[count]}px` }}>
