@@ -43,19 +43,24 @@ export function deviceLanguages(): readonly string[] {
 
 export function onLanguageChange(listener: () => void): () => void {
   if (typeof window === 'undefined') return () => {};
-  window.addEventListener('languagechange', listener);
-  return () => window.removeEventListener('languagechange', listener);
+  // the unsubscribe keeps the window it subscribed to: it may run after a test's
+  // environment has taken the global away
+  const target = window;
+  target.addEventListener('languagechange', listener);
+  return () => target.removeEventListener('languagechange', listener);
 }
 
 export function onResize(listener: () => void): () => void {
   if (typeof window === 'undefined') return () => {};
-  window.addEventListener('resize', listener);
-  return () => window.removeEventListener('resize', listener);
+  const target = window;
+  target.addEventListener('resize', listener);
+  return () => target.removeEventListener('resize', listener);
 }
 
 export function onVisibilityChange(listener: (visible: boolean) => void): () => void {
   if (typeof document === 'undefined') return () => {};
-  const handler = () => listener(document.visibilityState === 'visible');
-  document.addEventListener('visibilitychange', handler);
-  return () => document.removeEventListener('visibilitychange', handler);
+  const target = document;
+  const handler = () => listener(target.visibilityState === 'visible');
+  target.addEventListener('visibilitychange', handler);
+  return () => target.removeEventListener('visibilitychange', handler);
 }
