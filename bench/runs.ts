@@ -14,6 +14,8 @@ import {
   settle,
   viewport,
   type HeapParts,
+  type Session,
+  type SessionOptions,
 } from './session';
 import { framesOf, traceCategories, type FrameWork } from './trace';
 
@@ -147,6 +149,24 @@ export async function measureFirstPage(
   }
 }
 
+/** A session on the feedback menu, once the menu has painted and settled. */
+async function sessionOnMenu(
+  browser: Browser,
+  server: BenchServer,
+  options: Omit<SessionOptions, 'firstText'>,
+): Promise<Session> {
+  const s = await openSession(browser, { ...options, firstText: launchRoutes[0].text });
+  try {
+    await s.page.goto(moduleUrl(server.origin, '/'));
+    await paintedAt(s.cdp);
+    await settle(s.page, 300);
+    return s;
+  } catch (error) {
+    await s.close();
+    throw error;
+  }
+}
+
 // ---------------------------------------------------------------------------------------
 // A long list
 
@@ -193,16 +213,12 @@ export async function measureLongList(
   distance = Infinity,
 ): Promise<LongListSample> {
   // one answer carries every problem, so the list is full after one request
-  const s = await openSession(browser, {
+  const s = await sessionOnMenu(browser, server, {
     httpDomain: server.serviceDomain(problems, problems),
     throttle: true,
-    firstText: launchRoutes[0].text,
     reducedMotion: true,
   });
   try {
-    await s.page.goto(moduleUrl(server.origin, '/'));
-    await paintedAt(s.cdp);
-    await settle(s.page, 300);
     await watchFor(s.page, firstProblemText, true);
     await top(s.page)
       .getByRole('button', { name: /^我的问题/ })
@@ -290,16 +306,12 @@ export async function measureMemory(
   rounds: number,
 ): Promise<MemorySample> {
   // memory is not a time: the rounds run at full speed and without transitions
-  const s = await openSession(browser, {
+  const s = await sessionOnMenu(browser, server, {
     httpDomain: server.serviceDomain(20),
     throttle: false,
-    firstText: launchRoutes[0].text,
     reducedMotion: true,
   });
   try {
-    await s.page.goto(moduleUrl(server.origin, '/'));
-    await paintedAt(s.cdp);
-    await settle(s.page, 300);
     const start = await heapPartsAfterGc(s.cdp);
     await oneRound(s.page);
     await settle(s.page, 300);
