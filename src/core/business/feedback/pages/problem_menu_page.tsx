@@ -66,10 +66,19 @@ export function ProblemMenuPage() {
     setPage(found);
   };
 
-  // the rebuild with the configured rows starts the check, once they are on the screen:
-  // its request (and the log of it) then does not hold up their first frame
+  // the rebuild with the configured rows starts the check, once their frame is painted:
+  // the request, the loading of its transport and its log then do not hold up that frame
+  // (an effect alone may run before it, when the frame comes late)
   useEffect(() => {
-    if (page) _checkRedDotStatus();
+    if (!page) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(_checkRedDotStatus, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [page]);
 
