@@ -31,7 +31,7 @@ const eagerCompile: Plugin = {
     handler(_options, bundle) {
       for (const chunk of Object.values(bundle)) {
         if (chunk.type !== 'chunk') continue;
-        if (chunk.isEntry || chunk.name.endsWith('_feature') || chunk.name === 'http_client') {
+        if (chunk.isEntry || chunk.name in featureLaunchPages || chunk.name === 'http_client') {
           chunk.code = compileHint + chunk.code;
         }
       }

@@ -97,8 +97,8 @@ export class HttpManager {
 
   readonly baseUrl: string;
   private readonly _connectTimeout: number;
-  private _client: Promise<typeof HttpClient> | null = null;
-  private _transport: HttpClient | null = null;
+  /** The transport, loading or loaded; null before the first request and after a failed load. */
+  private _transport: Promise<HttpClient> | null = null;
   private _headers: Record<string, string> = {};
   /** Set by the requests that send parameters and kept for the requests after them. */
   private _contentType: string | undefined;
@@ -110,17 +110,21 @@ export class HttpManager {
   }
 
   /** The transport, loaded with the first request; a failed load is tried again next time. */
-  private async _transportNow(): Promise<HttpClient> {
-    if (this._transport) return this._transport;
-    this._client ??= import('./http_client').then((m) => m.HttpClient);
-    try {
-      const Client = await this._client;
-      this._transport ??= new Client(this._connectTimeout);
-      return this._transport;
-    } catch (error) {
-      this._client = null;
-      throw error;
-    }
+  private _transportNow(): Promise<HttpClient> {
+    this._transport ??= import('./http_client').then(
+      (m) => new m.HttpClient(this._connectTimeout),
+      (error: unknown) => {
+        this._transport = null;
+        throw error;
+      },
+    );
+    return this._transport;
+  }
+
+  /** The HTTP status of a failed exchange, or −1 when no answer came (or no transport). */
+  private async _statusOf(error: unknown): Promise<number> {
+    const transport = await this._transport?.catch(() => null);
+    return transport ? transport.statusOf(error) : -1;
   }
 
   /** Replaces the request headers. */
@@ -176,7 +180,7 @@ export class HttpManager {
     } catch (error) {
       // no answer, a failed status, or an answer that is not an envelope
       cancelFunc?.();
-      const status = this._transport ? this._transport.statusOf(error) : -1;
+      const status = await this._statusOf(error);
       this._fail(needToast, failure, status, networkMessage());
       return;
     }

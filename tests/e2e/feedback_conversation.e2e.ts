@@ -1,6 +1,6 @@
 import { seriousViolations } from '../support/axe';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { centreOf, touchDrag } from '../support/gestures';
+import { centreOf, pullUpAtEnd, touchDrag } from '../support/gestures';
 import { createAccount, hostConfiguration, postJson, type TestAccount } from '../support/service';
 import { installStubHost, type StubHost } from '../support/stub_host';
 
@@ -151,14 +151,7 @@ test('pages through 27 problems ten at a time until there is no more data', asyn
   const footer = top(page).locator('.ox-refresh-footer');
   const list = top(page).locator('.ox-refresh');
   for (const expected of [20, 27]) {
-    await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
-    await expect(footer).toHaveText('上拉加载');
-    const box = (await list.boundingBox())!;
-    await touchDrag(
-      page,
-      { x: box.x + 100, y: box.y + box.height - 30 },
-      { x: box.x + 100, y: box.y + box.height - 190 },
-    );
+    await pullUpAtEnd(page, list, () => expect(footer).toHaveText('上拉加载'));
     await expect(rows(page)).toHaveCount(expected);
   }
   await expect(footer).toHaveText('没有更多数据了');
@@ -176,13 +169,7 @@ test('a failed load shows "加载失败" and keeps the list', async ({ page, req
     sessionId: account.sessionId,
   });
   const list = top(page).locator('.ox-refresh');
-  await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
-  const box = (await list.boundingBox())!;
-  await touchDrag(
-    page,
-    { x: box.x + 100, y: box.y + box.height - 30 },
-    { x: box.x + 100, y: box.y + box.height - 190 },
-  );
+  await pullUpAtEnd(page, list);
   await expect(top(page).locator('.ox-refresh-footer')).toHaveText('加载失败');
   await expect(rows(page)).toHaveCount(10);
 });

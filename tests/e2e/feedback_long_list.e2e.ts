@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { touchDrag } from '../support/gestures';
+import { pullUpAtEnd } from '../support/gestures';
 import { createAccount, hostConfiguration, postJson } from '../support/service';
 import { installStubHost } from '../support/stub_host';
 
@@ -20,14 +20,7 @@ test('a long problem list keeps only the rows near the screen and opens the one 
   const footer = top(page).locator('.ox-refresh-footer');
   await expect(top(page).getByText('Generated problem #60')).toBeVisible();
   for (let page10 = 1; page10 < 6; page10++) {
-    await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
-    await expect(footer).toHaveText('上拉加载');
-    const box = (await list.boundingBox())!;
-    await touchDrag(
-      page,
-      { x: box.x + 100, y: box.y + box.height - 30 },
-      { x: box.x + 100, y: box.y + box.height - 190 },
-    );
+    await pullUpAtEnd(page, list, () => expect(footer).toHaveText('上拉加载'));
     await expect(footer).not.toHaveText('松手，加载更多');
   }
   await expect(footer).toHaveText('没有更多数据了');

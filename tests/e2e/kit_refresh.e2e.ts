@@ -10,6 +10,13 @@ const mouseDrag = (page: Page, from: Point, dy: number, hold?: () => Promise<voi
 
 const section = (page: Page, title: string) => page.getByRole('region', { name: title });
 const pagedList = (page: Page) => page.getByRole('region', { name: 'Paged list' });
+
+/** The gallery's list of a thousand windowed rows, scrolled into view. */
+async function thousandRows(page: Page) {
+  const thousand = section(page, 'RefreshList · 1,000 rows');
+  await thousand.scrollIntoViewIfNeeded();
+  return thousand.getByRole('region', { name: 'Thousand rows' });
+}
 const gif = (list: Locator) => list.locator('canvas.ox-gif-header-canvas');
 
 async function boxOf(locator: Locator) {
@@ -226,9 +233,7 @@ test('the footer loads when activated from the keyboard', async ({ page }) => {
 });
 
 test('a thousand rows scroll with only the rows near the screen in the page', async ({ page }) => {
-  const thousand = section(page, 'RefreshList · 1,000 rows');
-  await thousand.scrollIntoViewIfNeeded();
-  const list = thousand.getByRole('region', { name: 'Thousand rows' });
+  const list = await thousandRows(page);
   const box = await boxOf(list);
   for (let i = 0; i < 3; i++)
     await touchDrag(page, { x: box.x + 100, y: box.y + box.height - 20 }, -240);
@@ -241,9 +246,7 @@ test('a thousand rows scroll with only the rows near the screen in the page', as
 });
 
 test('rows scrolling in reuse the elements of rows that scrolled out', async ({ page }) => {
-  const thousand = section(page, 'RefreshList · 1,000 rows');
-  await thousand.scrollIntoViewIfNeeded();
-  const list = thousand.getByRole('region', { name: 'Thousand rows' });
+  const list = await thousandRows(page);
   await expect(list.getByText('Row 1', { exact: true })).toBeVisible();
   // every element of the rows is marked; a scroll past many rows, a few at a time, must
   // bring in no unmarked element, and each row must show its own text in the end
@@ -285,9 +288,7 @@ test('rows scrolling in reuse the elements of rows that scrolled out', async ({ 
 test('a jump far down builds the rows three at a time, those on the screen first', async ({
   page,
 }) => {
-  const thousand = section(page, 'RefreshList · 1,000 rows');
-  await thousand.scrollIntoViewIfNeeded();
-  const list = thousand.getByRole('region', { name: 'Thousand rows' });
+  const list = await thousandRows(page);
   await expect(list.getByText('Row 1', { exact: true })).toBeVisible();
   // one jump brings a whole new window of rows: watch how many get their content per frame
   // (a row waiting for its turn keeps its place, empty or hidden)

@@ -44,3 +44,19 @@ export async function centreOf(locator: Locator): Promise<Point> {
   if (!box) throw new Error('not laid out');
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
+
+/**
+ * Scrolls a list to its end and pulls it up past the end with a finger, as a user loads
+ * more; `ready` runs once the list is at its end, before the pull.
+ */
+export async function pullUpAtEnd(page: Page, list: Locator, ready?: () => Promise<void>) {
+  await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await ready?.();
+  const box = await list.boundingBox();
+  if (!box) throw new Error('not laid out');
+  await touchDrag(
+    page,
+    { x: box.x + 100, y: box.y + box.height - 30 },
+    { x: box.x + 100, y: box.y + box.height - 190 },
+  );
+}

@@ -79,8 +79,8 @@ export function CreateProblemPage() {
   const folding = useFoldingScroll(bar);
   const [page, setPage] = useState<DP | null>(null);
 
-  // right after the first build, before it is painted: the zero delay then most often
-  // runs before the first frame, which shows the page whole
+  // right after the first build, before it is painted, so that the zero delay is asked
+  // for as early as it can be (the first frame, when due, still comes before it)
   useLayoutEffect(() => {
     const timer = setTimeout(() => {
       const found = configuredFeedbackPage(route.settings.arguments);

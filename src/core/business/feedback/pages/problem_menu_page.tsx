@@ -101,8 +101,8 @@ export function ProblemMenuPage() {
     }
   };
 
-  // right after the first build, before it is painted: the zero delay then most often
-  // runs before the first frame, which shows the page whole
+  // right after the first build, before it is painted, so that the zero delay is asked
+  // for as early as it can be (the first frame, when due, still comes before it)
   useLayoutEffect(() => {
     TarvoNativePushNotifyPlugin.registerAppComingPushNotify(_receivedReplyPush);
     const timer = setTimeout(_fetchDatasource, 0);

@@ -218,6 +218,10 @@ interface Places {
  * take the places of rows that left, or parked ones. Places are the rows' keys.
  */
 function assignPlaces(before: Places, first: number, end: number): Places {
+  // the same window (a fill-in of waiting rows) keeps its places as they are
+  if (before.of.size === end - first && before.of.has(first) && before.of.has(end - 1)) {
+    return before;
+  }
   const of = new Map<number, number>();
   const free = before.parked.slice();
   for (const [index, place] of before.of) {
@@ -283,24 +287,22 @@ function WindowedRows({ count, extent, build, scroller }: WindowedRowsProps) {
   const end = Math.min(range[1], count);
   places.current = assignPlaces(places.current, range[0], end);
   const [screenTop, screenBottom] = screen.current;
-  const order: number[] = [];
-  for (let i = range[0]; i < end; i++) order.push(i);
-  const distance = (i: number) =>
-    offsets[i + 1] < screenTop
-      ? screenTop - offsets[i + 1]
-      : offsets[i] > screenBottom
-        ? offsets[i] - screenBottom
-        : 0;
-  order.sort((a, b) => distance(a) - distance(b));
   const show = new Set<number>();
-  let allowance = newRowsPerFrame;
-  for (const i of order) {
+  const fresh: number[] = [];
+  for (let i = range[0]; i < end; i++) {
     if (built.current.has(i)) show.add(i);
-    else if (allowance > 0) {
-      allowance -= 1;
-      show.add(i);
-    }
+    else fresh.push(i);
   }
+  if (fresh.length > newRowsPerFrame) {
+    const distance = (i: number) =>
+      offsets[i + 1] < screenTop
+        ? screenTop - offsets[i + 1]
+        : offsets[i] > screenBottom
+          ? offsets[i] - screenBottom
+          : 0;
+    fresh.sort((a, b) => distance(a) - distance(b));
+  }
+  for (const i of fresh.slice(0, newRowsPerFrame)) show.add(i);
   built.current = show;
   const waiting = end - range[0] - show.size;
   useEffect(() => {
