@@ -11,6 +11,7 @@ const problemMenuPage = (): Promise<ComponentType<object>> =>
 const createProblemPage = (): Promise<ComponentType<object>> =>
   feedback().then((m) => m.CreateProblemPage);
 
+// the pages whose code is a feature's own chunk
 const lazyPages: Record<string, PageLoader<object>> = {
   '/': problemMenuPage,
   ProblemMenuPage: problemMenuPage,
@@ -19,9 +20,12 @@ const lazyPages: Record<string, PageLoader<object>> = {
 
 // Exact, case-sensitive page names. Each feature's pages load as their own chunk.
 const pages: Record<string, PageBuilder> = {
-  '/': () => <LazyPage load={problemMenuPage} props={{}} />,
-  ProblemMenuPage: () => <LazyPage load={problemMenuPage} props={{}} />,
-  CreateProblemPage: () => <LazyPage load={createProblemPage} props={{}} />,
+  ...Object.fromEntries(
+    Object.entries(lazyPages).map(([name, load]) => [
+      name,
+      () => <LazyPage load={load} props={{}} />,
+    ]),
+  ),
   FamilyManagePage: () => <UnknownPage />,
   FamilyDetailPage: () => <UnknownPage />,
 };

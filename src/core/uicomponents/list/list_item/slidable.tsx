@@ -66,17 +66,16 @@ export function Slidable({
     el.style.transform = px > 0 ? `translateX(${-px}px)` : '';
   };
 
-  const handle: SlidableHandle = useMemo<SlidableHandle>(
-    () => ({
-      close: () => {
-        openRef.current = false;
-        setOpen(false);
-        place(0, true);
-        controllerRef.current?.closed(handle);
-      },
-    }),
-    [],
-  );
+  const shut = (animate: boolean) => {
+    openRef.current = false;
+    setOpen(false);
+    place(0, animate);
+    controllerRef.current?.closed(handle);
+  };
+
+  // one handle for the row's life: `shut` reads only refs and the state setter
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const handle: SlidableHandle = useMemo<SlidableHandle>(() => ({ close: () => shut(true) }), []);
 
   const settle = (toOpen: boolean) => {
     openRef.current = toOpen;
@@ -93,13 +92,9 @@ export function Slidable({
     if (shownKey.current === itemKey) return;
     shownKey.current = itemKey;
     gesture.current = null;
-    if (openRef.current || offset.current !== 0) {
-      openRef.current = false;
-      setOpen(false);
-      place(0, false);
-      controllerRef.current?.closed(handle);
-    }
-  }, [itemKey, handle]);
+    if (openRef.current || offset.current !== 0) shut(false);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [itemKey]);
 
   if (!enabled) return <div class="ox-slidable">{children}</div>;
 
