@@ -22,7 +22,7 @@ import { OxHintToast } from '../../../util/toast/ox_hint_toast';
 import { DeleteProblemRequest, GetProblemListRequest } from '../api/feedback_requests';
 import type { ProblemModel } from '../models/problem_model';
 import { ProblemDetailPage } from './problem_detail_page';
-import { gifRefreshHeader } from './refresh_header';
+import { gifRefreshHeader } from '../../../uicomponents/list/list_indicator/gif_refresh_header';
 
 export const pageSize = 10;
 /**

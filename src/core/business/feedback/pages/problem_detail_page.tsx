@@ -19,7 +19,7 @@ import { GetProblemReplyListRequest, ReplyProblemRequest } from '../api/feedback
 import type { ProblemModel } from '../models/problem_model';
 import { ReplayMsgModel } from '../models/replay_msg_model';
 import { ListProblemSummaryItem } from './list_problem_summary_item';
-import { gifRefreshHeader } from './refresh_header';
+import { gifRefreshHeader } from '../../../uicomponents/list/list_indicator/gif_refresh_header';
 
 const received = '您的问题我们已收到，会尽快给您回复！';
 const thanks = '谢谢，我们会继续努力的！';
