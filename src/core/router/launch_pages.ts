@@ -4,4 +4,5 @@
 
 export const featureLaunchPages: Readonly<Record<string, readonly string[]>> = {
   feedback_feature: ['/', 'ProblemMenuPage', 'CreateProblemPage'],
+  family_feature: ['FamilyManagePage', 'FamilyDetailPage'],
 };

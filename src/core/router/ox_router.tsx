@@ -1,5 +1,6 @@
 import type { ComponentType, VNode } from 'preact';
 import type { JsonMap } from '../../platform/json';
+import { familyDetailParamsFromMap } from '../business/family_manage/pages/family_detail_params';
 import { LazyPage, preloadPage, type PageLoader } from './lazy_page';
 import { UnknownPage } from './unknown_page';
 
@@ -10,12 +11,23 @@ const problemMenuPage = (): Promise<ComponentType<object>> =>
   feedback().then((m) => m.ProblemMenuPage);
 const createProblemPage = (): Promise<ComponentType<object>> =>
   feedback().then((m) => m.CreateProblemPage);
+const family = () => import('../business/family_manage/pages/family_feature');
+const familyDetailPage = () => family().then((m) => m.FamilyDetailPage);
+const familyManagePage = (): Promise<ComponentType<object>> =>
+  family().then((m) => m.FamilyManagePage);
 
-// the pages whose code is a feature's own chunk
+// the pages without parameters whose code is a feature's own chunk
 const lazyPages: Record<string, PageLoader<object>> = {
   '/': problemMenuPage,
   ProblemMenuPage: problemMenuPage,
   CreateProblemPage: createProblemPage,
+  FamilyManagePage: familyManagePage,
+};
+
+// every page whose code is a feature's own chunk, also those built with their parameters
+const prefetched: Record<string, PageLoader<never>> = {
+  ...lazyPages,
+  FamilyDetailPage: familyDetailPage,
 };
 
 // Exact, case-sensitive page names. Each feature's pages load as their own chunk.
@@ -26,8 +38,17 @@ const pages: Record<string, PageBuilder> = {
       () => <LazyPage load={load} props={{}} />,
     ]),
   ),
-  FamilyManagePage: () => <UnknownPage />,
-  FamilyDetailPage: () => <UnknownPage />,
+  // the launch parameters are read before the page's code is loaded, so a wrong map shows
+  // the unknown page at once
+  FamilyDetailPage: (pageParam) => {
+    try {
+      const params = familyDetailParamsFromMap(pageParam);
+      return <LazyPage load={familyDetailPage} props={params} />;
+    } catch (error) {
+      console.log(`FamilyDetailPage launch parameters refused: ${String(error)}`);
+      return <UnknownPage />;
+    }
+  },
 };
 
 const own = <T,>(table: Record<string, T>, name: string): T | null =>
@@ -44,7 +65,7 @@ export const OxRouter = {
    * when that code is ready or has failed to load.
    */
   prefetch(pageName: string): Promise<void> {
-    const load = own(lazyPages, pageName);
+    const load = own(prefetched, pageName);
     return load ? preloadPage(load) : Promise.resolve();
   },
 };

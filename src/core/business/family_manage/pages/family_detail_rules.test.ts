@@ -1,0 +1,144 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { CustomPanel } from '../../../../config/custom_panel';
+import { defaultUserProfile } from '../../../../config/default_configuration';
+import { defaultConfiguration } from '../../../../config/default_host_configuration';
+import { LocalizeLanguagesExtension } from '../../common/languages/localize_languages_extension';
+import { FamilyMemberModel } from '../models/family_member_model';
+import { _inputVerify, inviteAccount, renamedTo } from './family_detail_actions';
+import { familyDetailParamsFromMap } from './family_detail_params';
+import { memberTitle, resolvedRole } from './family_detail_page';
+import { lostHomeMessage } from './family_fetch_exception';
+
+describe('the detail page parameters', () => {
+  it('reads every key and leaves isAppExit false when absent', () => {
+    expect(
+      familyDetailParamsFromMap({
+        familyName: 'Home?',
+        familyId: 12,
+        memberId: 'u1',
+        roleType: 6,
+        roomNum: 3,
+        isLastFamily: true,
+      }),
+    ).toEqual({
+      familyName: 'Home?',
+      familyId: 12,
+      memberId: 'u1',
+      roleType: 6,
+      isAppExit: false,
+      isLastFamily: true,
+    });
+    expect(familyDetailParamsFromMap({}).isAppExit).toBe(false);
+  });
+
+  it.each([
+    ['familyName', 12],
+    ['familyId', '12'],
+    ['familyId', 1.5],
+    ['memberId', 7],
+    ['roleType', '1'],
+    ['roomNum', 'three'],
+    ['isAppExit', 'true'],
+    ['isLastFamily', 1],
+  ])('refuses %s = %j', (key, value) => {
+    expect(() => familyDetailParamsFromMap({ familyId: 1, [key]: value })).toThrow(key);
+  });
+
+  it.each([[null], [[1, 2]], ['{}']])('refuses a map that is not an object: %j', (map) => {
+    expect(() => familyDetailParamsFromMap(map)).toThrow();
+  });
+});
+
+describe('the invite input', () => {
+  it.each([
+    ['13912345678', true],
+    ['12345678', true],
+    ['1234567890123456', true],
+    ['1234567', false],
+    ['12345678901234567', false],
+    ['+8613912345678', false],
+    ['139 1234 5678', false],
+    [' 13912345678', false],
+    ['139abc45678', false],
+    ['１３９１２３４５６７８', false],
+    ['a.b@example.com', true],
+    [' a.b@example.com ', false],
+    ['a@b', false],
+    ['@', false],
+  ])('%j is accepted: %s', (text, accepted) => {
+    expect(_inputVerify(text)).toBe(accepted);
+  });
+
+  afterEach(() => CustomPanel.resetForTest());
+
+  it('prefixes digits with the country code and leaves an e-mail address as typed', () => {
+    CustomPanel.resetForTest();
+    CustomPanel.shareInstance({
+      json: {
+        ...defaultConfiguration,
+        userProfile: { ...defaultUserProfile, telephoneCode: '44' },
+      },
+    });
+    expect(inviteAccount('13912345678')).toBe('4413912345678');
+    expect(inviteAccount('a.b@example.com')).toBe('a.b@example.com');
+  });
+});
+
+describe('the rename result', () => {
+  it.each([
+    [{ bizType: '修改家庭名称', content: ' New ' }, ' New '],
+    [{ bizType: '修改家庭名称', content: '   ' }, null],
+    [{ bizType: '修改昵称', content: 'New' }, null],
+    [{ bizType: '修改家庭名称', content: 5 }, null],
+    ['修改家庭名称', null],
+    [undefined, null],
+  ])('%j renames to %j', (result, name) => {
+    expect(renamedTo(result)).toBe(name);
+  });
+});
+
+describe('what the page shows for a member and a role', () => {
+  const member = (fields: Partial<FamilyMemberModel>) =>
+    Object.assign(new FamilyMemberModel(), fields);
+
+  it.each([
+    [{ nick: 'Mum', contact: '13912345678' }, 'Mum(13912345678)'],
+    [{ nick: '', contact: 'a@b.com' }, 'a@b.com'],
+    [{ contact: 'a@b.com' }, 'a@b.com'],
+    [{ nick: 'Mum', contact: '' }, 'Mum'],
+    [{ nick: '', contact: '', phone: '+86 139' }, '+86 139'],
+    [{}, '成员'],
+  ])('%j is titled %j', (fields, title) => {
+    expect(memberTitle(member(fields))).toBe(title);
+  });
+
+  it.each([
+    [6, 0, 3],
+    [6, 1, 5],
+    [6, 2, 6],
+    [6, undefined, 6],
+    [1, 0, 1],
+    [5, 0, 5],
+  ])('role %i with inviteStatus %j becomes %i', (role, inviteStatus, next) => {
+    expect(resolvedRole(role, inviteStatus)).toBe(next);
+  });
+});
+
+describe('the lost-home dialog', () => {
+  beforeEach(() => LocalizeLanguagesExtension.setCurrentLanguage('en'));
+
+  it.each([
+    [30027, null, 'You have been removed from the family“Home”'],
+    [31033, 'withdrawn', 'You have been removed from the family“Home”'],
+    [30025, 'gone', 'gone'],
+    [30028, 'not a member', 'not a member'],
+    [31031, 'expired', 'expired'],
+    [31036, 'left', 'left'],
+    [31036, null, 'You have been removed from the family“Home”'],
+    [31001, 'owner only', null],
+    [401, 'session', null],
+    [-1, 'network', null],
+  ])('code %i with message %j says %j', (code, errorMsg, message) => {
+    expect(lostHomeMessage(code, 'Home', errorMsg)).toBe(message);
+  });
+});
