@@ -1,0 +1,244 @@
+import type { VNode } from 'preact';
+import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { isJsonMap, type JsonMap } from '../../../../platform/json';
+import { useMounted, useNavigator } from '../../../../platform/navigation';
+import { h, initScreen, w } from '../../../../platform/screen';
+import { TarvoNativePushNotifyPlugin } from '../../../plugins/tarvo_native_push_notify_plugin';
+import { OxRouter } from '../../../router/ox_router';
+import { C, cssColor } from '../../../theme/custom_color';
+import {
+  DynamicAppBar,
+  type DynamicAppBarState,
+  useFoldingScroll,
+} from '../../../uicomponents/bar/dynamic_app_bar';
+import { FilledButton } from '../../../uicomponents/button/filled_button';
+import { HorizontalSpaceDivider } from '../../../uicomponents/divider/horizontal_space_divider';
+import { gifRefreshHeader } from '../../../uicomponents/list/list_indicator/gif_refresh_header';
+import { ListTitleItemS04 } from '../../../uicomponents/list/list_item/list_title_item_s04';
+import { RefreshController } from '../../../uicomponents/list/refresh/refresh_controller';
+import { RefreshList } from '../../../uicomponents/list/refresh/refresh_list';
+import { ListSectionTitle } from '../../../uicomponents/list/section/list_section_title';
+import { LogUtil } from '../../../util/log/log_util';
+import { OxHintToast } from '../../../util/toast/ox_hint_toast';
+import { fill, i18n } from '../../common/languages/localize_languages_extension';
+import { SingleInputPage } from '../../common/pages/single_input_page';
+import { CreateFamilyRequest, GetFamilyListInfoRequest } from '../api/family_requests';
+import type { FamilyInfoModel } from '../models/family_info_model';
+import { RoleType } from '../models/role_type';
+import { TarvoFamilyManagerBusinessPlugin } from '../plugin/tarvo_family_manager_business_plugin';
+
+/** The result the input page is closed with after a home was created. */
+export const createdResult = '创建家庭';
+export const familyNameLimit = 32;
+const buttonHeight = 46;
+const pushLog = 'Refresh info --- Family manage';
+
+/** Push events about homes and members that change the lists. */
+const refreshingEvents: Readonly<Record<string, readonly string[]>> = {
+  family: ['add', 'delete', 'quit'],
+  member: ['remove', 'add', 'quit'],
+};
+
+/** Whether a push content asks for the lists again; a content that is not an object throws. */
+export function isFamilyListPush(content: string): boolean {
+  const push: unknown = JSON.parse(content);
+  if (!isJsonMap(push)) throw new Error(`push content is not an object: ${content}`);
+  const text = (key: string) => (typeof push[key] === 'string' ? push[key] : undefined);
+  const [xType, eventType, activeType] = [text('x-type'), text('eventType'), text('activeType')];
+  LogUtil.d(
+    `${pushLog} --- xType: ${String(xType)}， eventType:${String(eventType)}, activeType:${String(activeType)}`,
+  );
+  if (xType !== 'familyEvent' || eventType === undefined || activeType === undefined) return false;
+  const own = Object.prototype.hasOwnProperty.call(refreshingEvents, eventType);
+  return own && refreshingEvents[eventType].includes(activeType);
+}
+
+/** The detail page's launch map for a home of the created or the joined list. */
+export function familyDetailLaunchMap(
+  home: FamilyInfoModel,
+  created: readonly FamilyInfoModel[] | null,
+): JsonMap {
+  if (created === null) {
+    return { familyName: home.familyName, familyId: home.id, roleType: RoleType.member };
+  }
+  return {
+    familyName: home.familyName,
+    familyId: home.id,
+    roleType: RoleType.owner,
+    roomNum: home.roomNum,
+    isLastFamily: created.length === 1,
+  };
+}
+
+/** "2个房间, 3个设备", in the current language. */
+export function familySubtitle(home: FamilyInfoModel): string {
+  return `${fill(i18n('%d个房间'), home.roomNum ?? 0)}, ${fill(i18n('%d个设备'), home.deviceNum ?? 0)}`;
+}
+
+/** Whether a name is refused before anything is sent: empty or only white space. */
+export const isBlankFamilyName = (text: string | null | undefined) => !text || !text.trim();
+
+/** The entry page of the family feature: the homes the user created and joined. */
+export function FamilyManagePage() {
+  initScreen();
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const bar = useRef<DynamicAppBarState>(null);
+  const folding = useFoldingScroll(bar);
+  const controller = useMemo(() => new RefreshController(), []);
+  const [homes, setHomes] = useState<{ joined: FamilyInfoModel[]; created: FamilyInfoModel[] }>({
+    joined: [],
+    created: [],
+  });
+  // whether some fetch has answered: an account without homes then gets the create button
+  const [answered, setAnswered] = useState(false);
+  const current = useRef(homes);
+  current.current = homes;
+
+  const _fetchFamilyData = (needToast = true) => {
+    void new GetFamilyListInfoRequest(needToast).startRequest({
+      success: (joined, created) => {
+        controller.refreshCompleted();
+        if (!mounted.current) return;
+        setHomes({ joined, created });
+        setAnswered(true);
+      },
+      // the lists shown before stay
+      failure: () => controller.refreshFailed(),
+    });
+  };
+
+  const _receivedReplyPush = (content: string) => {
+    LogUtil.d(`Refresh info --- push content: ${content}`);
+    try {
+      if (!isFamilyListPush(content) || !mounted.current) return;
+      LogUtil.d(`${pushLog} - fetchData`);
+      _fetchFamilyData(false);
+    } catch (error) {
+      LogUtil.d(`${pushLog} - error:${String(error)}`);
+    }
+  };
+
+  const _registerPush = () =>
+    TarvoNativePushNotifyPlugin.registerAppComingPushNotify(_receivedReplyPush);
+
+  useLayoutEffect(() => {
+    _registerPush();
+    _fetchFamilyData();
+    // first show only
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const _openFamily = async (home: FamilyInfoModel, isCreated: boolean) => {
+    const map = familyDetailLaunchMap(home, isCreated ? current.current.created : null);
+    await navigator.push({
+      settings: { name: 'FamilyDetailPage', arguments: map },
+      build: () => OxRouter.getHomPage('FamilyDetailPage', map),
+    });
+    // the detail page had the push channel; whatever it did, the lists may have changed
+    _registerPush();
+    _fetchFamilyData();
+  };
+
+  const _createFamily = (text: string) => {
+    if (isBlankFamilyName(text)) {
+      OxHintToast.showToast('请输入家庭名称');
+      return;
+    }
+    // sent as typed: the service keeps the spaces
+    void new CreateFamilyRequest(text).startRequest({
+      success: (id, familyName) => {
+        TarvoFamilyManagerBusinessPlugin.addFamily(id, familyName).catch((error: unknown) =>
+          LogUtil.d(`addFamily failed: ${String(error)}`),
+        );
+        OxHintToast.showToast('创建成功');
+        navigator.pop(createdResult);
+      },
+    });
+  };
+
+  const _openCreatePage = async () => {
+    const result = await navigator.push({
+      settings: { name: 'SingleInputPage' },
+      build: () =>
+        SingleInputPage.fromMap({
+          title: '创建家庭',
+          placeholder: '请输入家庭名称',
+          buttonTitle: '创建家庭',
+          inputLimitNum: familyNameLimit,
+          didClickedButton: _createFamily,
+        }),
+    });
+    if (result === createdResult && mounted.current) _fetchFamilyData();
+  };
+
+  const rows = (): VNode[] => {
+    const { joined, created } = homes;
+    const out: VNode[] = [];
+    const row = (home: FamilyInfoModel, index: number, isCreated: boolean) => (
+      <ListTitleItemS04
+        key={`${isCreated ? 'own' : 'joined'}-${home.id ?? index}`}
+        index={index}
+        title={home.familyName ?? ''}
+        subTitle={familySubtitle(home)}
+        onTap={() => void _openFamily(home, isCreated)}
+      />
+    );
+    if (created.length > 0) {
+      out.push(new ListSectionTitle({ title: '我创建的家庭' }).render('own-title'));
+      created.forEach((home, index) => out.push(row(home, index, true)));
+    }
+    if (joined.length > 0) {
+      out.push(new HorizontalSpaceDivider({ thickness: 0.5 }).render('divider'));
+      out.push(new ListSectionTitle({ title: '我加入的家庭' }).render('joined-title'));
+      joined.forEach((home, index) => out.push(row(home, index, false)));
+    }
+    return out;
+  };
+
+  // the button's box, margins included, sits at 0.95 between the top (−1) and bottom (1)
+  const margin = { left: w(20), top: h(40), right: w(20), bottom: h(40) };
+  const buttonBox = buttonHeight + margin.top + margin.bottom;
+  return (
+    <div class="ox-page" style={{ background: cssColor(C.primaryBackground) }}>
+      <DynamicAppBar middleText="家庭管理" stateKey={bar} isAppExit />
+      <RefreshList
+        controller={controller}
+        enablePullDown
+        header={gifRefreshHeader}
+        onRefresh={() => _fetchFamilyData()}
+        onScroll={folding.onScroll}
+        trailing={
+          <>
+            <div aria-hidden="true" style={{ height: `${h(160)}px` }} />
+            {folding.spacer}
+          </>
+        }
+      >
+        {rows()}
+      </RefreshList>
+      {answered && (
+        <div
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            top: `calc((100% - ${buttonBox}px) * 0.975)`,
+            pointerEvents: 'none',
+          }}
+        >
+          <div style={{ pointerEvents: 'auto' }}>
+            <FilledButton
+              title="创建家庭"
+              height={buttonHeight}
+              margin={margin}
+              isEnabled
+              isFilled
+              onTap={() => void _openCreatePage()}
+            />
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}
