@@ -4,7 +4,6 @@ import { isJsonMap, type JsonMap } from '../../../../platform/json';
 import { useMounted, useNavigator } from '../../../../platform/navigation';
 import { h, initScreen, w } from '../../../../platform/screen';
 import { TarvoNativePushNotifyPlugin } from '../../../plugins/tarvo_native_push_notify_plugin';
-import { OxRouter } from '../../../router/ox_router';
 import { C, cssColor } from '../../../theme/custom_color';
 import {
   DynamicAppBar,
@@ -26,6 +25,7 @@ import { CreateFamilyRequest, GetFamilyListInfoRequest } from '../api/family_req
 import type { FamilyInfoModel } from '../models/family_info_model';
 import { RoleType } from '../models/role_type';
 import { TarvoFamilyManagerBusinessPlugin } from '../plugin/tarvo_family_manager_business_plugin';
+import { FamilyDetailPage } from './family_detail_page';
 
 /** The result the input page is closed with after a home was created. */
 export const createdResult = '创建家庭';
@@ -133,7 +133,7 @@ export function FamilyManagePage() {
     const map = familyDetailLaunchMap(home, isCreated ? current.current.created : null);
     await navigator.push({
       settings: { name: 'FamilyDetailPage', arguments: map },
-      build: () => OxRouter.getHomPage('FamilyDetailPage', map),
+      build: () => FamilyDetailPage.fromMap(map),
     });
     // the detail page had the push channel; whatever it did, the lists may have changed
     _registerPush();
