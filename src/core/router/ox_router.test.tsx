@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/preact';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { featureLaunchPages } from './launch_pages';
 import { LazyPage } from './lazy_page';
 import { OxRouter } from './ox_router';
@@ -33,5 +33,28 @@ describe('launch pages with code of their own', () => {
 
   it('a name without code of its own settles at once', async () => {
     await expect(OxRouter.prefetch('NoSuchPage')).resolves.toBeUndefined();
+  });
+});
+
+describe('the home detail launch route', () => {
+  it.each([
+    [{ familyId: '12' }],
+    [{ familyId: 12, isAppExit: 'true' }],
+    [{ familyName: 12 }],
+    [{ roomNum: 1.5 }],
+  ])('shows the unknown page and says why for the parameters %j', (pageParam) => {
+    const logged = vi.spyOn(console, 'log').mockImplementation(() => {});
+    render(<RootView buildHome={() => OxRouter.getHomPage('FamilyDetailPage', pageParam)} />);
+    expect(screen.getByText('Error : Unknown page')).toBeTruthy();
+    expect(logged.mock.calls.flat().join(' ')).toMatch(/FamilyDetailPage launch parameters/);
+    logged.mockRestore();
+  });
+
+  it('opens the detail page with the parameters it was given', () => {
+    const page = OxRouter.getHomPage('FamilyDetailPage', { familyId: 12, familyName: 'Home?' });
+    expect(page.type).toBe(LazyPage);
+    expect(page.props).toMatchObject({
+      props: { familyId: 12, familyName: 'Home?', isAppExit: false },
+    });
   });
 });
