@@ -547,3 +547,37 @@ for (const [locale, lang] of [
     });
   }
 }
+
+test('opened from the home list, a deleted or left home closes the detail and leaves the list', async ({
+  page,
+  request,
+  browser,
+  baseURL,
+}) => {
+  const member = await createAccount(request);
+  const familyId = await createHome(request, owner, 'Sea House');
+  await createHome(request, owner, 'Kept Home');
+  const shared = await createHome(request, owner, 'Shared Home');
+  await invite(request, owner, shared, member, { accept: true });
+  const host = await openModule(page, baseURL!, owner, '/module/index.html#FamilyManagePage');
+  await topRoute(page).getByText('Sea House').tap();
+  await expect(page.getByRole('heading', { name: '家庭详情' })).toBeVisible();
+  await page.getByRole('button', { name: '删除家庭' }).tap();
+  await dialog(page).getByRole('button', { name: '确定' }).tap();
+  const [deleted] = await host.waitForCalls('deleteFamily');
+  expect(deleted.arguments).toEqual({ familyId });
+  await expect(page.getByRole('heading', { name: '家庭管理' })).toBeVisible();
+  await expect(topRoute(page).getByText('Kept Home')).toBeVisible();
+  await expect(topRoute(page).getByText('Sea House')).toHaveCount(0);
+
+  const phone = await secondPhone(browser, baseURL!);
+  await openModule(phone.page, baseURL!, member, '/module/index.html#FamilyManagePage');
+  await topRoute(phone.page).getByText('Shared Home').tap();
+  await phone.page.getByRole('button', { name: '退出家庭' }).tap();
+  await dialog(phone.page).getByRole('button', { name: '确定' }).tap();
+  await expect(phone.page.getByRole('heading', { name: '家庭管理' })).toBeVisible();
+  await expect(topRoute(phone.page).getByText('Shared Home')).toHaveCount(0);
+  // the list, not a second one, is the only page left
+  await expect(phone.page.locator('.ox-route:not(.ox-exiting)')).toHaveCount(1);
+  await phone.context.close();
+});
