@@ -326,21 +326,46 @@ test.describe('in the host simulator', () => {
   });
 });
 
-test.describe('accessibility and looks', () => {
-  for (const scheme of ['light', 'dark'] as const) {
-    test(`the list and the input page have no serious violations, ${scheme}`, async ({
-      page,
-      request,
-      baseURL,
-    }) => {
-      await page.emulateMedia({ colorScheme: scheme });
-      await createdAndJoined(request);
-      await openModule(page, baseURL!, user, listRoute);
-      await expect.poll(() => outline(page)).toHaveLength(6);
-      expect(await seriousViolations(page)).toEqual([]);
-      await listButton(page, '创建家庭').tap();
-      await expect(field(page)).toBeFocused();
-      expect(await seriousViolations(page)).toEqual([]);
-    });
-  }
-});
+for (const [language, locale, create] of [
+  ['zh', 'zh-CN', '创建家庭'],
+  ['en', 'en-US', 'Create Home'],
+] as const) {
+  test.describe(`accessibility and looks in ${language}`, () => {
+    test.use({ locale });
+
+    for (const scheme of ['light', 'dark'] as const) {
+      test(`the empty and full list and the input page, ${scheme}: no serious violations`, async ({
+        page,
+        request,
+        baseURL,
+      }) => {
+        const shot = (name: string) =>
+          page.screenshot({
+            path: `tests/e2e/screenshots/family_list/${language}-${scheme}-${name}.png`,
+          });
+        await page.emulateMedia({ colorScheme: scheme });
+        const host = await openModule(page, baseURL!, user, listRoute, language);
+        await expect(listButton(page, create)).toBeVisible();
+        expect(await seriousViolations(page)).toEqual([]);
+        await shot('empty');
+
+        await createdAndJoined(request);
+        await sendFamilyPush(host, 'family', 'add', user.userId, 0);
+        await expect.poll(() => outline(page)).toHaveLength(6);
+        expect(await seriousViolations(page)).toEqual([]);
+        await shot('list');
+
+        await listButton(page, create).tap();
+        await expect(field(page)).toBeFocused();
+        // past the page transition
+        await expect(topRoute(page)).not.toHaveClass(/ox-entering/);
+        await page.waitForTimeout(400);
+        expect(await seriousViolations(page)).toEqual([]);
+        await shot('input');
+        await field(page).fill('Lake house');
+        await expect(listButton(page, create)).not.toHaveAttribute('aria-disabled', 'true');
+        await shot('input-typed');
+      });
+    }
+  });
+}
