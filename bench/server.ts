@@ -85,6 +85,34 @@ const replies = {
   },
 };
 
+/** The home of the detail page's launch route. */
+export const benchFamilyId = 7;
+
+/** The detail of an owner's home: the owner and eleven members and invitations. */
+export function familyDetail(familyId: number) {
+  const memberVos = Array.from({ length: 12 }, (_, i) => ({
+    inviteTime: '2026-01-01T08:00:00.000Z',
+    joinTime: i % 3 === 2 ? '' : '2026-01-01T09:00:00.000Z',
+    memberId: `bench-user-${i}`,
+    nick: i === 0 || i % 2 === 1 ? '' : `成员${i}`,
+    phone: `+86 1390000${String(i).padStart(4, '0')}`,
+    contact: i % 4 === 3 ? `member${i}@example.com` : `1390000${String(i).padStart(4, '0')}`,
+    account: `861390000${String(i).padStart(4, '0')}`,
+    id: 1000 + i,
+    familyId,
+    status: i === 0 ? 1 : [1, 0, 1, 3][i % 4],
+    type: i === 0 ? 0 : 1,
+  }));
+  return {
+    meta: { code: 200, message: 'ok' },
+    familyName: '我的家',
+    familyId,
+    inviteStatus: 1,
+    roomNum: 4,
+    memberVos,
+  };
+}
+
 async function readBody(req: IncomingMessage): Promise<string> {
   const chunks: Buffer[] = [];
   let size = 0;
@@ -122,6 +150,9 @@ async function service(req: IncomingMessage, res: ServerResponse, path: string):
     answer = problemPage(total, start, forcedSize > 0 ? forcedSize : asked);
   } else if (endpoint === '/api/iot/feedback/replyMsg') {
     answer = replies;
+  } else {
+    const home = /^\/v3\/family\/(\d+)\/detail$/.exec(endpoint);
+    if (home) answer = familyDetail(Number(home[1]));
   }
   send(res, 200, contentTypes['.json'], JSON.stringify(answer));
 }
