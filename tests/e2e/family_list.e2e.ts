@@ -279,6 +279,33 @@ test.describe('keeping current', () => {
   });
 });
 
+test.describe('the family code', () => {
+  const scriptsOf = (page: Page) => {
+    const scripts: string[] = [];
+    page.on('request', (r) => void (r.resourceType() === 'script' && scripts.push(r.url())));
+    return scripts;
+  };
+
+  test('loads with a family launch, and a feedback launch loads none of it', async ({
+    page,
+    baseURL,
+  }) => {
+    const scripts = scriptsOf(page);
+    await openModule(page, baseURL!, user, '/module/index.html');
+    await expect(page.getByRole('heading', { name: '问题反馈' })).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    expect(scripts.filter((url) => url.includes('feedback_feature'))).toHaveLength(1);
+    expect(scripts.filter((url) => url.includes('family_feature'))).toEqual([]);
+
+    const family = await page.context().newPage();
+    const familyScripts = scriptsOf(family);
+    await openModule(family, baseURL!, user, listRoute);
+    await expect(listButton(family, '创建家庭')).toBeVisible();
+    expect(familyScripts.filter((url) => url.includes('family_feature'))).toHaveLength(1);
+    expect(familyScripts.filter((url) => url.includes('feedback_feature'))).toEqual([]);
+  });
+});
+
 test.describe('in the host simulator', () => {
   // the simulator is a desktop page; the module inside keeps its 375 × 667 frame
   test.use({ viewport: { width: 1440, height: 1000 }, isMobile: false, hasTouch: false });
