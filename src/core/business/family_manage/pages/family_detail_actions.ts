@@ -83,7 +83,7 @@ export async function openRenamePage(page: FamilyDetailPageHandle): Promise<void
         didClickedButton: (text: string) => _modifyFamily(page, text),
       }),
   });
-  const name = renamedTo(result);
+  const name = savedText(result, DetailResult.renamed);
   if (name === null || !page.shown || !page.detail) return;
   page.detail.familyName = name;
   page.rebuild();
@@ -124,13 +124,14 @@ export function _modifyFamily(page: FamilyDetailPageHandle, text: string): void 
   });
 }
 
-/** The new name in the rename page's result, or null when it carries none. */
-export function renamedTo(result: unknown): string | null {
+/**
+ * The text an input page closed with as {"bizType": bizType, "content": text}, or null when
+ * its result is anything else or the text is blank.
+ */
+export function savedText(result: unknown, bizType: string): string | null {
   if (typeof result !== 'object' || result === null) return null;
-  const { bizType, content } = result as { bizType?: unknown; content?: unknown };
-  return bizType === DetailResult.renamed && typeof content === 'string' && content.trim() !== ''
-    ? content
-    : null;
+  const { bizType: kind, content } = result as { bizType?: unknown; content?: unknown };
+  return kind === bizType && typeof content === 'string' && content.trim() !== '' ? content : null;
 }
 
 export function _showAlertView(page: FamilyDetailPageHandle): void {

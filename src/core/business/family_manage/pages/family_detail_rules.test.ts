@@ -4,7 +4,7 @@ import { defaultUserProfile } from '../../../../config/default_configuration';
 import { defaultConfiguration } from '../../../../config/default_host_configuration';
 import { LocalizeLanguagesExtension } from '../../common/languages/localize_languages_extension';
 import { FamilyMemberModel } from '../models/family_member_model';
-import { _inputVerify, inviteAccount, renamedTo } from './family_detail_actions';
+import { _inputVerify, inviteAccount, savedText } from './family_detail_actions';
 import { familyDetailParamsFromMap } from './family_detail_params';
 import { memberTitle, resolvedRole } from './family_detail_page';
 import { lostHomeMessage } from './family_fetch_exception';
@@ -84,7 +84,7 @@ describe('the invite input', () => {
   });
 });
 
-describe('the rename result', () => {
+describe("an input page's result", () => {
   it.each([
     [{ bizType: '修改家庭名称', content: ' New ' }, ' New '],
     [{ bizType: '修改家庭名称', content: '   ' }, null],
@@ -92,8 +92,8 @@ describe('the rename result', () => {
     [{ bizType: '修改家庭名称', content: 5 }, null],
     ['修改家庭名称', null],
     [undefined, null],
-  ])('%j renames to %j', (result, name) => {
-    expect(renamedTo(result)).toBe(name);
+  ])('%j of a home rename saves %j', (result, name) => {
+    expect(savedText(result, '修改家庭名称')).toBe(name);
   });
 });
 

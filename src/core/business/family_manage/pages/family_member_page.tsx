@@ -23,6 +23,7 @@ import {
 } from '../api/family_requests';
 import { FamilyMemberModel, memberStatusKey, MemberStatus } from '../models/family_member_model';
 import { RoleType } from '../models/role_type';
+import { savedText } from './family_detail_actions';
 
 /** The results the member page closes with. */
 export const MemberResult = { removed: '移除成员', reinvited: '重新发起邀请' } as const;
@@ -53,15 +54,6 @@ const removeTexts: Readonly<Record<number, RemoveTexts>> = {
 export function removeTextsFor(status: number | undefined): RemoveTexts | null {
   return status !== undefined && Object.prototype.hasOwnProperty.call(removeTexts, status)
     ? removeTexts[status]
-    : null;
-}
-
-/** The new remark in the remark page's result, or null when it carries none. */
-export function renamedNickIn(result: unknown): string | null {
-  if (typeof result !== 'object' || result === null) return null;
-  const { bizType, content } = result as { bizType?: unknown; content?: unknown };
-  return bizType === renamedNick && typeof content === 'string' && content.trim() !== ''
-    ? content
     : null;
 }
 
@@ -125,7 +117,7 @@ export function FamilyMemberPage({ member, roleType }: FamilyMemberPageProps) {
           didClickedButton: _updateMemberNickname,
         }),
     });
-    const nick = renamedNickIn(result);
+    const nick = savedText(result, renamedNick);
     if (nick === null || !mounted.current) return;
     member.nick = nick;
     rebuild();
