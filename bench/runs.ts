@@ -5,7 +5,7 @@ import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 import { listScroll, paintedAt, startFrameRecord, stopFrameRecord, watchFor } from './probe';
-import { benchFamilyId, problemPage, type BenchServer } from './server';
+import { benchFamilyId, lastBenchHome, problemPage, type BenchServer } from './server';
 import {
   heapAfterGc,
   heapPartsAfterGc,
@@ -20,7 +20,7 @@ import {
 import { framesOf, traceCategories, type FrameWork } from './trace';
 
 export interface LaunchRoute {
-  id: 'menu' | 'form' | 'unknown' | 'familyDetail';
+  id: 'menu' | 'form' | 'unknown' | 'familyList' | 'familyDetail';
   /** The launch route, as the host puts it after "#". */
   route: string;
   /** The last text of the page's first screen to appear. */
@@ -32,6 +32,12 @@ export const launchRoutes: LaunchRoute[] = [
   { id: 'menu', route: '/', text: '其他任何问题', label: '"/" (feedback menu)' },
   { id: 'form', route: 'CreateProblemPage', text: '提交问题', label: '"CreateProblemPage"' },
   { id: 'unknown', route: 'NoSuchPage', text: 'Error : Unknown page', label: 'unknown name' },
+  {
+    id: 'familyList',
+    route: 'FamilyManagePage',
+    text: lastBenchHome,
+    label: '"FamilyManagePage" (3 created and 2 joined homes)',
+  },
   {
     id: 'familyDetail',
     route: `FamilyDetailPage?${JSON.stringify({ familyId: benchFamilyId, familyName: '我的家', roleType: 1, isAppExit: true })}`,

@@ -113,6 +113,24 @@ export function familyDetail(familyId: number) {
   };
 }
 
+const home = (id: number, familyName: string, roomNum: number, deviceNum: number) => ({
+  creator: 'bench-user-0',
+  familyName,
+  deviceNum,
+  roomNum,
+  id,
+});
+
+/** The last home of the list answer; its row is the last of the list's first screen. */
+export const lastBenchHome = '爸妈家';
+
+/** The user's homes: three created, two joined. */
+export const familyList = {
+  meta: { code: 200, message: 'ok' },
+  joinFamilyInfos: [home(21, '朋友的公寓', 2, 5), home(22, lastBenchHome, 4, 12)],
+  ownFamilyInfos: [home(7, '我的家', 4, 18), home(8, '海边小屋', 2, 3), home(9, '办公室', 1, 6)],
+};
+
 async function readBody(req: IncomingMessage): Promise<string> {
   const chunks: Buffer[] = [];
   let size = 0;
@@ -150,9 +168,11 @@ async function service(req: IncomingMessage, res: ServerResponse, path: string):
     answer = problemPage(total, start, forcedSize > 0 ? forcedSize : asked);
   } else if (endpoint === '/api/iot/feedback/replyMsg') {
     answer = replies;
+  } else if (endpoint === '/v3/family/info/list') {
+    answer = familyList;
   } else {
-    const home = /^\/v3\/family\/(\d+)\/detail$/.exec(endpoint);
-    if (home) answer = familyDetail(Number(home[1]));
+    const detail = /^\/v3\/family\/(\d+)\/detail$/.exec(endpoint);
+    if (detail) answer = familyDetail(Number(detail[1]));
   }
   send(res, 200, contentTypes['.json'], JSON.stringify(answer));
 }
