@@ -63,7 +63,8 @@ test('an owner invites by phone number and e-mail; the invitee accepts; the owne
   await expectToast(page, '发送邀请成功');
   await expect(row(page, byPhone.phone)).toContainText('等待加入');
 
-  // by e-mail: sent as typed
+  // by e-mail: sent as typed (past the button's guard against quick repeats)
+  await expect(page.locator('.ox-toast')).toHaveCount(0);
   await page.getByRole('button', { name: '添加成员' }).tap();
   await typeInto(page, byMail.email);
   await page.getByRole('button', { name: '邀请' }).tap();

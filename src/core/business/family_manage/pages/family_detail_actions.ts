@@ -2,9 +2,7 @@
 // invitation. Each reads and changes the page through `FamilyDetailPageHandle`.
 
 import { CustomPanel } from '../../../../config/custom_panel';
-import { SingleInputPage } from '../../common/pages/single_input_page';
 import type { NavigatorState } from '../../../../platform/navigation';
-import { AlertOptionDialogS01 } from '../../../uicomponents/dialog/alert_option_dialog_s01';
 import { LogUtil } from '../../../util/log/log_util';
 import { InputRegular } from '../../../util/regular_setting';
 import { OxHintToast } from '../../../util/toast/ox_hint_toast';
@@ -19,6 +17,7 @@ import {
 import type { FamilyDetailInfoModel } from '../models/family_detail_info_model';
 import { RoleType } from '../models/role_type';
 import { TarvoFamilyManagerBusinessPlugin } from '../plugin/tarvo_family_manager_business_plugin';
+import { pushSingleInputPage, showAlert } from './family_deferred';
 import { familyFetchException } from './family_fetch_exception';
 import type { FamilyDetailParams } from './family_detail_params';
 
@@ -71,17 +70,13 @@ export function inviteAccount(text: string): string {
 
 /** Rename: the input page with the current name; a saved name is shown without a fetch. */
 export async function openRenamePage(page: FamilyDetailPageHandle): Promise<void> {
-  const result = await page.navigator.push({
-    settings: { name: 'SingleInputPage' },
-    build: () =>
-      SingleInputPage.fromMap({
-        title: '修改家庭名称',
-        textContent: page.detail?.familyName,
-        placeholder: '请输入家庭名称',
-        buttonTitle: '完成',
-        inputLimitNum: 32,
-        didClickedButton: (text: string) => _modifyFamily(page, text),
-      }),
+  const result = await pushSingleInputPage(page.navigator, {
+    title: '修改家庭名称',
+    textContent: page.detail?.familyName,
+    placeholder: '请输入家庭名称',
+    buttonTitle: '完成',
+    inputLimitNum: 32,
+    didClickedButton: (text: string) => _modifyFamily(page, text),
   });
   const name = savedText(result, DetailResult.renamed);
   if (name === null || !page.shown || !page.detail) return;
@@ -91,16 +86,12 @@ export async function openRenamePage(page: FamilyDetailPageHandle): Promise<void
 
 /** Invite: the input page for an account; the detail is fetched again however it closes. */
 export async function openInvitePage(page: FamilyDetailPageHandle): Promise<void> {
-  await page.navigator.push({
-    settings: { name: 'SingleInputPage' },
-    build: () =>
-      SingleInputPage.fromMap({
-        title: '添加家庭成员',
-        placeholder: '请输入对方注册手机号或邮箱',
-        buttonTitle: '邀请',
-        inputLimitNum: 32,
-        didClickedButton: (text: string) => _addFamilyMember(page, text),
-      }),
+  await pushSingleInputPage(page.navigator, {
+    title: '添加家庭成员',
+    placeholder: '请输入对方注册手机号或邮箱',
+    buttonTitle: '邀请',
+    inputLimitNum: 32,
+    didClickedButton: (text: string) => _addFamilyMember(page, text),
   });
   page.fetch();
 }
@@ -136,18 +127,12 @@ export function savedText(result: unknown, bizType: string): string | null {
 
 export function _showAlertView(page: FamilyDetailPageHandle): void {
   if (page.params.isLastFamily === true) {
-    void AlertOptionDialogS01.show(
-      page.navigator,
-      '我知道了',
-      '至少需保留一个自己创建的家庭',
-      undefined,
-      {
-        title: '无法删除',
-      },
-    );
+    void showAlert(page.navigator, '我知道了', '至少需保留一个自己创建的家庭', undefined, {
+      title: '无法删除',
+    });
     return;
   }
-  void AlertOptionDialogS01.show(
+  void showAlert(
     page.navigator,
     '确定',
     '删除后，家庭成员和所有已添加设备都将解绑和重置',
@@ -171,7 +156,7 @@ export function _showAlertView(page: FamilyDetailPageHandle): void {
 }
 
 export function _signoutFamily(page: FamilyDetailPageHandle): void {
-  void AlertOptionDialogS01.show(
+  void showAlert(
     page.navigator,
     '确定',
     '确定要退出家庭？',

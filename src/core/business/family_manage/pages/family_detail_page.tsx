@@ -40,7 +40,8 @@ import {
 import { familyDetailParamsFromMap, type FamilyDetailParams } from './family_detail_params';
 import { familyFetchException } from './family_fetch_exception';
 import { FamilyManagePage } from './family_manage_page';
-import { FamilyMemberPage, MemberResult } from './family_member_page';
+import { pushFamilyMemberPage } from './family_deferred';
+import { MemberResult } from './family_member_results';
 
 const pushLog = 'Refresh info --- Family detail';
 
@@ -191,10 +192,7 @@ export function FamilyDetailPage(params: FamilyDetailPageProps) {
   }, []);
 
   const openMember = async (member: FamilyMemberModel) => {
-    const result = await navigator.push({
-      settings: { name: 'FamilyMemberPage' },
-      build: () => FamilyMemberPage.fromMap({ member, roleType: role.current }),
-    });
+    const result = await pushFamilyMemberPage(navigator, { member, roleType: role.current });
     if (!mounted.current) return;
     if (result === MemberResult.removed || result === MemberResult.reinvited) {
       _fetchFamilyDetailData();

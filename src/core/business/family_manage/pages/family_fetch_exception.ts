@@ -3,10 +3,10 @@
 
 import { closeModule } from '../../../../platform/bridge';
 import type { NavigatorState } from '../../../../platform/navigation';
-import { AlertOptionDialogS01 } from '../../../uicomponents/dialog/alert_option_dialog_s01';
 import { OxHintToast } from '../../../util/toast/ox_hint_toast';
 import { i18n } from '../../common/languages/localize_languages_extension';
 import { TarvoFamilyManagerBusinessPlugin } from '../plugin/tarvo_family_manager_business_plugin';
+import { showAlert } from './family_deferred';
 
 /** The user was removed from the home, or the invitation was withdrawn. */
 export const removedCodes: readonly number[] = [30027, 31033];
@@ -53,7 +53,7 @@ export function familyFetchException(
       console.log('deleteFamily failed:', String(error)),
     );
   }
-  AlertOptionDialogS01.show(context, '我知道了', message, () => closeModule()).catch(
-    (error: unknown) => console.log('the lost home dialog failed:', String(error)),
+  showAlert(context, '我知道了', message, () => closeModule()).catch((error: unknown) =>
+    console.log('the lost home dialog failed:', String(error)),
   );
 }

@@ -12,10 +12,8 @@ import {
 } from '../../../uicomponents/bar/dynamic_app_bar';
 import { FilledButton } from '../../../uicomponents/button/filled_button';
 import { TextButton } from '../../../uicomponents/button/text_button';
-import { AlertOptionDialogS01 } from '../../../uicomponents/dialog/alert_option_dialog_s01';
 import { ListTitleItemS01 } from '../../../uicomponents/list/list_item/list_title_item_s01';
 import { OxHintToast } from '../../../util/toast/ox_hint_toast';
-import { SingleInputPage } from '../../common/pages/single_input_page';
 import {
   FamilyInviteMemberRequest,
   RemoveFamilyMemberRequest,
@@ -24,9 +22,9 @@ import {
 import { FamilyMemberModel, memberStatusKey, MemberStatus } from '../models/family_member_model';
 import { RoleType } from '../models/role_type';
 import { savedText } from './family_detail_actions';
+import { pushSingleInputPage, showAlert } from './family_deferred';
+import { MemberResult } from './family_member_results';
 
-/** The results the member page closes with. */
-export const MemberResult = { removed: '移除成员', reinvited: '重新发起邀请' } as const;
 const renamedNick = '修改昵称';
 
 interface RemoveTexts {
@@ -74,7 +72,7 @@ export function FamilyMemberPage({ member, roleType }: FamilyMemberPageProps) {
   const owner = roleType === RoleType.owner;
 
   const _removeMember = (texts: RemoveTexts) => {
-    void AlertOptionDialogS01.show(
+    void showAlert(
       navigator,
       '确定',
       texts.question,
@@ -105,17 +103,13 @@ export function FamilyMemberPage({ member, roleType }: FamilyMemberPageProps) {
   };
 
   const openRemarkPage = async () => {
-    const result = await navigator.push({
-      settings: { name: 'SingleInputPage' },
-      build: () =>
-        SingleInputPage.fromMap({
-          title: '修改成员备注',
-          textContent: member.nick,
-          placeholder: '请输入成员昵称',
-          buttonTitle: '完成',
-          inputLimitNum: 32,
-          didClickedButton: _updateMemberNickname,
-        }),
+    const result = await pushSingleInputPage(navigator, {
+      title: '修改成员备注',
+      textContent: member.nick,
+      placeholder: '请输入成员昵称',
+      buttonTitle: '完成',
+      inputLimitNum: 32,
+      didClickedButton: _updateMemberNickname,
     });
     const nick = savedText(result, renamedNick);
     if (nick === null || !mounted.current) return;
