@@ -529,6 +529,11 @@ for (const [locale, lang] of [
             topRoute(phone.page).locator('.ox-family-action-area button').first(),
           ).toBeVisible();
           await look(phone.page, name);
+          if (name === 'detail-member') {
+            await phone.page.getByRole('button', { name: t('退出家庭', 'Exit the home') }).tap();
+            await expect(dialog(phone.page)).toBeVisible();
+            await look(phone.page, 'dialog-leave');
+          }
           await phone.context.close();
         }
 
