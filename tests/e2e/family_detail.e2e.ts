@@ -448,6 +448,11 @@ test('the first push after confirming a delete is dropped, even when the delete 
   await sendFamilyPush(host, 'family', 'quit', owner.userId, familyId);
   await page.waitForTimeout(300);
   expect(fetches()).toBe(0);
+  // neither a content that is not an object nor a family "add" refetches
+  await host.send('tarvo_native_push_notify_plugin', 'notifyComingPushContent', 'not json');
+  await sendFamilyPush(host, 'family', 'add', 'someone', familyId);
+  await page.waitForTimeout(300);
+  expect(fetches()).toBe(0);
   await sendFamilyPush(host, 'family', 'quit', 'someone', familyId);
   await expect.poll(fetches).toBe(1);
   await sendFamilyPush(host, 'member', 'remove', owner.userId, familyId);
@@ -586,4 +591,33 @@ test('opened from the home list, a deleted or left home closes the detail and le
   // the list, not a second one, is the only page left
   await expect(phone.page.locator('.ox-route:not(.ox-exiting)')).toHaveCount(1);
   await phone.context.close();
+});
+
+test("a rename or delete refused because the home is gone drops it with the service's message", async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  const familyId = await createHome(request, owner, 'Sea House');
+  await createHome(request, owner, 'Kept Home');
+  const host = await openModule(
+    page,
+    baseURL!,
+    owner,
+    detailRoute({ familyId, familyName: 'Sea House', roleType: 1, isAppExit: true }),
+  );
+  await expect(row(page, '家庭名称')).toBeVisible();
+  // the home goes away on another phone
+  await request.delete(`/v3/family/${familyId}/delete`, {
+    headers: { sessionId: owner.sessionId },
+  });
+  await row(page, '家庭名称').tap();
+  await typeInto(page, 'Lake House');
+  await page.getByRole('button', { name: '完成' }).tap();
+  await expect(dialog(page)).toContainText('该家庭已不存在');
+  const [dropped] = await host.waitForCalls('deleteFamily');
+  expect(dropped.arguments).toEqual({ familyId });
+  expect(await host.callsOf('modifyFamily')).toEqual([]);
+  await dialog(page).getByRole('button', { name: '我知道了' }).tap();
+  await host.waitForCalls('closeModule');
 });
