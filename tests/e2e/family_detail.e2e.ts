@@ -593,7 +593,7 @@ test('opened from the home list, a deleted or left home closes the detail and le
   await phone.context.close();
 });
 
-test("a rename or delete refused because the home is gone drops it with the service's message", async ({
+test("a rename refused because the home is gone drops it with the service's message", async ({
   page,
   request,
   baseURL,
