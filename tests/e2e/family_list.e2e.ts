@@ -295,7 +295,7 @@ test.describe('the family code', () => {
     await expect(page.getByRole('heading', { name: '问题反馈' })).toBeVisible();
     await page.waitForLoadState('networkidle');
     expect(scripts.filter((url) => url.includes('feedback_feature'))).toHaveLength(1);
-    expect(scripts.filter((url) => url.includes('family_feature'))).toEqual([]);
+    expect(scripts.filter((url) => url.includes('/family_'))).toEqual([]);
 
     const family = await page.context().newPage();
     const familyScripts = scriptsOf(family);

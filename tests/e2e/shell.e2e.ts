@@ -25,14 +25,14 @@ const rootVar = (page: Page, name: string) =>
 test.describe('launch routing', () => {
   // The family pages are not built yet and show the fallback page, like a name outside
   // the table. A form opened by name has no configured page: no title, only its button.
-  type Shown = 'menu' | 'form' | 'unknown';
+  type Shown = 'menu' | 'form' | 'home list' | 'home detail' | 'unknown';
   const table: Array<[string, Shown]> = [
     ['/', 'menu'],
     ['ProblemMenuPage', 'menu'],
     ['ProblemMenuPage?{}', 'menu'],
     ['CreateProblemPage', 'form'],
-    ['FamilyManagePage', 'unknown'],
-    ['FamilyDetailPage?{"familyId":12,"familyName":"Home"}', 'unknown'],
+    ['FamilyManagePage', 'home list'],
+    ['FamilyDetailPage?{"familyId":12,"familyName":"Home"}', 'home detail'],
     ['problemmenupage', 'unknown'],
     ['createProblemPage', 'unknown'],
     ['NoSuchPage', 'unknown'],
@@ -43,6 +43,10 @@ test.describe('launch routing', () => {
     } else if (shown === 'form') {
       await expect(page.getByRole('button', { name: '提交问题' })).toBeVisible();
       await expect(page.locator('textarea')).toHaveCount(0);
+    } else if (shown === 'home list') {
+      await expect(page.getByRole('heading', { name: '家庭管理', level: 1 })).toBeVisible();
+    } else if (shown === 'home detail') {
+      await expect(page.getByRole('heading', { name: '家庭详情', level: 1 })).toBeVisible();
     } else {
       await expect(page.getByRole('heading', { name: 'Unknown page' })).toBeVisible();
       await expect(page.getByText('Error : Unknown page')).toBeVisible();

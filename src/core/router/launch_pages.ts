@@ -4,5 +4,6 @@
 
 export const featureLaunchPages: Readonly<Record<string, readonly string[]>> = {
   feedback_feature: ['/', 'ProblemMenuPage', 'CreateProblemPage'],
-  family_feature: ['FamilyManagePage', 'FamilyDetailPage'],
+  family_feature: ['FamilyManagePage'],
+  family_detail_feature: ['FamilyDetailPage'],
 };

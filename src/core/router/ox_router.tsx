@@ -11,10 +11,12 @@ const problemMenuPage = (): Promise<ComponentType<object>> =>
   feedback().then((m) => m.ProblemMenuPage);
 const createProblemPage = (): Promise<ComponentType<object>> =>
   feedback().then((m) => m.CreateProblemPage);
-const family = () => import('../business/family_manage/pages/family_feature');
-const familyDetailPage = () => family().then((m) => m.FamilyDetailPage);
+// the home list and the home detail each load their own code, so that a launch into one
+// loads little of the other
 const familyManagePage = (): Promise<ComponentType<object>> =>
-  family().then((m) => m.FamilyManagePage);
+  import('../business/family_manage/pages/family_feature').then((m) => m.FamilyManagePage);
+const familyDetailPage = () =>
+  import('../business/family_manage/pages/family_detail_feature').then((m) => m.FamilyDetailPage);
 
 // the pages without parameters whose code is a feature's own chunk
 const lazyPages: Record<string, PageLoader<object>> = {

@@ -1,3 +1,2 @@
-// The family feature's pages, loaded together as one chunk when first opened.
-export { FamilyDetailPage } from './family_detail_page';
+// The home list, loaded as one chunk when first opened.
 export { FamilyManagePage } from './family_manage_page';

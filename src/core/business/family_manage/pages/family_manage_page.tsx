@@ -4,6 +4,7 @@ import { isJsonMap, type JsonMap } from '../../../../platform/json';
 import { useMounted, useNavigator } from '../../../../platform/navigation';
 import { h, initScreen, w } from '../../../../platform/screen';
 import { TarvoNativePushNotifyPlugin } from '../../../plugins/tarvo_native_push_notify_plugin';
+import { OxRouter } from '../../../router/ox_router';
 import { C, cssColor } from '../../../theme/custom_color';
 import {
   DynamicAppBar,
@@ -20,12 +21,11 @@ import { ListSectionTitle } from '../../../uicomponents/list/section/list_sectio
 import { LogUtil } from '../../../util/log/log_util';
 import { OxHintToast } from '../../../util/toast/ox_hint_toast';
 import { fill, i18n } from '../../common/languages/localize_languages_extension';
-import { SingleInputPage } from '../../common/pages/single_input_page';
 import { CreateFamilyRequest, GetFamilyListInfoRequest } from '../api/family_requests';
 import type { FamilyInfoModel } from '../models/family_info_model';
 import { RoleType } from '../models/role_type';
 import { TarvoFamilyManagerBusinessPlugin } from '../plugin/tarvo_family_manager_business_plugin';
-import { FamilyDetailPage } from './family_detail_page';
+import { pushSingleInputPage } from './family_deferred';
 
 /** The result the input page is closed with after a home was created. */
 export const createdResult = '创建家庭';
@@ -133,7 +133,8 @@ export function FamilyManagePage() {
     const map = familyDetailLaunchMap(home, isCreated ? current.current.created : null);
     await navigator.push({
       settings: { name: 'FamilyDetailPage', arguments: map },
-      build: () => FamilyDetailPage.fromMap(map),
+      // the router's detail page: its code loads with the first home opened
+      build: () => OxRouter.getHomPage('FamilyDetailPage', map),
     });
     // the detail page had the push channel; whatever it did, the lists may have changed
     _registerPush();
@@ -158,16 +159,12 @@ export function FamilyManagePage() {
   };
 
   const _openCreatePage = async () => {
-    const result = await navigator.push({
-      settings: { name: 'SingleInputPage' },
-      build: () =>
-        SingleInputPage.fromMap({
-          title: '创建家庭',
-          placeholder: '请输入家庭名称',
-          buttonTitle: '创建家庭',
-          inputLimitNum: familyNameLimit,
-          didClickedButton: _createFamily,
-        }),
+    const result = await pushSingleInputPage(navigator, {
+      title: '创建家庭',
+      placeholder: '请输入家庭名称',
+      buttonTitle: '创建家庭',
+      inputLimitNum: familyNameLimit,
+      didClickedButton: _createFamily,
     });
     if (result === createdResult && mounted.current) _fetchFamilyData();
   };
