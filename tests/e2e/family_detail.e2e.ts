@@ -621,3 +621,18 @@ test("a rename refused because the home is gone drops it with the service's mess
   await dialog(page).getByRole('button', { name: '我知道了' }).tap();
   await host.waitForCalls('closeModule');
 });
+
+test('launch parameters that are not an object or have the wrong types show the unknown page and say why', async ({
+  page,
+  baseURL,
+}) => {
+  const logged: string[] = [];
+  page.on('console', (message) => logged.push(message.text()));
+  await openModule(page, baseURL!, owner, '/module/index.html#FamilyDetailPage?[12]');
+  await expect(page.getByText('Error : Unknown page')).toBeVisible();
+  await page.goto(detailRoute({ familyId: '12', roleType: 1 }));
+  await page.reload();
+  await expect(page.getByText('Error : Unknown page')).toBeVisible();
+  expect(logged.join('\n')).toMatch(/launch route "FamilyDetailPage\?\[12\]" ignored/);
+  expect(logged.join('\n')).toMatch(/FamilyDetailPage launch parameters refused: .*"familyId"/);
+});
