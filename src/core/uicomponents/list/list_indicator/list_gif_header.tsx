@@ -49,17 +49,31 @@ export function ListGifHeader({ mode }: ListGifHeaderProps) {
     if (c.visible) el.getContext('2d')?.putImageData(c.images[frame], 0, 0);
   };
 
+  const startLoad = useRef<() => void>(() => {});
+
   useEffect(() => {
     const c = ctl.current;
     let alive = true;
-    loadGif(assetUrl(loadingGifAsset)).then(
-      (gif: GifImage) => {
-        if (!alive) return;
-        c.images = gif.frames.map((f) => new ImageData(f.rgba, gif.width, gif.height));
-        setSize({ width: gif.width, height: gif.height });
-      },
-      () => alive && setFallback(true),
-    );
+    let started = false;
+    const load = () => {
+      if (started) return;
+      started = true;
+      loadGif(assetUrl(loadingGifAsset)).then(
+        (gif: GifImage) => {
+          if (!alive) return;
+          c.images = gif.frames.map((f) => new ImageData(f.rgba, gif.width, gif.height));
+          setSize({ width: gif.width, height: gif.height });
+        },
+        () => alive && setFallback(true),
+      );
+    };
+    startLoad.current = load;
+    // decoding takes the main thread a while: not while the list builds its first screen,
+    // but once the page is idle, or at the first pull if that comes sooner
+    const idle =
+      typeof requestIdleCallback === 'function'
+        ? requestIdleCallback(load, { timeout: 2000 })
+        : setTimeout(load, 0);
     const el = canvas.current;
     // frames keep counting while the header is off screen; they are only not painted
     const seen =
@@ -75,10 +89,16 @@ export function ListGifHeader({ mode }: ListGifHeaderProps) {
     if (el) seen?.observe(el);
     return () => {
       alive = false;
+      if (typeof requestIdleCallback === 'function') cancelIdleCallback(idle as number);
+      else clearTimeout(idle);
       cancelAnimationFrame(c.raf);
       seen?.disconnect();
     };
   }, []);
+
+  useEffect(() => {
+    if (mode !== 'idle') startLoad.current();
+  }, [mode]);
 
   // the canvas is sized once the frames are known: draw the current frame then
   useEffect(() => {

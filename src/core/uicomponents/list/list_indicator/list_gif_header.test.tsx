@@ -1,0 +1,31 @@
+import { render } from '@testing-library/preact';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ListGifHeader } from './list_gif_header';
+
+const loadGif = vi.hoisted(() => vi.fn(() => new Promise(() => {})));
+vi.mock('../refresh/gif_frames', () => ({ loadGif }));
+
+afterEach(() => {
+  vi.useRealTimers();
+  loadGif.mockClear();
+});
+
+describe('the refresh header', () => {
+  it('decodes its frames once the page is idle, not while the first screen is built', () => {
+    vi.useFakeTimers();
+    render(<ListGifHeader mode="idle" />);
+    expect(loadGif).not.toHaveBeenCalled();
+    vi.runAllTimers();
+    expect(loadGif).toHaveBeenCalledOnce();
+  });
+
+  it('decodes them at once when a pull comes first, and only once', () => {
+    vi.useFakeTimers();
+    const view = render(<ListGifHeader mode="idle" />);
+    view.rerender(<ListGifHeader mode="canRefresh" />);
+    expect(loadGif).toHaveBeenCalledOnce();
+    view.rerender(<ListGifHeader mode="refreshing" />);
+    vi.advanceTimersByTime(100);
+    expect(loadGif).toHaveBeenCalledOnce();
+  });
+});
