@@ -11,12 +11,23 @@ const problemMenuPage = (): Promise<ComponentType<object>> =>
   feedback().then((m) => m.ProblemMenuPage);
 const createProblemPage = (): Promise<ComponentType<object>> =>
   feedback().then((m) => m.CreateProblemPage);
+// The home pages need the service's answer for their first screen, so the HTTP transport
+// loads beside their code instead of after it.
+function withTransport<T>(code: Promise<T>): Promise<T> {
+  import('../../http/http_client').catch(() => undefined);
+  return code;
+}
+
 // the home list and the home detail each load their own code, so that a launch into one
 // loads little of the other
 const familyManagePage = (): Promise<ComponentType<object>> =>
-  import('../business/family_manage/pages/family_feature').then((m) => m.FamilyManagePage);
+  withTransport(import('../business/family_manage/pages/family_feature')).then(
+    (m) => m.FamilyManagePage,
+  );
 const familyDetailPage = () =>
-  import('../business/family_manage/pages/family_detail_feature').then((m) => m.FamilyDetailPage);
+  withTransport(import('../business/family_manage/pages/family_detail_feature')).then(
+    (m) => m.FamilyDetailPage,
+  );
 
 // the pages without parameters whose code is a feature's own chunk
 const lazyPages: Record<string, PageLoader<object>> = {
