@@ -343,6 +343,13 @@ test.describe('in the host simulator', () => {
     await expect(rows).toHaveCount(2);
     await expect(rows.filter({ hasText: 'Parents' })).toHaveCount(0);
 
+    // a preset of the simulator's own reaches the list too
+    const fetches: Request[] = [];
+    page.on('request', (r) => void (isListFetch(r) && fetches.push(r)));
+    await page.getByLabel('Push preset').selectOption({ label: 'familyEvent: member / add' });
+    await page.getByRole('button', { name: 'Send push' }).click();
+    await expect.poll(() => fetches.length).toBe(1);
+
     await frame.getByRole('button', { name: '创建家庭', exact: true }).click();
     await frame.getByRole('textbox').fill('Boat');
     await frame.getByRole('button', { name: '创建家庭', exact: true }).last().click();
