@@ -17,17 +17,12 @@ import {
 import type { FamilyDetailInfoModel } from '../models/family_detail_info_model';
 import { RoleType } from '../models/role_type';
 import { TarvoFamilyManagerBusinessPlugin } from '../plugin/tarvo_family_manager_business_plugin';
-import { pushSingleInputPage, showAlert } from './family_deferred';
+import { showAlert } from './family_detail_deferred';
 import { familyFetchException } from './family_fetch_exception';
-import type { FamilyDetailParams } from './family_detail_params';
+import { DetailResult } from './family_results';
 
-/** The results the detail page and its input pages close with. */
-export const DetailResult = {
-  deleted: '删除家庭',
-  left: '退出家庭',
-  invited: '添加成员',
-  renamed: '修改家庭名称',
-} as const;
+export { familyFetchException };
+import type { FamilyDetailParams } from './family_detail_params';
 
 /** The page's side of the actions. */
 export interface FamilyDetailPageHandle {
@@ -68,34 +63,6 @@ export function inviteAccount(text: string): string {
   return text.includes('@') ? text : `${CustomPanel.instance.profile.telephoneCode ?? ''}${text}`;
 }
 
-/** Rename: the input page with the current name; a saved name is shown without a fetch. */
-export async function openRenamePage(page: FamilyDetailPageHandle): Promise<void> {
-  const result = await pushSingleInputPage(page.navigator, {
-    title: '修改家庭名称',
-    textContent: page.detail?.familyName,
-    placeholder: '请输入家庭名称',
-    buttonTitle: '完成',
-    inputLimitNum: 32,
-    didClickedButton: (text: string) => _modifyFamily(page, text),
-  });
-  const name = savedText(result, DetailResult.renamed);
-  if (name === null || !page.shown || !page.detail) return;
-  page.detail.familyName = name;
-  page.rebuild();
-}
-
-/** Invite: the input page for an account; the detail is fetched again however it closes. */
-export async function openInvitePage(page: FamilyDetailPageHandle): Promise<void> {
-  await pushSingleInputPage(page.navigator, {
-    title: '添加家庭成员',
-    placeholder: '请输入对方注册手机号或邮箱',
-    buttonTitle: '邀请',
-    inputLimitNum: 32,
-    didClickedButton: (text: string) => _addFamilyMember(page, text),
-  });
-  page.fetch();
-}
-
 export function _modifyFamily(page: FamilyDetailPageHandle, text: string): void {
   if (text.trim() === '') {
     OxHintToast.showToast('修改内容不能为空');
@@ -113,16 +80,6 @@ export function _modifyFamily(page: FamilyDetailPageHandle, text: string): void 
     // the HTTP manager has shown the message; the lost-home codes still drop the home
     failure: failed(page, true),
   });
-}
-
-/**
- * The text an input page closed with as {"bizType": bizType, "content": text}, or null when
- * its result is anything else or the text is blank.
- */
-export function savedText(result: unknown, bizType: string): string | null {
-  if (typeof result !== 'object' || result === null) return null;
-  const { bizType: kind, content } = result as { bizType?: unknown; content?: unknown };
-  return kind === bizType && typeof content === 'string' && content.trim() !== '' ? content : null;
 }
 
 export function _showAlertView(page: FamilyDetailPageHandle): void {

@@ -28,22 +28,18 @@ import { InviteStatus, type FamilyDetailInfoModel } from '../models/family_detai
 import { memberStatusKey, MemberType, type FamilyMemberModel } from '../models/family_member_model';
 import { RoleType } from '../models/role_type';
 import { TarvoFamilyManagerBusinessPlugin } from '../plugin/tarvo_family_manager_business_plugin';
-import {
-  _showAlertView,
-  _signoutFamily,
-  joinFamily,
-  openInvitePage,
-  openRenamePage,
-  refuseFamily,
-  type FamilyDetailPageHandle,
-} from './family_detail_actions';
+import type { FamilyDetailPageHandle } from './family_detail_actions';
 import { familyDetailParamsFromMap, type FamilyDetailParams } from './family_detail_params';
-import { familyFetchException } from './family_fetch_exception';
-import { FamilyManagePage } from './family_manage_page';
-import { pushFamilyMemberPage } from './family_deferred';
-import { MemberResult } from './family_member_results';
+import { pushFamilyMemberPage, replaceWithFamilyManagePage } from './family_detail_deferred';
+import { pushSingleInputPage, savedText } from './family_deferred';
+import { DetailResult, MemberResult } from './family_results';
 
 const pushLog = 'Refresh info --- Family detail';
+
+// what the controls start loads with the first tap or failure, not with the page
+type Actions = typeof import('./family_detail_actions');
+const withActions = (run: (actions: Actions) => unknown) =>
+  void import('./family_detail_actions').then(run);
 
 /** The title of another member's row: remark and contact, or whatever identifies it. */
 export function memberTitle(member: FamilyMemberModel): string {
@@ -99,9 +95,11 @@ export function FamilyDetailPage(params: FamilyDetailPageProps) {
         controller.refreshCompleted();
       },
       failure: (code, message) => {
-        familyFetchException(navigator, code, params.familyId, params.familyName, {
-          errorMsg: message,
-        });
+        withActions(({ familyFetchException }) =>
+          familyFetchException(navigator, code, params.familyId, params.familyName, {
+            errorMsg: message,
+          }),
+        );
         controller.refreshFailed();
       },
     });
@@ -126,10 +124,7 @@ export function FamilyDetailPage(params: FamilyDetailPageProps) {
     fetch: _fetchFamilyDetailData,
     leavePage: (result) => {
       if (params.isAppExit) {
-        void navigator.pushReplacement(
-          { settings: { name: 'FamilyManagePage' }, build: () => <FamilyManagePage /> },
-          result,
-        );
+        replaceWithFamilyManagePage(navigator, result);
       } else {
         navigator.pop(result);
       }
@@ -191,6 +186,34 @@ export function FamilyDetailPage(params: FamilyDetailPageProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // rename: the input page with the current name; a saved name is shown without a fetch
+  const openRenamePage = async () => {
+    const result = await pushSingleInputPage(navigator, {
+      title: '修改家庭名称',
+      textContent: detail.current?.familyName,
+      placeholder: '请输入家庭名称',
+      buttonTitle: '完成',
+      inputLimitNum: 32,
+      didClickedButton: (text: string) => withActions((a) => a._modifyFamily(handle, text)),
+    });
+    const name = savedText(result, DetailResult.renamed);
+    if (name === null || !mounted.current || !detail.current) return;
+    detail.current.familyName = name;
+    rebuild();
+  };
+
+  // invite: the input page for an account; the detail is fetched again however it closes
+  const openInvitePage = async () => {
+    await pushSingleInputPage(navigator, {
+      title: '添加家庭成员',
+      placeholder: '请输入对方注册手机号或邮箱',
+      buttonTitle: '邀请',
+      inputLimitNum: 32,
+      didClickedButton: (text: string) => withActions((a) => a._addFamilyMember(handle, text)),
+    });
+    _fetchFamilyDetailData();
+  };
+
   const openMember = async (member: FamilyMemberModel) => {
     const result = await pushFamilyMemberPage(navigator, { member, roleType: role.current });
     if (!mounted.current) return;
@@ -211,7 +234,7 @@ export function FamilyDetailPage(params: FamilyDetailPageProps) {
         title: '家庭名称',
         subTitle: shown.familyName,
         needAccessory: owner,
-        onTap: owner ? () => void openRenamePage(handle) : null,
+        onTap: owner ? () => void openRenamePage() : null,
       }).render('name'),
     ];
     if (owner) {
@@ -272,7 +295,7 @@ export function FamilyDetailPage(params: FamilyDetailPageProps) {
             margin={margin}
             isEnabled
             isFilled
-            onTap={() => void openInvitePage(handle)}
+            onTap={() => void openInvitePage()}
           />
         );
       case RoleType.member:
@@ -280,7 +303,7 @@ export function FamilyDetailPage(params: FamilyDetailPageProps) {
           <TextButton
             title="退出家庭"
             color={C.brand}
-            onTap={() => _signoutFamily(handle)}
+            onTap={() => withActions((a) => a._signoutFamily(handle))}
             style={{
               minWidth: `${w(175)}px`,
               height: '46px',
@@ -298,7 +321,7 @@ export function FamilyDetailPage(params: FamilyDetailPageProps) {
                 margin={{ left: w(30), top: h(50), right: w(8), bottom: h(40) }}
                 isEnabled
                 isFilled={false}
-                onTap={() => refuseFamily(handle)}
+                onTap={() => withActions((a) => a.refuseFamily(handle))}
               />
             </div>
             <div>
@@ -308,7 +331,7 @@ export function FamilyDetailPage(params: FamilyDetailPageProps) {
                 margin={{ left: w(8), top: h(50), right: w(30), bottom: h(40) }}
                 isEnabled
                 isFilled
-                onTap={() => joinFamily(handle)}
+                onTap={() => withActions((a) => a.joinFamily(handle))}
               />
             </div>
           </div>
@@ -344,7 +367,7 @@ export function FamilyDetailPage(params: FamilyDetailPageProps) {
                   key="delete"
                   title="删除家庭"
                   color={C.primaryLabel}
-                  onTap={() => _showAlertView(handle)}
+                  onTap={() => withActions((a) => a._showAlertView(handle))}
                   style={{ marginLeft: 'auto', textAlign: 'right' }}
                 />,
               ]

@@ -21,9 +21,9 @@ import {
 } from '../api/family_requests';
 import { FamilyMemberModel, memberStatusKey, MemberStatus } from '../models/family_member_model';
 import { RoleType } from '../models/role_type';
-import { savedText } from './family_detail_actions';
-import { pushSingleInputPage, showAlert } from './family_deferred';
-import { MemberResult } from './family_member_results';
+import { pushSingleInputPage, savedText } from './family_deferred';
+import { showAlert } from './family_detail_deferred';
+import { MemberResult } from './family_results';
 
 const renamedNick = '修改昵称';
 
