@@ -19,10 +19,11 @@ import { RoleType } from '../models/role_type';
 import { TarvoFamilyManagerBusinessPlugin } from '../plugin/tarvo_family_manager_business_plugin';
 import { showAlert } from './family_detail_deferred';
 import { familyFetchException } from './family_fetch_exception';
+import type { FamilyDetailParams } from './family_detail_params';
 import { DetailResult } from './family_results';
 
+// the detail page loads it with this module, when a fetch first fails
 export { familyFetchException };
-import type { FamilyDetailParams } from './family_detail_params';
 
 /** The page's side of the actions. */
 export interface FamilyDetailPageHandle {
@@ -37,7 +38,6 @@ export interface FamilyDetailPageHandle {
   fetch(): void;
   /** Closes the page with a result; as the module's first page, shows a new home list. */
   leavePage(result: string): void;
-  rebuild(): void;
 }
 
 /** The host is never waited for; a failed call is only logged. */

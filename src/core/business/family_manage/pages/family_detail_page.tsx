@@ -129,7 +129,6 @@ export function FamilyDetailPage(params: FamilyDetailPageProps) {
         navigator.pop(result);
       }
     },
-    rebuild,
   };
 
   const _receivedReplyPush = (content: string) => {
