@@ -7,7 +7,7 @@ import { Code, fail } from './envelope';
 import { Families } from './family_routes';
 import { readFault, type FaultQueue } from './faults';
 import { DESCRIPTION_MAX, FREQUENCIES, QUESTION_TYPES, postOfficialReply } from './feedback_routes';
-import { asParams, charCount, type Params, readChoice, readId, readInt, readText } from './params';
+import { asParams, fitsLength, type Params, readChoice, readId, readInt, readText } from './params';
 import { familyPush, type PushContent } from './push_hub';
 import { resetStore } from './store';
 import { STORED_NAME } from './static_routes';
@@ -132,7 +132,7 @@ export function devRoutes(app: FastifyInstance, ctx: ServiceContext, faults: Fau
       params.frequency === undefined ? '11' : readChoice(params, 'frequency', FREQUENCIES);
     const prefix =
       params.questionDesc === undefined ? 'Generated problem' : readText(params, 'questionDesc');
-    if (charCount(prefix) > DESCRIPTION_MAX - 8) {
+    if (!fitsLength(prefix, DESCRIPTION_MAX - 8)) {
       fail(Code.badDescription, 'questionDesc is too long', '问题描述过长');
     }
     const insert = db.prepare(

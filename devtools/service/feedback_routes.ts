@@ -5,7 +5,16 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { type ServiceContext, iso, ok } from './context';
 import { Code, fail, ProtocolError, ServiceError } from './envelope';
 import { isJpeg } from './jpeg';
-import { asParams, charCount, type Params, readChoice, readId, readInt, readText } from './params';
+import {
+  asParams,
+  fitsLength,
+  isBlank,
+  type Params,
+  readChoice,
+  readId,
+  readInt,
+  readText,
+} from './params';
 import { feedbackReplyPush } from './push_hub';
 
 export const QUESTION_TYPES = ['101', '102', '201', '301', '401'] as const;
@@ -200,7 +209,7 @@ export function feedbackRoutes(api: FastifyInstance, ctx: ServiceContext): void 
     readChoice(params, 'replyType', ['1']);
     const msg = readText(params, 'msg');
     const solveTag = readChoice(params, 'solveTag', ['0', '1']);
-    if (charCount(msg) > REPLY_MAX) {
+    if (!fitsLength(msg, REPLY_MAX)) {
       fail(
         Code.replyTooLong,
         `The message must have at most ${REPLY_MAX} characters`,
@@ -340,8 +349,8 @@ function checkSubmission(fields: Map<string, string>, truncated: Set<string>): N
   const questionDesc = fields.get('questionDesc') ?? '';
   if (
     truncated.has('questionDesc') ||
-    questionDesc.trim() === '' ||
-    charCount(questionDesc) > DESCRIPTION_MAX
+    isBlank(questionDesc) ||
+    !fitsLength(questionDesc, DESCRIPTION_MAX)
   ) {
     fail(
       Code.badDescription,
@@ -351,7 +360,7 @@ function checkSubmission(fields: Map<string, string>, truncated: Set<string>): N
   }
   const questionInfo = readQuestionInfo(fields.get('questionInfo'), truncated.has('questionInfo'));
   const contact = fields.get('contact') ?? '';
-  if (truncated.has('contact') || charCount(contact) > CONTACT_MAX) {
+  if (truncated.has('contact') || !fitsLength(contact, CONTACT_MAX)) {
     fail(
       Code.badParameter,
       `contact must have at most ${CONTACT_MAX} characters`,
@@ -381,7 +390,7 @@ function readQuestionInfo(text: string | undefined, truncated: boolean): string 
   const info: Record<string, string> = {};
   for (const [key, entry] of Object.entries(value as Record<string, unknown>)) {
     if (!(INFO_KEYS as readonly string[]).includes(key)) refuse();
-    if (typeof entry !== 'string' || charCount(entry) > INFO_VALUE_MAX) refuse();
+    if (typeof entry !== 'string' || !fitsLength(entry, INFO_VALUE_MAX)) refuse();
     info[key] = entry as string;
   }
   return JSON.stringify(info);
