@@ -1,4 +1,6 @@
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
@@ -36,6 +38,9 @@ export const JSON_BODY_LIMIT = 64 * 1024;
 
 const API_PATH = /^\/(api|v3)\//;
 
+/** Headers of every answer. */
+const SAFETY_HEADERS = { 'X-Content-Type-Options': 'nosniff' };
+
 /** The request URL with any session id in its query masked, for logs. */
 export function maskSession(url: string): string {
   return url.replace(/([?&]sessionId=)[^&#]*/gi, '$1***');
@@ -57,9 +62,58 @@ function corsHeaders(requested: string | string[] | undefined): Record<string, s
 const HTTP_MESSAGES: Record<number, string> = {
   400: 'The request is malformed',
   404: 'No such endpoint',
+  408: 'The request took too long',
   413: 'The request body is too large',
   415: 'Unsupported content type',
+  431: 'The request headers are too large',
 };
+
+/** Deepest nesting of arrays and objects a JSON body may have. */
+export const JSON_MAX_DEPTH = 32;
+
+/** Whether JSON text nests deeper than `max`, found without parsing it. */
+export function nestsDeeperThan(text: string, max: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x5b || c === 0x7b) {
+      if (++depth > max) return true;
+    } else if (c === 0x5d || c === 0x7d) depth--;
+  }
+  return false;
+}
+
+/**
+ * A refusal written straight to the socket, for requests that never became requests (a broken
+ * request line, headers over the limit, a request that took too long).
+ */
+function clientErrorHandler(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const status =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? 431
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? 408
+        : 400;
+  const body = JSON.stringify({ meta: { code: status, message: HTTP_MESSAGES[status] } });
+  const headers = {
+    ...corsHeaders(undefined),
+    ...SAFETY_HEADERS,
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': String(Buffer.byteLength(body)),
+    Connection: 'close',
+  };
+  if (socket.writable) {
+    const lines = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`);
+    socket.end(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${lines.join('')}\r\n${body}`);
+  }
+  socket.destroySoon();
+}
 
 export async function buildServer(options: ServiceOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
@@ -69,6 +123,20 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
 
   const app = Fastify({
     bodyLimit: JSON_BODY_LIMIT,
+    clientErrorHandler,
+    // Errors of the router, before any hook has run: a path that is no URL, an overlong id.
+    frameworkErrors: (error, request, reply) => {
+      reply.headers({ ...corsHeaders(undefined), ...SAFETY_HEADERS });
+      if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') {
+        const zh = languageOf(request.headers.language) === 'zh';
+        return sendEnvelope(
+          reply,
+          Code.badParameter,
+          zh ? '路径中的参数过长' : 'A parameter in the path is too long',
+        );
+      }
+      return sendEnvelope(reply, 400, HTTP_MESSAGES[400], 400);
+    },
     // Push streams and keep-alive connections must not hold up a shutdown.
     forceCloseConnections: true,
     logger: options.logger
@@ -109,12 +177,18 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, undefined);
+    // Parsing copes with any depth, but walking such a value overflows the stack.
+    if (nestsDeeperThan(text, JSON_MAX_DEPTH)) {
+      return done(new ProtocolError(400, 'The request body is nested too deeply'), undefined);
+    }
     try {
       done(null, JSON.parse(text));
     } catch {
       done(new ProtocolError(400, 'The request body is not valid JSON'), undefined);
     }
   });
+  // A JSON body sent as text is refused as an unsupported type, not read as a text.
+  app.removeContentTypeParser('text/plain');
   await app.register(fastifyMultipart, { limits: SUBMISSION_LIMITS });
 
   app.decorateRequest('lang', 'en');
@@ -122,7 +196,10 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
 
   app.addHook('onRequest', async (request, reply) => {
     request.lang = languageOf(request.headers.language);
-    reply.headers(corsHeaders(request.headers['access-control-request-headers']));
+    reply.headers({
+      ...corsHeaders(request.headers['access-control-request-headers']),
+      ...SAFETY_HEADERS,
+    });
     if (request.method === 'OPTIONS') return reply.code(204).send();
     const path = request.url.split('?')[0];
     if (!options.devEndpoints || !API_PATH.test(path)) return;

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
@@ -146,6 +147,79 @@ describe('answers outside the endpoints', () => {
       headers: { Origin: 'http://127.0.0.1:9999', sessionId: SESSIONS.alice },
     });
     expect(actual.headers.get('access-control-allow-origin')).toBe('*');
+  });
+});
+
+describe('every answer is an envelope with CORS headers', () => {
+  const LIST = '/api/iot/feedback/list';
+  const deep = (n: number) => '['.repeat(n) + ']'.repeat(n);
+  it.each([
+    [
+      'a JSON body sent as text/plain',
+      LIST,
+      { method: 'POST', headers: { 'Content-Type': 'text/plain' }, body: '{"pageStart":0}' },
+      415,
+      415,
+    ],
+    ['a path id over 100 characters', `/v3/family/${'1'.repeat(150)}/detail`, {}, 200, 10001],
+    ['a path with broken percent-encoding', '/v3/family/%E0%A4%A/detail', {}, 400, 400],
+    [
+      'deeply nested JSON on an endpoint',
+      LIST,
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: `{"pageStart":${deep(5000)}}`,
+      },
+      400,
+      400,
+    ],
+    [
+      'deeply nested JSON on a development endpoint',
+      '/dev/push',
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: `{"userId":"u1001","content":{"a":${deep(20_000)}}}`,
+      },
+      400,
+      400,
+    ],
+    [
+      'a header section over the size limit',
+      '/v3/family/info/list',
+      { headers: { 'X-Pad': 'x'.repeat(20_000) } },
+      431,
+      431,
+    ],
+    ['a missing picture', '/uploads/00000000-0000-0000-0000-000000000000.jpg', {}, 404, 404],
+  ] as [string, string, RequestInit, number, number][])(
+    '%s',
+    async (_case, path, init, status, code) => {
+      const response = await fetch(service.url + path, {
+        ...init,
+        headers: { sessionId: SESSIONS.alice, ...(init.headers as Record<string, string>) },
+      });
+      expect(response.status).toBe(status);
+      expect(response.headers.get('access-control-allow-origin')).toBe('*');
+      expect(response.headers.get('content-type')).toMatch(/^application\/json/);
+      expect((await response.json()).meta.code).toBe(code);
+    },
+  );
+
+  it('answers a request that is not HTTP at all with an envelope', async () => {
+    const { port } = new URL(service.url);
+    const raw = await new Promise<string>((resolve, reject) => {
+      const socket = connect(Number(port), '127.0.0.1', () => socket.write('GARBAGE\r\n\r\n'));
+      let text = '';
+      socket.on('data', (chunk) => (text += chunk.toString()));
+      socket.on('close', () => resolve(text));
+      socket.on('error', reject);
+    });
+    const [head, body] = raw.split('\r\n\r\n');
+    expect(head).toMatch(/^HTTP\/1\.1 400 /);
+    expect(head.toLowerCase()).toContain('access-control-allow-origin: *');
+    expect(JSON.parse(body).meta.code).toBe(400);
   });
 });
 

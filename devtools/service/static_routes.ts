@@ -3,6 +3,7 @@ import { stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import { sendEnvelope } from './context';
 import { UPLOADS_PREFIX } from './feedback_routes';
 
 /** Names the service gives stored pictures; nothing else is ever read from the uploads folder. */
@@ -48,10 +49,11 @@ export async function staticRoutes(app: FastifyInstance, dirs: StaticDirs): Prom
 
   app.get(`${UPLOADS_PREFIX}:name`, async (request, reply) => {
     const { name } = request.params as { name: string };
-    if (!STORED_NAME.test(name)) return reply.code(404).type('text/plain').send('Not found\n');
+    const missing = () => sendEnvelope(reply, 404, 'No such picture', 404);
+    if (!STORED_NAME.test(name)) return missing();
     const path = join(dirs.uploadsDir, name);
     const info = await stat(path).catch(() => undefined);
-    if (!info?.isFile()) return reply.code(404).type('text/plain').send('Not found\n');
+    if (!info?.isFile()) return missing();
     return reply
       .type('image/jpeg')
       .header('Content-Length', info.size)
