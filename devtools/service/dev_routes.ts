@@ -10,7 +10,7 @@ import { DESCRIPTION_MAX, FREQUENCIES, QUESTION_TYPES, postOfficialReply } from 
 import { asParams, fitsLength, type Params, readChoice, readId, readInt, readText } from './params';
 import { familyPush, type PushContent } from './push_hub';
 import { resetStore } from './store';
-import { STORED_NAME } from './static_routes';
+import { STORED_NAME } from './uploads';
 
 interface AccountRow {
   session_id: string;

@@ -1,5 +1,7 @@
 import { randomUUID } from 'node:crypto';
-import { unlink, writeFile } from 'node:fs/promises';
+import { createWriteStream } from 'node:fs';
+import { readFile, rename, unlink } from 'node:fs/promises';
+import { pipeline } from 'node:stream/promises';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { type ServiceContext, iso, ok } from './context';
@@ -16,6 +18,7 @@ import {
   readText,
 } from './params';
 import { feedbackReplyPush } from './push_hub';
+import { TEMP_SUFFIX } from './uploads';
 
 export const QUESTION_TYPES = ['101', '102', '201', '301', '401'] as const;
 export const FREQUENCIES = ['11', '12', '13'] as const;
@@ -155,21 +158,22 @@ export function feedbackRoutes(api: FastifyInstance, ctx: ServiceContext): void 
     if (Number(request.headers['content-length'] ?? 0) > SUBMISSION_MAX_BYTES) {
       throw new ProtocolError(413, 'The submission is too large');
     }
-    const { fields, truncated, pictures } = await readSubmission(request);
-    const problem = checkSubmission(fields, truncated);
-    pictures.forEach((bytes, i) => {
-      if (!isJpeg(bytes)) {
-        fail(
-          Code.pictureNotJpeg,
-          `Picture ${i + 1} is not a JPEG image`,
-          `第 ${i + 1} 张图片不是 JPEG 图片`,
-        );
-      }
-    });
-
-    const names = pictures.map(() => `${randomUUID()}.jpg`);
-    await Promise.all(names.map((name, i) => writeFile(join(ctx.uploadsDir, name), pictures[i])));
+    // Pictures stream to temporary files, which take their stored names only once the problem
+    // is committed; whatever a refusal, a failure or a crash leaves is removed (see sweepUploads).
+    const temps: string[] = [];
+    let stored = false;
     try {
+      const { fields, truncated, pictures } = await readSubmission(request, ctx.uploadsDir, temps);
+      const problem = checkSubmission(fields, truncated);
+      for (const [i, picture] of pictures.entries()) {
+        if (!isJpeg(await readFile(picture.temp))) {
+          fail(
+            Code.pictureNotJpeg,
+            `Picture ${i + 1} is not a JPEG image`,
+            `第 ${i + 1} 张图片不是 JPEG 图片`,
+          );
+        }
+      }
       const now = ctx.now();
       db.transaction(() => {
         const { lastInsertRowid } = insertProblem.run(
@@ -182,11 +186,12 @@ export function feedbackRoutes(api: FastifyInstance, ctx: ServiceContext): void 
           now,
           now,
         );
-        names.forEach((name, i) => insertPicture.run(lastInsertRowid, i, name));
+        pictures.forEach(({ name }, i) => insertPicture.run(lastInsertRowid, i, name));
       })();
-    } catch (error) {
-      await Promise.all(names.map((name) => unlink(join(ctx.uploadsDir, name)).catch(() => {})));
-      throw error;
+      stored = true;
+      for (const { temp, name } of pictures) await rename(temp, join(ctx.uploadsDir, name));
+    } finally {
+      if (!stored) await Promise.all(temps.map((temp) => unlink(temp).catch(() => {})));
     }
     return ok(request);
   });
@@ -270,17 +275,33 @@ export function postOfficialReply(
   return { messageId, userId: row.user_id };
 }
 
+interface StreamedPicture {
+  /** Where the picture is while the submission is checked. */
+  temp: string;
+  /** The name it is stored under once the problem is. */
+  name: string;
+}
+
 interface Submission {
   fields: Map<string, string>;
   truncated: Set<string>;
-  pictures: Buffer[];
+  pictures: StreamedPicture[];
 }
 
-async function readSubmission(request: FastifyRequest): Promise<Submission> {
+/**
+ * Reads the form, writing each picture to a temporary file as it arrives, so that a slow or
+ * stalled upload holds no more memory than a stream's buffer. `temps` collects every file
+ * created, also when reading fails half-way.
+ */
+async function readSubmission(
+  request: FastifyRequest,
+  uploadsDir: string,
+  temps: string[],
+): Promise<Submission> {
   const errors = request.server.multipartErrors;
   const fields = new Map<string, string>();
   const truncated = new Set<string>();
-  const pictures: Buffer[] = [];
+  const pictures: StreamedPicture[] = [];
   try {
     for await (const part of request.parts({ limits: SUBMISSION_LIMITS })) {
       if (part.type === 'file') {
@@ -292,7 +313,12 @@ async function readSubmission(request: FastifyRequest): Promise<Submission> {
             `不支持的文件字段 "${part.fieldname.slice(0, 40)}"，图片请使用 "files[]"`,
           );
         }
-        pictures.push(await part.toBuffer());
+        const name = `${randomUUID()}.jpg`;
+        const temp = join(uploadsDir, name + TEMP_SUFFIX);
+        temps.push(temp);
+        await pipeline(part.file, createWriteStream(temp, { flags: 'wx' }));
+        if (part.file.truncated) throw new errors.RequestFileTooLargeError();
+        pictures.push({ temp, name });
       } else {
         fields.set(
           part.fieldname,

@@ -15,6 +15,7 @@ import { PushHub } from './push_hub';
 import { INVITATION_TTL_MS } from './seed';
 import { staticRoutes } from './static_routes';
 import { openStore } from './store';
+import { sweepUploads } from './uploads';
 
 export interface ServiceOptions {
   /** SQLite file, or ':memory:'. */
@@ -156,6 +157,8 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
   });
 
   const db = openStore(options.database, now);
+  const swept = sweepUploads(db, uploadsDir);
+  if (swept.removed > 0) app.log.info(swept, 'removed pictures that no problem names');
   const push = new PushHub(options.pushHeartbeatMs ?? 15_000);
   const ctx: ServiceContext = {
     db,

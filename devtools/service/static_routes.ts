@@ -5,9 +5,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { sendEnvelope } from './context';
 import { UPLOADS_PREFIX } from './feedback_routes';
-
-/** Names the service gives stored pictures; nothing else is ever read from the uploads folder. */
-export const STORED_NAME = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.jpg$/;
+import { STORED_NAME } from './uploads';
 
 export interface StaticDirs {
   /** The built module (`vite build`). */
