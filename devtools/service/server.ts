@@ -32,7 +32,24 @@ export interface ServiceOptions {
   now?: () => number;
   invitationTtlMs?: number;
   pushHeartbeatMs?: number;
+  /** Unsent bytes a push stream may hold before it is dropped. */
+  pushQueueBytes?: number;
+  timeouts?: { [K in keyof Timeouts]?: number | undefined };
 }
+
+export interface Timeouts {
+  /** Longest time to receive a whole request, headers and body. */
+  requestMs: number;
+  /** Longest time to receive a request's headers. */
+  headersMs: number;
+  /** Longest time a connection may stay silent (push streams send a heartbeat meanwhile). */
+  idleMs: number;
+}
+
+/** Long enough for 15 MB of pictures over a slow phone connection. */
+export const DEFAULT_TIMEOUTS: Timeouts = { requestMs: 120_000, headersMs: 10_000, idleMs: 30_000 };
+
+export const PUSH_QUEUE_BYTES = 1024 * 1024;
 
 /** Largest JSON body accepted. */
 export const JSON_BODY_LIMIT = 64 * 1024;
@@ -122,8 +139,20 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
   const uploadsDir = options.uploadsDir ?? mkdtempSync(join(tmpdir(), 'service-uploads-'));
   mkdirSync(uploadsDir, { recursive: true });
 
+  const timeouts: Timeouts = {
+    requestMs: options.timeouts?.requestMs ?? DEFAULT_TIMEOUTS.requestMs,
+    headersMs: options.timeouts?.headersMs ?? DEFAULT_TIMEOUTS.headersMs,
+    idleMs: options.timeouts?.idleMs ?? DEFAULT_TIMEOUTS.idleMs,
+  };
   const app = Fastify({
     bodyLimit: JSON_BODY_LIMIT,
+    requestTimeout: timeouts.requestMs,
+    connectionTimeout: timeouts.idleMs,
+    http: {
+      headersTimeout: Math.min(timeouts.headersMs, timeouts.requestMs),
+      // How often the two limits above are checked.
+      connectionsCheckingInterval: Math.min(1000, timeouts.headersMs / 2),
+    },
     clientErrorHandler,
     // Errors of the router, before any hook has run: a path that is no URL, an overlong id.
     frameworkErrors: (error, request, reply) => {
@@ -159,7 +188,10 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
   const db = openStore(options.database, now);
   const swept = sweepUploads(db, uploadsDir);
   if (swept.removed > 0) app.log.info(swept, 'removed pictures that no problem names');
-  const push = new PushHub(options.pushHeartbeatMs ?? 15_000);
+  const push = new PushHub(
+    options.pushHeartbeatMs ?? 15_000,
+    options.pushQueueBytes ?? PUSH_QUEUE_BYTES,
+  );
   const ctx: ServiceContext = {
     db,
     now,

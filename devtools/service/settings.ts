@@ -29,8 +29,25 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
       moduleDir: resolve(root, 'dist'),
       devtoolsDir: resolve(root, 'dist-devtools/devtools'),
       logger: { level: env.LOG_LEVEL || 'info' },
+      pushQueueBytes: count(env, 'PUSH_QUEUE_BYTES'),
+      timeouts: {
+        requestMs: count(env, 'REQUEST_TIMEOUT_MS'),
+        headersMs: count(env, 'HEADERS_TIMEOUT_MS'),
+        idleMs: count(env, 'IDLE_TIMEOUT_MS'),
+      },
     },
   };
+}
+
+/** A positive whole number from the environment, or undefined for the default. */
+function count(env: NodeJS.ProcessEnv, name: string): number | undefined {
+  const value = env[name];
+  if (value === undefined || value === '') return undefined;
+  const n = Number(value);
+  if (!Number.isSafeInteger(n) || n <= 0) {
+    throw new Error(`${name} must be a positive whole number, not "${value}"`);
+  }
+  return n;
 }
 
 function join(name: string): string {
