@@ -10,6 +10,8 @@ export interface ServiceContext {
   push: PushHub;
   uploadsDir: string;
   invitationTtlMs: number;
+  /** Bytes of pictures one user may have stored. */
+  pictureQuotaBytes: number;
 }
 
 declare module 'fastify' {

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { SCHEMA_VERSION } from './schema';
 import { JPEG, meta, submission, TestService, valid } from './test_support';
 
 const SUBMIT = '/api/iot/feedback/submit';
@@ -126,5 +127,28 @@ describe('stored pictures and the database agree', () => {
     } finally {
       await service.close();
     }
+  });
+
+  it('a database of the previous version is brought up to date, keeping its data', async () => {
+    let service = await TestService.start({ database, uploadsDir });
+    expect(meta(await service.postForm(SUBMIT, submission(valid, [JPEG]))).code).toBe(200);
+    const before = await namedPictures(service);
+    await service.close();
+    const old = new Database(database);
+    old.exec('ALTER TABLE pictures DROP COLUMN bytes');
+    old.pragma('user_version = 1');
+    old.close();
+
+    service = await TestService.start({ database, uploadsDir });
+    try {
+      expect(await namedPictures(service)).toEqual(before);
+      expect(files()).toEqual(before);
+      expect(meta(await service.postForm(SUBMIT, submission(valid, [JPEG]))).code).toBe(200);
+    } finally {
+      await service.close();
+    }
+    const db = new Database(database, { readonly: true });
+    expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
+    db.close();
   });
 });

@@ -96,7 +96,11 @@ export function feedbackRoutes(api: FastifyInstance, ctx: ServiceContext): void 
        create_time, update_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const insertPicture = db.prepare(
-    'INSERT INTO pictures (problem_id, position, file_name) VALUES (?, ?, ?)',
+    'INSERT INTO pictures (problem_id, position, file_name, bytes) VALUES (?, ?, ?, ?)',
+  );
+  const storedBytes = db.prepare(
+    `SELECT COALESCE(SUM(p.bytes), 0) AS n FROM pictures p JOIN problems r ON r.id = p.problem_id
+     WHERE r.user_id = ?`,
   );
   const deleteMessages = db.prepare('DELETE FROM messages WHERE problem_id = ?');
   const deletePictures = db.prepare('DELETE FROM pictures WHERE problem_id = ?');
@@ -160,22 +164,39 @@ export function feedbackRoutes(api: FastifyInstance, ctx: ServiceContext): void 
     }
     // Pictures stream to temporary files, which take their stored names only once the problem
     // is committed; whatever a refusal, a failure or a crash leaves is removed (see sweepUploads).
+    const quotaFull = (adding: number) => {
+      const { n } = storedBytes.get(request.userId) as { n: number };
+      if (n + adding > ctx.pictureQuotaBytes) {
+        const mb = Math.floor(ctx.pictureQuotaBytes / 1024 / 1024);
+        fail(
+          Code.pictureQuota,
+          `Your stored pictures have reached the limit of ${mb} MB; delete an old problem to add more`,
+          `已保存的图片已达 ${mb} MB 上限，请删除旧的问题后再添加`,
+        );
+      }
+    };
     const temps: string[] = [];
     let stored = false;
     try {
       const { fields, truncated, pictures } = await readSubmission(request, ctx.uploadsDir, temps);
       const problem = checkSubmission(fields, truncated);
+      let bytes = 0;
       for (const [i, picture] of pictures.entries()) {
-        if (!isJpeg(await readFile(picture.temp))) {
+        const content = await readFile(picture.temp);
+        if (!isJpeg(content)) {
           fail(
             Code.pictureNotJpeg,
             `Picture ${i + 1} is not a JPEG image`,
             `第 ${i + 1} 张图片不是 JPEG 图片`,
           );
         }
+        picture.bytes = content.length;
+        bytes += content.length;
       }
       const now = ctx.now();
       db.transaction(() => {
+        // Checked here, where no other submission can come between the check and the insert.
+        quotaFull(bytes);
         const { lastInsertRowid } = insertProblem.run(
           request.userId,
           problem.questionType,
@@ -186,7 +207,9 @@ export function feedbackRoutes(api: FastifyInstance, ctx: ServiceContext): void 
           now,
           now,
         );
-        pictures.forEach(({ name }, i) => insertPicture.run(lastInsertRowid, i, name));
+        pictures.forEach(({ name, bytes: size }, i) =>
+          insertPicture.run(lastInsertRowid, i, name, size),
+        );
       })();
       stored = true;
       for (const { temp, name } of pictures) await rename(temp, join(ctx.uploadsDir, name));
@@ -280,6 +303,7 @@ interface StreamedPicture {
   temp: string;
   /** The name it is stored under once the problem is. */
   name: string;
+  bytes: number;
 }
 
 interface Submission {
@@ -318,7 +342,7 @@ async function readSubmission(
         temps.push(temp);
         await pipeline(part.file, createWriteStream(temp, { flags: 'wx' }));
         if (part.file.truncated) throw new errors.RequestFileTooLargeError();
-        pictures.push({ temp, name });
+        pictures.push({ temp, name, bytes: 0 });
       } else {
         fields.set(
           part.fieldname,

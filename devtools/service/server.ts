@@ -4,10 +4,11 @@ import type { Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
+import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { type ServiceContext, sendEnvelope, sessionHeader, userForSession } from './context';
 import { devRoutes } from './dev_routes';
-import { Code, ProtocolError, ServiceError, languageOf } from './envelope';
+import { Code, fail, ProtocolError, ServiceError, languageOf } from './envelope';
 import { familyRoutes } from './family_routes';
 import { FaultQueue } from './faults';
 import { feedbackRoutes, SUBMISSION_LIMITS } from './feedback_routes';
@@ -35,7 +36,28 @@ export interface ServiceOptions {
   /** Unsent bytes a push stream may hold before it is dropped. */
   pushQueueBytes?: number;
   timeouts?: { [K in keyof Timeouts]?: number | undefined };
+  limits?: { [K in keyof UserLimits]?: number | undefined };
 }
+
+export interface UserLimits {
+  /** Changes one session may make in a minute (every post and delete but the two reads). */
+  writesPerMinute: number;
+  /** Problem submissions one session may make in a minute. */
+  submissionsPerMinute: number;
+  /** Bytes of pictures one user may have stored. */
+  pictureQuotaBytes: number;
+}
+
+/** Far above what a person or a test run does, far below what fills a disk. */
+export const DEFAULT_LIMITS: UserLimits = {
+  writesPerMinute: 600,
+  submissionsPerMinute: 60,
+  pictureQuotaBytes: 200 * 1024 * 1024,
+};
+
+/** The API posts that only read. */
+const READS = new Set(['/api/iot/feedback/list', '/api/iot/feedback/replyMsg']);
+const SUBMIT_PATH = '/api/iot/feedback/submit';
 
 export interface Timeouts {
   /** Longest time to receive a whole request, headers and body. */
@@ -192,12 +214,19 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
     options.pushHeartbeatMs ?? 15_000,
     options.pushQueueBytes ?? PUSH_QUEUE_BYTES,
   );
+  const limits: UserLimits = {
+    writesPerMinute: options.limits?.writesPerMinute ?? DEFAULT_LIMITS.writesPerMinute,
+    submissionsPerMinute:
+      options.limits?.submissionsPerMinute ?? DEFAULT_LIMITS.submissionsPerMinute,
+    pictureQuotaBytes: options.limits?.pictureQuotaBytes ?? DEFAULT_LIMITS.pictureQuotaBytes,
+  };
   const ctx: ServiceContext = {
     db,
     now,
     push,
     uploadsDir,
     invitationTtlMs: options.invitationTtlMs ?? INVITATION_TTL_MS,
+    pictureQuotaBytes: limits.pictureQuotaBytes,
   };
   const faults = new FaultQueue();
 
@@ -277,6 +306,31 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
   await app.register(async (api) => {
     api.addHook('preHandler', async (request) => {
       request.userId = userForSession(ctx, sessionHeader(request));
+    });
+    await api.register(fastifyRateLimit, { global: false });
+    const perSession = (max: number) =>
+      api.createRateLimit({
+        max,
+        timeWindow: 60_000,
+        keyGenerator: (request) => sessionHeader(request) ?? request.ip,
+      });
+    const writes = perSession(limits.writesPerMinute);
+    const submissions = perSession(limits.submissionsPerMinute);
+    api.addHook('preHandler', async (request, reply) => {
+      if (request.method === 'GET' || READS.has(request.routeOptions.url ?? '')) return;
+      for (const limit of request.routeOptions.url === SUBMIT_PATH
+        ? [writes, submissions]
+        : [writes]) {
+        const result = await limit(request);
+        if (!result.isAllowed && result.isExceeded) {
+          reply.header('Retry-After', result.ttlInSeconds);
+          fail(
+            Code.tooManyRequests,
+            `Too many changes in a short time; try again in ${result.ttlInSeconds} s`,
+            `操作过于频繁，请 ${result.ttlInSeconds} 秒后再试`,
+          );
+        }
+      }
     });
     feedbackRoutes(api, ctx);
     familyRoutes(api, ctx);

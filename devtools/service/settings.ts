@@ -30,6 +30,11 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
       devtoolsDir: resolve(root, 'dist-devtools/devtools'),
       logger: { level: env.LOG_LEVEL || 'info' },
       pushQueueBytes: count(env, 'PUSH_QUEUE_BYTES'),
+      limits: {
+        writesPerMinute: count(env, 'WRITES_PER_MINUTE'),
+        submissionsPerMinute: count(env, 'SUBMISSIONS_PER_MINUTE'),
+        pictureQuotaBytes: megabytes(count(env, 'PICTURE_QUOTA_MB')),
+      },
       timeouts: {
         requestMs: count(env, 'REQUEST_TIMEOUT_MS'),
         headersMs: count(env, 'HEADERS_TIMEOUT_MS'),
@@ -59,4 +64,8 @@ export function devEndpointsOn(env: NodeJS.ProcessEnv): boolean {
   const value = env.DEV_ENDPOINTS;
   if (value === undefined || value === '') return env.NODE_ENV !== 'production';
   return !/^(0|false|off|no)$/i.test(value.trim());
+}
+
+function megabytes(n: number | undefined): number | undefined {
+  return n === undefined ? undefined : n * 1024 * 1024;
 }
