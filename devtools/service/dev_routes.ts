@@ -57,6 +57,8 @@ export function devRoutes(app: FastifyInstance, ctx: ServiceContext, faults: Fau
 
   app.get('/dev/sessions', async () => (accounts.all() as AccountRow[]).map(toAccount));
 
+  app.get('/dev/settings', async () => ({ moduleOrigins: ctx.moduleOrigins }));
+
   app.post('/dev/accounts', async (request) => {
     const params = asParams(request.body);
     const seq = (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n + 1;
@@ -258,7 +260,7 @@ export function devRoutes(app: FastifyInstance, ctx: ServiceContext, faults: Fau
       'Content-Type': 'text/event-stream; charset=utf-8',
       'Cache-Control': 'no-cache, no-transform',
       Connection: 'keep-alive',
-      'Access-Control-Allow-Origin': '*',
+      'X-Content-Type-Options': 'nosniff',
       'X-Accel-Buffering': 'no',
     });
     ctx.push.subscribe(userId, reply.raw);

@@ -77,10 +77,6 @@ export function replyTime(ms: number): string {
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
 }
 
-function origin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
-}
-
 export function feedbackRoutes(api: FastifyInstance, ctx: ServiceContext): void {
   const { db } = ctx;
   const countProblems = db.prepare('SELECT COUNT(*) AS n FROM problems WHERE user_id = ?');
@@ -147,7 +143,8 @@ export function feedbackRoutes(api: FastifyInstance, ctx: ServiceContext): void 
     const pageSize = readInt(params, 'pageSize', { min: 1, max: 100 });
     const { n: total } = countProblems.get(request.userId) as { n: number };
     const rows = pageOfProblems.all(request.userId, pageSize, pageStart * pageSize) as ProblemRow[];
-    const base = origin(request);
+    // Not the request's Host header, which the client chooses.
+    const base = ctx.publicOrigin();
     return ok(request, { data: { list: rows.map((row) => toRecord(row, base)), total } });
   });
 

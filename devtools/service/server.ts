@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { type ServiceContext, sendEnvelope, sessionHeader, userForSession } from './context';
 import { devRoutes } from './dev_routes';
 import { Code, fail, ProtocolError, ServiceError, languageOf } from './envelope';
@@ -37,7 +37,39 @@ export interface ServiceOptions {
   pushQueueBytes?: number;
   timeouts?: { [K in keyof Timeouts]?: number | undefined };
   limits?: { [K in keyof UserLimits]?: number | undefined };
+  /**
+   * The origin the service is reached at, e.g. `https://svc.example.test`: picture URLs are
+   * built from it, and development pages must come from it. The listening address when absent.
+   */
+  publicOrigin?: string | undefined;
+  /** Other origins the host simulator may embed a module from. */
+  moduleOrigins?: readonly string[] | undefined;
 }
+
+const LOOPBACK_NAMES = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/**
+ * Whether a request to the development endpoints comes from a page of the service itself, or
+ * from a tool that is no web page: those endpoints hand out every session and reset the data.
+ * The host name must be this machine's or the public one, so that a page whose name was
+ * rebound to this machine's address is no page of the service either.
+ */
+export function isOwnPage(request: FastifyRequest, publicOrigin: string | undefined): boolean {
+  const host = (request.headers.host ?? '').toLowerCase();
+  const name = host.replace(/:\d+$/, '');
+  const publicUrl = publicOrigin === undefined ? undefined : new URL(publicOrigin);
+  if (!LOOPBACK_NAMES.has(name) && name !== publicUrl?.hostname) return false;
+  const site = request.headers['sec-fetch-site'];
+  if (site !== undefined && site !== 'same-origin' && site !== 'none') return false;
+  const origin = request.headers.origin;
+  return (
+    origin === undefined ||
+    origin === `${request.protocol}://${host}` ||
+    origin === publicUrl?.origin
+  );
+}
+
+const DEV_PATH = /^\/dev(\/|$)/;
 
 export interface UserLimits {
   /** Changes one session may make in a minute (every post and delete but the two reads). */
@@ -107,6 +139,21 @@ const HTTP_MESSAGES: Record<number, string> = {
   415: 'Unsupported content type',
   431: 'The request headers are too large',
 };
+
+/** The address the server listens at, as an origin; a wildcard address reads as loopback. */
+function listeningOrigin(app: FastifyInstance): string {
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') return 'http://127.0.0.1';
+  const host =
+    address.address === '0.0.0.0'
+      ? '127.0.0.1'
+      : address.address === '::'
+        ? '[::1]'
+        : address.family === 'IPv6'
+          ? `[${address.address}]`
+          : address.address;
+  return `http://${host}:${address.port}`;
+}
 
 /** Deepest nesting of arrays and objects a JSON body may have. */
 export const JSON_MAX_DEPTH = 32;
@@ -227,6 +274,8 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
     uploadsDir,
     invitationTtlMs: options.invitationTtlMs ?? INVITATION_TTL_MS,
     pictureQuotaBytes: limits.pictureQuotaBytes,
+    publicOrigin: () => options.publicOrigin ?? listeningOrigin(app),
+    moduleOrigins: (options.moduleOrigins ?? []).map((o) => new URL(o).origin),
   };
   const faults = new FaultQueue();
 
@@ -260,12 +309,26 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
 
   app.addHook('onRequest', async (request, reply) => {
     request.lang = languageOf(request.headers.language);
+    const path = request.url.split('?')[0];
+    if (DEV_PATH.test(path)) {
+      // No CORS headers: no page of another origin may read these answers.
+      reply.headers(SAFETY_HEADERS);
+      if (!isOwnPage(request, options.publicOrigin)) {
+        return sendEnvelope(
+          reply,
+          403,
+          'The development endpoints answer only pages of this service and tools',
+          403,
+        );
+      }
+      if (request.method === 'OPTIONS') return reply.code(204).send();
+      return;
+    }
     reply.headers({
       ...corsHeaders(request.headers['access-control-request-headers']),
       ...SAFETY_HEADERS,
     });
     if (request.method === 'OPTIONS') return reply.code(204).send();
-    const path = request.url.split('?')[0];
     if (!options.devEndpoints || !API_PATH.test(path)) return;
     const session = request.headers.sessionid;
     const fault = faults.take(path, typeof session === 'string' ? session : undefined);
@@ -350,6 +413,7 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
     moduleDir: options.moduleDir,
     devtoolsDir: options.devtoolsDir,
     uploadsDir,
+    moduleOrigins: ctx.moduleOrigins,
   });
 
   return app;

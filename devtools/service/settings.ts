@@ -29,6 +29,12 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
       moduleDir: resolve(root, 'dist'),
       devtoolsDir: resolve(root, 'dist-devtools/devtools'),
       logger: { level: env.LOG_LEVEL || 'info' },
+      publicOrigin: origin(env, 'PUBLIC_ORIGIN'),
+      moduleOrigins: (env.MODULE_ORIGINS ?? '')
+        .split(',')
+        .map((text) => text.trim())
+        .filter((text) => text !== '')
+        .map((text) => origin({ MODULE_ORIGINS: text }, 'MODULE_ORIGINS')!),
       pushQueueBytes: count(env, 'PUSH_QUEUE_BYTES'),
       limits: {
         writesPerMinute: count(env, 'WRITES_PER_MINUTE'),
@@ -68,4 +74,20 @@ export function devEndpointsOn(env: NodeJS.ProcessEnv): boolean {
 
 function megabytes(n: number | undefined): number | undefined {
   return n === undefined ? undefined : n * 1024 * 1024;
+}
+
+/** An http or https origin from the environment. */
+function origin(env: NodeJS.ProcessEnv, name: string): string | undefined {
+  const value = env[name];
+  if (value === undefined || value === '') return undefined;
+  let url: URL | undefined;
+  try {
+    url = new URL(value);
+  } catch {
+    url = undefined;
+  }
+  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:')) {
+    throw new Error(`${name} must hold http or https origins, not "${value}"`);
+  }
+  return url.origin;
 }

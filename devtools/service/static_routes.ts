@@ -13,6 +13,7 @@ export interface StaticDirs {
   /** The built development pages (`vite build --mode devtools`), holding host/ and gallery/. */
   devtoolsDir: string;
   uploadsDir: string;
+  moduleOrigins: readonly string[];
 }
 
 async function serveDir(app: FastifyInstance, prefix: string, root: string, build: string) {
@@ -38,7 +39,27 @@ async function serveDir(app: FastifyInstance, prefix: string, root: string, buil
   );
 }
 
+/**
+ * Headers of the development pages: only pages of the service may frame them, and the host
+ * simulator frames only modules of its own origin or of those named.
+ */
+export function devtoolsPageHeaders(path: string, moduleOrigins: readonly string[]) {
+  const frameSrc = path.startsWith('/devtools/host/')
+    ? `; frame-src ${["'self'", ...moduleOrigins].join(' ')}`
+    : '';
+  return {
+    'Content-Security-Policy': `frame-ancestors 'self'${frameSrc}`,
+    'X-Frame-Options': 'SAMEORIGIN',
+  };
+}
+
 export async function staticRoutes(app: FastifyInstance, dirs: StaticDirs): Promise<void> {
+  app.addHook('onRequest', async (request, reply) => {
+    const path = request.url.split('?')[0];
+    if (path === '/devtools' || path.startsWith('/devtools/')) {
+      reply.headers(devtoolsPageHeaders(path, dirs.moduleOrigins));
+    }
+  });
   app.get('/healthz', async (_request, reply) => reply.type('text/plain').send('ok'));
   app.get('/', async (_request, reply) => reply.redirect('/devtools/host/'));
 
@@ -52,10 +73,14 @@ export async function staticRoutes(app: FastifyInstance, dirs: StaticDirs): Prom
     const path = join(dirs.uploadsDir, name);
     const info = await stat(path).catch(() => undefined);
     if (!info?.isFile()) return missing();
-    return reply
-      .type('image/jpeg')
-      .header('Content-Length', info.size)
-      .header('Cache-Control', 'public, max-age=31536000, immutable')
-      .send(createReadStream(path));
+    return (
+      reply
+        .type('image/jpeg')
+        .header('Content-Length', info.size)
+        // A name is never reused, so a picture never changes; it is the user's, so only their
+        // own device may keep it, not a shared cache.
+        .header('Cache-Control', 'private, max-age=31536000, immutable')
+        .send(createReadStream(path))
+    );
   });
 }
