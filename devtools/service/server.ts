@@ -101,7 +101,8 @@ export interface Timeouts {
 }
 
 /** Long enough for 15 MB of pictures over a slow phone connection. */
-export const DEFAULT_TIMEOUTS: Timeouts = { requestMs: 120_000, headersMs: 10_000, idleMs: 30_000 };
+// The idle limit stays above the longest injected delay (30 s), during which nothing moves.
+export const DEFAULT_TIMEOUTS: Timeouts = { requestMs: 120_000, headersMs: 10_000, idleMs: 60_000 };
 
 export const PUSH_QUEUE_BYTES = 1024 * 1024;
 

@@ -623,7 +623,29 @@ describe('settings', () => {
     });
   });
 
-  it('refuses a port that is not a number', () => {
-    expect(() => readSettings({ PORT: 'eighty' })).toThrow(/PORT/);
+  it('reads origins, limits and time limits, leaving the rest to the defaults', () => {
+    const { options } = readSettings({
+      PUBLIC_ORIGIN: 'https://svc.example.test/',
+      MODULE_ORIGINS: 'http://127.0.0.1:5173, https://modules.example.test',
+      WRITES_PER_MINUTE: '100',
+      PICTURE_QUOTA_MB: '5',
+      REQUEST_TIMEOUT_MS: '60000',
+    });
+    expect(options).toMatchObject({
+      publicOrigin: 'https://svc.example.test',
+      moduleOrigins: ['http://127.0.0.1:5173', 'https://modules.example.test'],
+      limits: { writesPerMinute: 100, submissionsPerMinute: undefined, pictureQuotaBytes: 5 << 20 },
+      timeouts: { requestMs: 60000, headersMs: undefined, idleMs: undefined },
+    });
+  });
+
+  it.each([
+    [{ PORT: 'eighty' }, /PORT/],
+    [{ PUBLIC_ORIGIN: 'ftp://files.example.test' }, /PUBLIC_ORIGIN/],
+    [{ MODULE_ORIGINS: 'http://a.test,not an origin' }, /MODULE_ORIGINS/],
+    [{ WRITES_PER_MINUTE: '0' }, /WRITES_PER_MINUTE/],
+    [{ IDLE_TIMEOUT_MS: '1.5' }, /IDLE_TIMEOUT_MS/],
+  ])('refuses %j', (env, message) => {
+    expect(() => readSettings(env)).toThrow(message);
   });
 });
