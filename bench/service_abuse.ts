@@ -1,4 +1,4 @@
-// npx tsx bench/service_abuse.ts [--quick]
+// npx tsx bench/service_abuse.ts [--quick] [--service DIR]
 //
 // Starts the reference service in a process of its own and attacks it three ways, one after
 // the other: a push subscriber that never reads while 60 KB pushes pour in, stalled picture
@@ -7,15 +7,21 @@
 // answer beside their limits (50 MB, 100 ms). Everything is bounded: the counts below, the
 // bytes they send, and the time each attack lasts; uploads go to a temporary folder removed at
 // the end. Exits with 1 when a limit is missed (a busy machine can slow the health check).
+// --service DIR runs the service of another checkout (its devtools/service/main.ts), to compare.
 
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { connect, createServer, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { repoRoot } from './build';
 
 const quick = process.argv.includes('--quick');
+const serviceFlag = process.argv.indexOf('--service');
+const serviceMain = join(
+  serviceFlag > 0 ? resolve(process.argv[serviceFlag + 1]) : repoRoot,
+  'devtools/service/main.ts',
+);
 const PUSHES = quick ? 1_000 : 10_000;
 const PUSH_BYTES = 60_000;
 const STALLED_UPLOADS = 40;
@@ -48,7 +54,7 @@ interface Service {
 async function startService(): Promise<Service> {
   const port = await freePort();
   const uploads = mkdtempSync(join(tmpdir(), 'service-abuse-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'devtools/service/main.ts'], {
+  const child = spawn(process.execPath, ['--import', 'tsx', serviceMain], {
     cwd: repoRoot,
     env: {
       ...process.env,
