@@ -46,12 +46,21 @@ describe('a push subscriber that does not read', () => {
     let delivered = 1;
     let pushes = 0;
     // 300 × 60 KB: far more than the socket's buffers hold while nobody reads.
+    let health = 0;
     while (delivered > 0 && pushes < 300) {
       const answer = await service.post('/dev/push', { userId: 'u1001', content: { pad } });
       delivered = answer.body.delivered;
       pushes++;
+      if (pushes === 20) {
+        const start = performance.now();
+        await fetch(`${service.url}/healthz`);
+        health = performance.now() - start;
+      }
     }
-    expect(delivered).toBe(0);
+    expect({ dropped: delivered === 0, healthWithin100ms: health < 100 }).toEqual({
+      dropped: true,
+      healthWithin100ms: true,
+    });
     const closed = untilClosed(socket);
     socket.resume();
     const { text } = await closed;
