@@ -10,6 +10,12 @@ export interface ServiceContext {
   push: PushHub;
   uploadsDir: string;
   invitationTtlMs: number;
+  /** Bytes of pictures one user may have stored. */
+  pictureQuotaBytes: number;
+  /** The origin picture URLs are built from. */
+  publicOrigin: () => string;
+  /** Other origins the host simulator may embed a module from. */
+  moduleOrigins: readonly string[];
 }
 
 declare module 'fastify' {

@@ -7,10 +7,10 @@ import { Code, fail } from './envelope';
 import { Families } from './family_routes';
 import { readFault, type FaultQueue } from './faults';
 import { DESCRIPTION_MAX, FREQUENCIES, QUESTION_TYPES, postOfficialReply } from './feedback_routes';
-import { asParams, charCount, type Params, readChoice, readId, readInt, readText } from './params';
+import { asParams, fitsLength, type Params, readChoice, readId, readInt, readText } from './params';
 import { familyPush, type PushContent } from './push_hub';
 import { resetStore } from './store';
-import { STORED_NAME } from './static_routes';
+import { STORED_NAME } from './uploads';
 
 interface AccountRow {
   session_id: string;
@@ -56,6 +56,8 @@ export function devRoutes(app: FastifyInstance, ctx: ServiceContext, faults: Fau
   };
 
   app.get('/dev/sessions', async () => (accounts.all() as AccountRow[]).map(toAccount));
+
+  app.get('/dev/settings', async () => ({ moduleOrigins: ctx.moduleOrigins }));
 
   app.post('/dev/accounts', async (request) => {
     const params = asParams(request.body);
@@ -132,7 +134,7 @@ export function devRoutes(app: FastifyInstance, ctx: ServiceContext, faults: Fau
       params.frequency === undefined ? '11' : readChoice(params, 'frequency', FREQUENCIES);
     const prefix =
       params.questionDesc === undefined ? 'Generated problem' : readText(params, 'questionDesc');
-    if (charCount(prefix) > DESCRIPTION_MAX - 8) {
+    if (!fitsLength(prefix, DESCRIPTION_MAX - 8)) {
       fail(Code.badDescription, 'questionDesc is too long', '问题描述过长');
     }
     const insert = db.prepare(
@@ -258,7 +260,7 @@ export function devRoutes(app: FastifyInstance, ctx: ServiceContext, faults: Fau
       'Content-Type': 'text/event-stream; charset=utf-8',
       'Cache-Control': 'no-cache, no-transform',
       Connection: 'keep-alive',
-      'Access-Control-Allow-Origin': '*',
+      'X-Content-Type-Options': 'nosniff',
       'X-Accel-Buffering': 'no',
     });
     ctx.push.subscribe(userId, reply.raw);

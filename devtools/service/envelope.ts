@@ -4,6 +4,7 @@ export const Code = {
   ok: 200,
   sessionInvalid: 401,
   badParameter: 10001,
+  tooManyRequests: 10002,
 
   problemNotFound: 20001,
   unknownQuestionType: 20002,
@@ -15,6 +16,7 @@ export const Code = {
   pictureNotJpeg: 20008,
   replyTooLong: 20009,
   problemSolved: 20010,
+  pictureQuota: 20011,
 
   familyGone: 30025,
   removedFromFamily: 30027,

@@ -89,7 +89,7 @@ describe('home detail', () => {
       nick: '',
       phone: 'carol@example.com',
       contact: 'carol@example.com',
-      account: '8613800000003',
+      account: 'carol@example.com',
       id: expect.any(Number),
       familyId: 101,
       status: 0,
@@ -120,6 +120,54 @@ describe('home detail', () => {
 
   it('refuses a home id that is not a number', async () => {
     expect(meta(await service.get('/v3/family/abc/detail')).code).toBe(10001);
+  });
+});
+
+describe('what each person sees of the others', () => {
+  const DIGITS = /\d{11}/;
+
+  it('shows the inviter only what they typed until the invitee joins', async () => {
+    const waiting = await recordOf(101, 'u1003');
+    expect(waiting).toMatchObject({
+      contact: 'carol@example.com',
+      phone: 'carol@example.com',
+      account: 'carol@example.com',
+    });
+    expect(JSON.stringify(waiting)).not.toMatch(DIGITS);
+
+    expect(meta(await operate(101, 1, 'carol')).code).toBe(200);
+    expect(await recordOf(101, 'u1003')).toMatchObject({
+      contact: 'carol@example.com',
+      account: '8613800000003',
+    });
+  });
+
+  it('an invitation by e-mail that was refused still hides the phone number', async () => {
+    expect(meta(await invite(102, 'dave@example.com')).code).toBe(200);
+    expect(meta(await operate(102, 2, 'dave')).code).toBe(200);
+    expect(JSON.stringify(await recordOf(102, 'u1004'))).not.toContain('13800000004');
+  });
+
+  it.each([
+    ['an invitee who has not answered', 'carol', 101, 'u1003'],
+    ['an invitee who refused', 'dave', 101, 'u1004'],
+    ['an invitee of another home', 'carol', 103, 'u1003'],
+  ] as const)(
+    'shows %s the home and its owner, but not the other members',
+    async (_who, as, familyId, userId) => {
+      const { body } = await service.detail(familyId, as);
+      expect(body.familyName).toEqual(expect.any(String));
+      const owner = familyId === 103 ? 'u1002' : 'u1001';
+      expect(body.memberVos.map((m: Member) => [m.memberId, m.type])).toEqual([
+        [owner, 0],
+        [userId, 1],
+      ]);
+    },
+  );
+
+  it('a joined member still sees every member and invitation', async () => {
+    const rows = (await members(101, 'bob')).map((m) => m.memberId);
+    expect(rows).toEqual(['u1001', 'u1002', 'u1003', 'u1004', 'u1005']);
   });
 });
 

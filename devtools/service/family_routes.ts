@@ -182,6 +182,13 @@ export function familyRoutes(api: FastifyInstance, ctx: ServiceContext): void {
 
   const memberVo = (m: MemberRow, now: number) => {
     const user = userById.get(m.user_id) as UserRow;
+    const status = effectiveStatus(m, now);
+    // Until someone joins, their record holds only what the inviter typed: an e-mail
+    // invitation must not reveal the invitee's phone number.
+    const account =
+      status !== MemberStatus.joined && m.contact.includes('@')
+        ? m.contact
+        : `${user.telephone_code}${user.phone}`;
     return {
       inviteTime: iso(m.invite_time),
       joinTime: m.join_time === null ? '' : iso(m.join_time),
@@ -189,10 +196,10 @@ export function familyRoutes(api: FastifyInstance, ctx: ServiceContext): void {
       nick: m.nick,
       phone: m.phone,
       contact: m.contact,
-      account: `${user.telephone_code}${user.phone}`,
+      account,
       id: m.id,
       familyId: m.family_id,
-      status: effectiveStatus(m, now),
+      status,
       type: m.type,
     };
   };
@@ -234,17 +241,22 @@ export function familyRoutes(api: FastifyInstance, ctx: ServiceContext): void {
 
   api.get('/v3/family/:familyId/detail', async (request) => {
     const familyId = pathFamilyId(request.params);
-    const { family, status } = families.access(familyId, request.userId);
+    const { family, me, status } = families.access(familyId, request.userId);
     if (status === MemberStatus.expired) {
       fail(Code.invitationExpired, 'This invitation has expired', '邀请已过期');
     }
     const now = ctx.now();
+    // Someone who has not joined sees who invited them and their own invitation, nobody else.
+    const visible =
+      status === MemberStatus.joined
+        ? families.members(family.id)
+        : families.members(family.id).filter((m) => m.type === MemberType.owner || m.id === me.id);
     return ok(request, {
       familyName: family.name,
       familyId: family.id,
       inviteStatus: status,
       roomNum: families.counts(family.id).roomNum,
-      memberVos: families.members(family.id).map((m) => memberVo(m, now)),
+      memberVos: visible.map((m) => memberVo(m, now)),
     });
   });
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { JPEG, meta, PNG, TestService } from './test_support';
+import { JPEG, meta, PNG, submission, TestService, valid } from './test_support';
 
 let service: TestService;
 beforeAll(async () => {
@@ -13,28 +13,6 @@ beforeEach(async () => {
 
 const LIST = '/api/iot/feedback/list';
 const SUBMIT = '/api/iot/feedback/submit';
-
-function submission(fields: Record<string, string>, pictures: Uint8Array[] = []): FormData {
-  const form = new FormData();
-  // The module sends the common parameters as fields too; the header is what counts.
-  form.append('sessionId', 'ignored-field');
-  for (const [key, value] of Object.entries(fields)) form.append(key, value);
-  pictures.forEach((bytes, i) => {
-    form.append(
-      'files[]',
-      new Blob([new Uint8Array(bytes)], { type: 'image/jpg' }),
-      String(1000 + i),
-    );
-  });
-  return form;
-}
-
-const valid = {
-  questionType: '201',
-  questionInfo: JSON.stringify({ problemDeviceModel: 'TS-200' }),
-  questionDesc: 'The plug drops off the network.',
-  frequency: '13',
-};
 
 describe('problem list', () => {
   it('pages by page number and size and reports the total', async () => {

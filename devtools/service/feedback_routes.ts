@@ -1,12 +1,24 @@
 import { randomUUID } from 'node:crypto';
-import { unlink, writeFile } from 'node:fs/promises';
+import { createWriteStream } from 'node:fs';
+import { readFile, rename, unlink } from 'node:fs/promises';
+import { pipeline } from 'node:stream/promises';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { type ServiceContext, iso, ok } from './context';
 import { Code, fail, ProtocolError, ServiceError } from './envelope';
 import { isJpeg } from './jpeg';
-import { asParams, charCount, type Params, readChoice, readId, readInt, readText } from './params';
+import {
+  asParams,
+  fitsLength,
+  isBlank,
+  type Params,
+  readChoice,
+  readId,
+  readInt,
+  readText,
+} from './params';
 import { feedbackReplyPush } from './push_hub';
+import { TEMP_SUFFIX } from './uploads';
 
 export const QUESTION_TYPES = ['101', '102', '201', '301', '401'] as const;
 export const FREQUENCIES = ['11', '12', '13'] as const;
@@ -65,10 +77,6 @@ export function replyTime(ms: number): string {
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
 }
 
-function origin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
-}
-
 export function feedbackRoutes(api: FastifyInstance, ctx: ServiceContext): void {
   const { db } = ctx;
   const countProblems = db.prepare('SELECT COUNT(*) AS n FROM problems WHERE user_id = ?');
@@ -84,7 +92,11 @@ export function feedbackRoutes(api: FastifyInstance, ctx: ServiceContext): void 
        create_time, update_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const insertPicture = db.prepare(
-    'INSERT INTO pictures (problem_id, position, file_name) VALUES (?, ?, ?)',
+    'INSERT INTO pictures (problem_id, position, file_name, bytes) VALUES (?, ?, ?, ?)',
+  );
+  const storedBytes = db.prepare(
+    `SELECT COALESCE(SUM(p.bytes), 0) AS n FROM pictures p JOIN problems r ON r.id = p.problem_id
+     WHERE r.user_id = ?`,
   );
   const deleteMessages = db.prepare('DELETE FROM messages WHERE problem_id = ?');
   const deletePictures = db.prepare('DELETE FROM pictures WHERE problem_id = ?');
@@ -131,7 +143,8 @@ export function feedbackRoutes(api: FastifyInstance, ctx: ServiceContext): void 
     const pageSize = readInt(params, 'pageSize', { min: 1, max: 100 });
     const { n: total } = countProblems.get(request.userId) as { n: number };
     const rows = pageOfProblems.all(request.userId, pageSize, pageStart * pageSize) as ProblemRow[];
-    const base = origin(request);
+    // Not the request's Host header, which the client chooses.
+    const base = ctx.publicOrigin();
     return ok(request, { data: { list: rows.map((row) => toRecord(row, base)), total } });
   });
 
@@ -146,23 +159,41 @@ export function feedbackRoutes(api: FastifyInstance, ctx: ServiceContext): void 
     if (Number(request.headers['content-length'] ?? 0) > SUBMISSION_MAX_BYTES) {
       throw new ProtocolError(413, 'The submission is too large');
     }
-    const { fields, truncated, pictures } = await readSubmission(request);
-    const problem = checkSubmission(fields, truncated);
-    pictures.forEach((bytes, i) => {
-      if (!isJpeg(bytes)) {
+    // Pictures stream to temporary files, which take their stored names only once the problem
+    // is committed; whatever a refusal, a failure or a crash leaves is removed (see sweepUploads).
+    const quotaFull = (adding: number) => {
+      const { n } = storedBytes.get(request.userId) as { n: number };
+      if (n + adding > ctx.pictureQuotaBytes) {
+        const mb = Math.floor(ctx.pictureQuotaBytes / 1024 / 1024);
         fail(
-          Code.pictureNotJpeg,
-          `Picture ${i + 1} is not a JPEG image`,
-          `第 ${i + 1} 张图片不是 JPEG 图片`,
+          Code.pictureQuota,
+          `Your stored pictures have reached the limit of ${mb} MB; delete an old problem to add more`,
+          `已保存的图片已达 ${mb} MB 上限，请删除旧的问题后再添加`,
         );
       }
-    });
-
-    const names = pictures.map(() => `${randomUUID()}.jpg`);
-    await Promise.all(names.map((name, i) => writeFile(join(ctx.uploadsDir, name), pictures[i])));
+    };
+    const temps: string[] = [];
+    let stored = false;
     try {
+      const { fields, truncated, pictures } = await readSubmission(request, ctx.uploadsDir, temps);
+      const problem = checkSubmission(fields, truncated);
+      let bytes = 0;
+      for (const [i, picture] of pictures.entries()) {
+        const content = await readFile(picture.temp);
+        if (!isJpeg(content)) {
+          fail(
+            Code.pictureNotJpeg,
+            `Picture ${i + 1} is not a JPEG image`,
+            `第 ${i + 1} 张图片不是 JPEG 图片`,
+          );
+        }
+        picture.bytes = content.length;
+        bytes += content.length;
+      }
       const now = ctx.now();
       db.transaction(() => {
+        // Checked here, where no other submission can come between the check and the insert.
+        quotaFull(bytes);
         const { lastInsertRowid } = insertProblem.run(
           request.userId,
           problem.questionType,
@@ -173,11 +204,14 @@ export function feedbackRoutes(api: FastifyInstance, ctx: ServiceContext): void 
           now,
           now,
         );
-        names.forEach((name, i) => insertPicture.run(lastInsertRowid, i, name));
+        pictures.forEach(({ name, bytes: size }, i) =>
+          insertPicture.run(lastInsertRowid, i, name, size),
+        );
       })();
-    } catch (error) {
-      await Promise.all(names.map((name) => unlink(join(ctx.uploadsDir, name)).catch(() => {})));
-      throw error;
+      stored = true;
+      for (const { temp, name } of pictures) await rename(temp, join(ctx.uploadsDir, name));
+    } finally {
+      if (!stored) await Promise.all(temps.map((temp) => unlink(temp).catch(() => {})));
     }
     return ok(request);
   });
@@ -200,7 +234,7 @@ export function feedbackRoutes(api: FastifyInstance, ctx: ServiceContext): void 
     readChoice(params, 'replyType', ['1']);
     const msg = readText(params, 'msg');
     const solveTag = readChoice(params, 'solveTag', ['0', '1']);
-    if (charCount(msg) > REPLY_MAX) {
+    if (!fitsLength(msg, REPLY_MAX)) {
       fail(
         Code.replyTooLong,
         `The message must have at most ${REPLY_MAX} characters`,
@@ -261,17 +295,34 @@ export function postOfficialReply(
   return { messageId, userId: row.user_id };
 }
 
+interface StreamedPicture {
+  /** Where the picture is while the submission is checked. */
+  temp: string;
+  /** The name it is stored under once the problem is. */
+  name: string;
+  bytes: number;
+}
+
 interface Submission {
   fields: Map<string, string>;
   truncated: Set<string>;
-  pictures: Buffer[];
+  pictures: StreamedPicture[];
 }
 
-async function readSubmission(request: FastifyRequest): Promise<Submission> {
+/**
+ * Reads the form, writing each picture to a temporary file as it arrives, so that a slow or
+ * stalled upload holds no more memory than a stream's buffer. `temps` collects every file
+ * created, also when reading fails half-way.
+ */
+async function readSubmission(
+  request: FastifyRequest,
+  uploadsDir: string,
+  temps: string[],
+): Promise<Submission> {
   const errors = request.server.multipartErrors;
   const fields = new Map<string, string>();
   const truncated = new Set<string>();
-  const pictures: Buffer[] = [];
+  const pictures: StreamedPicture[] = [];
   try {
     for await (const part of request.parts({ limits: SUBMISSION_LIMITS })) {
       if (part.type === 'file') {
@@ -283,7 +334,12 @@ async function readSubmission(request: FastifyRequest): Promise<Submission> {
             `不支持的文件字段 "${part.fieldname.slice(0, 40)}"，图片请使用 "files[]"`,
           );
         }
-        pictures.push(await part.toBuffer());
+        const name = `${randomUUID()}.jpg`;
+        const temp = join(uploadsDir, name + TEMP_SUFFIX);
+        temps.push(temp);
+        await pipeline(part.file, createWriteStream(temp, { flags: 'wx' }));
+        if (part.file.truncated) throw new errors.RequestFileTooLargeError();
+        pictures.push({ temp, name, bytes: 0 });
       } else {
         fields.set(
           part.fieldname,
@@ -340,8 +396,8 @@ function checkSubmission(fields: Map<string, string>, truncated: Set<string>): N
   const questionDesc = fields.get('questionDesc') ?? '';
   if (
     truncated.has('questionDesc') ||
-    questionDesc.trim() === '' ||
-    charCount(questionDesc) > DESCRIPTION_MAX
+    isBlank(questionDesc) ||
+    !fitsLength(questionDesc, DESCRIPTION_MAX)
   ) {
     fail(
       Code.badDescription,
@@ -351,7 +407,7 @@ function checkSubmission(fields: Map<string, string>, truncated: Set<string>): N
   }
   const questionInfo = readQuestionInfo(fields.get('questionInfo'), truncated.has('questionInfo'));
   const contact = fields.get('contact') ?? '';
-  if (truncated.has('contact') || charCount(contact) > CONTACT_MAX) {
+  if (truncated.has('contact') || !fitsLength(contact, CONTACT_MAX)) {
     fail(
       Code.badParameter,
       `contact must have at most ${CONTACT_MAX} characters`,
@@ -381,7 +437,7 @@ function readQuestionInfo(text: string | undefined, truncated: boolean): string 
   const info: Record<string, string> = {};
   for (const [key, entry] of Object.entries(value as Record<string, unknown>)) {
     if (!(INFO_KEYS as readonly string[]).includes(key)) refuse();
-    if (typeof entry !== 'string' || charCount(entry) > INFO_VALUE_MAX) refuse();
+    if (typeof entry !== 'string' || !fitsLength(entry, INFO_VALUE_MAX)) refuse();
     info[key] = entry as string;
   }
   return JSON.stringify(info);

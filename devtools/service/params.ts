@@ -76,17 +76,63 @@ export function readChoice<T extends string>(
 
 const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 
-/** Length in user-perceived characters, so an emoji counts once. */
+/** Segmenting costs the square of the text's length, so a text is segmented in pieces this long. */
+const PIECE_UNITS = 256;
+
+/**
+ * Length in user-perceived characters, so an emoji counts once. A boundary found inside a piece
+ * is a boundary of the whole text; the piece's last character may run on into the next one, so
+ * counting goes on from where it starts. A single character longer than a piece counts once per
+ * piece.
+ */
 export function charCount(text: string): number {
   let n = 0;
-  for (const _ of graphemes.segment(text)) n++;
+  let pos = 0;
+  while (pos < text.length) {
+    let end = pos + PIECE_UNITS;
+    // Never split a surrogate pair: half of one reads as a character of its own.
+    if (end < text.length && /[\uD800-\uDBFF]/.test(text[end - 1])) end--;
+    const piece = text.slice(pos, end);
+    let last = 0;
+    let count = 0;
+    for (const { index } of graphemes.segment(piece)) {
+      last = index;
+      count++;
+    }
+    if (end >= text.length) return n + count;
+    if (last === 0) {
+      n++;
+      pos = end;
+    } else {
+      n += count - 1;
+      pos += last;
+    }
+  }
   return n;
+}
+
+/**
+ * A text longer than this many UTF-16 units per allowed character is refused without counting:
+ * the longest common characters (a flag, an emoji with a skin tone) take four.
+ */
+export const UNITS_PER_CHAR = 8;
+
+/** Whether a text has at most `max` characters, refusing an outsized one before counting. */
+export function fitsLength(text: string, max: number): boolean {
+  return text.length <= max * UNITS_PER_CHAR && charCount(text) <= max;
+}
+
+const BLANK = /^[\p{White_Space}\p{Default_Ignorable_Code_Point}]*$/u;
+
+/** Nothing but spaces and invisible characters (zero-width spaces, joiners, byte-order marks). */
+export function isBlank(text: string): boolean {
+  return BLANK.test(text);
 }
 
 /** A name-like text: not blank, at most `max` characters; kept as sent. */
 export function readName(params: Params, key: string, max: number): string {
   const value = readText(params, key);
-  if (value.trim() === '' || charCount(value) > max) {
+  if (isBlank(value) || !fitsLength(value, max)) {
     fail(
       Code.badParameter,
       `${key} must have 1 to ${max} characters and not be blank`,

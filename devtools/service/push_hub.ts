@@ -24,16 +24,24 @@ export function familyPush(
   };
 }
 
+/** The last frame of a stream the service drops because its reader keeps up too slowly. */
+export const END_FRAME = 'event: end\ndata: {"reason":"too slow"}\n\n';
+
 /**
  * Server-sent event streams, per user. Every push for a user goes to all of that user's open
  * streams; a push for a user without a stream is dropped, as a phone that is offline would.
+ * A stream whose unsent data passes `queueBytes` is ended with END_FRAME and dropped, so that a
+ * reader that stops reading cannot make the service hold ever more.
  */
 export class PushHub {
   private readonly streams = new Map<string, Set<ServerResponse>>();
   private nextId = 1;
   private readonly heartbeat: NodeJS.Timeout;
 
-  constructor(heartbeatMs: number) {
+  constructor(
+    heartbeatMs: number,
+    private readonly queueBytes: number,
+  ) {
     this.heartbeat = setInterval(() => this.broadcastComment('keep-alive'), heartbeatMs);
     this.heartbeat.unref();
   }
@@ -45,12 +53,30 @@ export class PushHub {
       this.streams.set(userId, set);
     }
     set.add(res);
-    const drop = () => {
-      set.delete(res);
-      if (set.size === 0 && this.streams.get(userId) === set) this.streams.delete(userId);
-    };
-    res.on('close', drop);
+    res.on('close', () => this.forget(userId, res));
     res.write(': connected\n\n');
+  }
+
+  private forget(userId: string, res: ServerResponse): void {
+    const set = this.streams.get(userId);
+    if (!set) return;
+    set.delete(res);
+    if (set.size === 0) this.streams.delete(userId);
+  }
+
+  /** Writes a frame to one stream, or drops the stream when its reader is too far behind. */
+  private send(userId: string, res: ServerResponse, frame: string): boolean {
+    if (res.writableLength + frame.length <= this.queueBytes) {
+      res.write(frame);
+      return true;
+    }
+    this.forget(userId, res);
+    // One stream per connection: the connection ends with it.
+    const { socket } = res;
+    res.end(END_FRAME, () => socket?.end());
+    // A reader that never reads again would keep the queue; the connection goes after a while.
+    setTimeout(() => res.destroy(), 10_000).unref();
+    return false;
   }
 
   /** Sends the content to each of the user's streams; returns how many streams it reached. */
@@ -58,8 +84,9 @@ export class PushHub {
     const set = this.streams.get(userId);
     if (!set) return 0;
     const frame = `id: ${this.nextId++}\ndata: ${JSON.stringify(content)}\n\n`;
-    for (const res of set) res.write(frame);
-    return set.size;
+    let reached = 0;
+    for (const res of [...set]) if (this.send(userId, res, frame)) reached++;
+    return reached;
   }
 
   /** Publishes to several users, each once. */
@@ -70,7 +97,9 @@ export class PushHub {
   }
 
   private broadcastComment(text: string): void {
-    for (const set of this.streams.values()) for (const res of set) res.write(`: ${text}\n\n`);
+    for (const [userId, set] of this.streams) {
+      for (const res of [...set]) this.send(userId, res, `: ${text}\n\n`);
+    }
   }
 
   /** Ends every stream, so that the server can close. */

@@ -1,6 +1,6 @@
 // Tables of the service. Times are milliseconds since the epoch (UTC).
 
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
 
 export const TABLES = [
   'messages',
@@ -14,6 +14,11 @@ export const TABLES = [
   'sessions',
   'users',
 ];
+
+/** Steps from each older version to the next; a picture stored before sizes were kept counts 0. */
+export const MIGRATIONS: Record<number, string> = {
+  1: 'ALTER TABLE pictures ADD COLUMN bytes INTEGER NOT NULL DEFAULT 0;',
+};
 
 export const SCHEMA = `
 CREATE TABLE users (
@@ -96,6 +101,7 @@ CREATE TABLE pictures (
   problem_id INTEGER NOT NULL REFERENCES problems (id),
   position INTEGER NOT NULL,
   file_name TEXT NOT NULL,
+  bytes INTEGER NOT NULL DEFAULT 0,
   PRIMARY KEY (problem_id, position)
 );
 

@@ -1,11 +1,14 @@
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import fastifyRateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { type ServiceContext, sendEnvelope, sessionHeader, userForSession } from './context';
 import { devRoutes } from './dev_routes';
-import { Code, ProtocolError, ServiceError, languageOf } from './envelope';
+import { Code, fail, ProtocolError, ServiceError, languageOf } from './envelope';
 import { familyRoutes } from './family_routes';
 import { FaultQueue } from './faults';
 import { feedbackRoutes, SUBMISSION_LIMITS } from './feedback_routes';
@@ -13,6 +16,7 @@ import { PushHub } from './push_hub';
 import { INVITATION_TTL_MS } from './seed';
 import { staticRoutes } from './static_routes';
 import { openStore } from './store';
+import { sweepUploads } from './uploads';
 
 export interface ServiceOptions {
   /** SQLite file, or ':memory:'. */
@@ -29,12 +33,86 @@ export interface ServiceOptions {
   now?: () => number;
   invitationTtlMs?: number;
   pushHeartbeatMs?: number;
+  /** Unsent bytes a push stream may hold before it is dropped. */
+  pushQueueBytes?: number;
+  timeouts?: { [K in keyof Timeouts]?: number | undefined };
+  limits?: { [K in keyof UserLimits]?: number | undefined };
+  /**
+   * The origin the service is reached at, e.g. `https://svc.example.test`: picture URLs are
+   * built from it, and development pages must come from it. The listening address when absent.
+   */
+  publicOrigin?: string | undefined;
+  /** Other origins the host simulator may embed a module from. */
+  moduleOrigins?: readonly string[] | undefined;
 }
+
+const LOOPBACK_NAMES = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/**
+ * Whether a request to the development endpoints comes from a page of the service itself, or
+ * from a tool that is no web page: those endpoints hand out every session and reset the data.
+ * The host name must be this machine's or the public one, so that a page whose name was
+ * rebound to this machine's address is no page of the service either.
+ */
+export function isOwnPage(request: FastifyRequest, publicOrigin: string | undefined): boolean {
+  const host = (request.headers.host ?? '').toLowerCase();
+  const name = host.replace(/:\d+$/, '');
+  const publicUrl = publicOrigin === undefined ? undefined : new URL(publicOrigin);
+  if (!LOOPBACK_NAMES.has(name) && name !== publicUrl?.hostname) return false;
+  const site = request.headers['sec-fetch-site'];
+  if (site !== undefined && site !== 'same-origin' && site !== 'none') return false;
+  const origin = request.headers.origin;
+  return (
+    origin === undefined ||
+    origin === `${request.protocol}://${host}` ||
+    origin === publicUrl?.origin
+  );
+}
+
+const DEV_PATH = /^\/dev(\/|$)/;
+
+export interface UserLimits {
+  /** Changes one session may make in a minute (every post and delete but the two reads). */
+  writesPerMinute: number;
+  /** Problem submissions one session may make in a minute. */
+  submissionsPerMinute: number;
+  /** Bytes of pictures one user may have stored. */
+  pictureQuotaBytes: number;
+}
+
+/** Far above what a person or a test run does, far below what fills a disk. */
+export const DEFAULT_LIMITS: UserLimits = {
+  writesPerMinute: 600,
+  submissionsPerMinute: 60,
+  pictureQuotaBytes: 200 * 1024 * 1024,
+};
+
+/** The API posts that only read. */
+const READS = new Set(['/api/iot/feedback/list', '/api/iot/feedback/replyMsg']);
+const SUBMIT_PATH = '/api/iot/feedback/submit';
+
+export interface Timeouts {
+  /** Longest time to receive a whole request, headers and body. */
+  requestMs: number;
+  /** Longest time to receive a request's headers. */
+  headersMs: number;
+  /** Longest time a connection may stay silent (push streams send a heartbeat meanwhile). */
+  idleMs: number;
+}
+
+/** Long enough for 15 MB of pictures over a slow phone connection. */
+// The idle limit stays above the longest injected delay (30 s), during which nothing moves.
+export const DEFAULT_TIMEOUTS: Timeouts = { requestMs: 120_000, headersMs: 10_000, idleMs: 60_000 };
+
+export const PUSH_QUEUE_BYTES = 1024 * 1024;
 
 /** Largest JSON body accepted. */
 export const JSON_BODY_LIMIT = 64 * 1024;
 
 const API_PATH = /^\/(api|v3)\//;
+
+/** Headers of every answer. */
+const SAFETY_HEADERS = { 'X-Content-Type-Options': 'nosniff' };
 
 /** The request URL with any session id in its query masked, for logs. */
 export function maskSession(url: string): string {
@@ -57,9 +135,73 @@ function corsHeaders(requested: string | string[] | undefined): Record<string, s
 const HTTP_MESSAGES: Record<number, string> = {
   400: 'The request is malformed',
   404: 'No such endpoint',
+  408: 'The request took too long',
   413: 'The request body is too large',
   415: 'Unsupported content type',
+  431: 'The request headers are too large',
 };
+
+/** The address the server listens at, as an origin; a wildcard address reads as loopback. */
+function listeningOrigin(app: FastifyInstance): string {
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') return 'http://127.0.0.1';
+  const host =
+    address.address === '0.0.0.0'
+      ? '127.0.0.1'
+      : address.address === '::'
+        ? '[::1]'
+        : address.family === 'IPv6'
+          ? `[${address.address}]`
+          : address.address;
+  return `http://${host}:${address.port}`;
+}
+
+/** Deepest nesting of arrays and objects a JSON body may have. */
+export const JSON_MAX_DEPTH = 32;
+
+/** Whether JSON text nests deeper than `max`, found without parsing it. */
+export function nestsDeeperThan(text: string, max: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x5b || c === 0x7b) {
+      if (++depth > max) return true;
+    } else if (c === 0x5d || c === 0x7d) depth--;
+  }
+  return false;
+}
+
+/**
+ * A refusal written straight to the socket, for requests that never became requests (a broken
+ * request line, headers over the limit, a request that took too long).
+ */
+function clientErrorHandler(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const status =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? 431
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? 408
+        : 400;
+  const body = JSON.stringify({ meta: { code: status, message: HTTP_MESSAGES[status] } });
+  const headers = {
+    ...corsHeaders(undefined),
+    ...SAFETY_HEADERS,
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': String(Buffer.byteLength(body)),
+    Connection: 'close',
+  };
+  if (socket.writable) {
+    const lines = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`);
+    socket.end(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${lines.join('')}\r\n${body}`);
+  }
+  socket.destroySoon();
+}
 
 export async function buildServer(options: ServiceOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
@@ -67,8 +209,34 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
   const uploadsDir = options.uploadsDir ?? mkdtempSync(join(tmpdir(), 'service-uploads-'));
   mkdirSync(uploadsDir, { recursive: true });
 
+  const timeouts: Timeouts = {
+    requestMs: options.timeouts?.requestMs ?? DEFAULT_TIMEOUTS.requestMs,
+    headersMs: options.timeouts?.headersMs ?? DEFAULT_TIMEOUTS.headersMs,
+    idleMs: options.timeouts?.idleMs ?? DEFAULT_TIMEOUTS.idleMs,
+  };
   const app = Fastify({
     bodyLimit: JSON_BODY_LIMIT,
+    requestTimeout: timeouts.requestMs,
+    connectionTimeout: timeouts.idleMs,
+    http: {
+      headersTimeout: Math.min(timeouts.headersMs, timeouts.requestMs),
+      // How often the two limits above are checked.
+      connectionsCheckingInterval: Math.min(1000, timeouts.headersMs / 2),
+    },
+    clientErrorHandler,
+    // Errors of the router, before any hook has run: a path that is no URL, an overlong id.
+    frameworkErrors: (error, request, reply) => {
+      reply.headers({ ...corsHeaders(undefined), ...SAFETY_HEADERS });
+      if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') {
+        const zh = languageOf(request.headers.language) === 'zh';
+        return sendEnvelope(
+          reply,
+          Code.badParameter,
+          zh ? '路径中的参数过长' : 'A parameter in the path is too long',
+        );
+      }
+      return sendEnvelope(reply, 400, HTTP_MESSAGES[400], 400);
+    },
     // Push streams and keep-alive connections must not hold up a shutdown.
     forceCloseConnections: true,
     logger: options.logger
@@ -88,13 +256,27 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
   });
 
   const db = openStore(options.database, now);
-  const push = new PushHub(options.pushHeartbeatMs ?? 15_000);
+  const swept = sweepUploads(db, uploadsDir);
+  if (swept.removed > 0) app.log.info(swept, 'removed pictures that no problem names');
+  const push = new PushHub(
+    options.pushHeartbeatMs ?? 15_000,
+    options.pushQueueBytes ?? PUSH_QUEUE_BYTES,
+  );
+  const limits: UserLimits = {
+    writesPerMinute: options.limits?.writesPerMinute ?? DEFAULT_LIMITS.writesPerMinute,
+    submissionsPerMinute:
+      options.limits?.submissionsPerMinute ?? DEFAULT_LIMITS.submissionsPerMinute,
+    pictureQuotaBytes: options.limits?.pictureQuotaBytes ?? DEFAULT_LIMITS.pictureQuotaBytes,
+  };
   const ctx: ServiceContext = {
     db,
     now,
     push,
     uploadsDir,
     invitationTtlMs: options.invitationTtlMs ?? INVITATION_TTL_MS,
+    pictureQuotaBytes: limits.pictureQuotaBytes,
+    publicOrigin: () => options.publicOrigin ?? listeningOrigin(app),
+    moduleOrigins: (options.moduleOrigins ?? []).map((o) => new URL(o).origin),
   };
   const faults = new FaultQueue();
 
@@ -109,12 +291,18 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, undefined);
+    // Parsing copes with any depth, but walking such a value overflows the stack.
+    if (nestsDeeperThan(text, JSON_MAX_DEPTH)) {
+      return done(new ProtocolError(400, 'The request body is nested too deeply'), undefined);
+    }
     try {
       done(null, JSON.parse(text));
     } catch {
       done(new ProtocolError(400, 'The request body is not valid JSON'), undefined);
     }
   });
+  // A JSON body sent as text is refused as an unsupported type, not read as a text.
+  app.removeContentTypeParser('text/plain');
   await app.register(fastifyMultipart, { limits: SUBMISSION_LIMITS });
 
   app.decorateRequest('lang', 'en');
@@ -122,9 +310,26 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
 
   app.addHook('onRequest', async (request, reply) => {
     request.lang = languageOf(request.headers.language);
-    reply.headers(corsHeaders(request.headers['access-control-request-headers']));
-    if (request.method === 'OPTIONS') return reply.code(204).send();
     const path = request.url.split('?')[0];
+    if (DEV_PATH.test(path)) {
+      // No CORS headers: no page of another origin may read these answers.
+      reply.headers(SAFETY_HEADERS);
+      if (!isOwnPage(request, options.publicOrigin)) {
+        return sendEnvelope(
+          reply,
+          403,
+          'The development endpoints answer only pages of this service and tools',
+          403,
+        );
+      }
+      if (request.method === 'OPTIONS') return reply.code(204).send();
+      return;
+    }
+    reply.headers({
+      ...corsHeaders(request.headers['access-control-request-headers']),
+      ...SAFETY_HEADERS,
+    });
+    if (request.method === 'OPTIONS') return reply.code(204).send();
     if (!options.devEndpoints || !API_PATH.test(path)) return;
     const session = request.headers.sessionid;
     const fault = faults.take(path, typeof session === 'string' ? session : undefined);
@@ -166,6 +371,31 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
     api.addHook('preHandler', async (request) => {
       request.userId = userForSession(ctx, sessionHeader(request));
     });
+    await api.register(fastifyRateLimit, { global: false });
+    const perSession = (max: number) =>
+      api.createRateLimit({
+        max,
+        timeWindow: 60_000,
+        keyGenerator: (request) => sessionHeader(request) ?? request.ip,
+      });
+    const writes = perSession(limits.writesPerMinute);
+    const submissions = perSession(limits.submissionsPerMinute);
+    api.addHook('preHandler', async (request, reply) => {
+      if (request.method === 'GET' || READS.has(request.routeOptions.url ?? '')) return;
+      for (const limit of request.routeOptions.url === SUBMIT_PATH
+        ? [writes, submissions]
+        : [writes]) {
+        const result = await limit(request);
+        if (!result.isAllowed && result.isExceeded) {
+          reply.header('Retry-After', result.ttlInSeconds);
+          fail(
+            Code.tooManyRequests,
+            `Too many changes in a short time; try again in ${result.ttlInSeconds} s`,
+            `操作过于频繁，请 ${result.ttlInSeconds} 秒后再试`,
+          );
+        }
+      }
+    });
     feedbackRoutes(api, ctx);
     familyRoutes(api, ctx);
   });
@@ -184,6 +414,7 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
     moduleDir: options.moduleDir,
     devtoolsDir: options.devtoolsDir,
     uploadsDir,
+    moduleOrigins: ctx.moduleOrigins,
   });
 
   return app;

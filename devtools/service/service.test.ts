@@ -1,11 +1,13 @@
 // @vitest-environment node
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { type IncomingHttpHeaders, request } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { readSettings } from './settings';
-import { meta, SESSIONS, TestService } from './test_support';
+import { JPEG, meta, SESSIONS, submission, TestService, valid } from './test_support';
 
 let service: TestService;
 beforeAll(async () => {
@@ -45,6 +47,39 @@ function call(method: string, path: string, params: object, session: string | un
   return method === 'GET'
     ? service.get(path, query, options)
     : service.delete(path, query, options);
+}
+
+/** A request with headers that fetch would not let a test set (Host, Origin). */
+function raw(
+  method: string,
+  path: string,
+  headers: Record<string, string>,
+  to: TestService = service,
+  body = method === 'POST' ? '{}' : undefined,
+) {
+  const { port } = new URL(to.url);
+  return new Promise<{ status: number; headers: IncomingHttpHeaders; body: string }>(
+    (resolve, reject) => {
+      const req = request(
+        {
+          host: '127.0.0.1',
+          port,
+          method,
+          path,
+          headers: { Host: `127.0.0.1:${port}`, ...headers },
+        },
+        (res) => {
+          let text = '';
+          res.on('data', (chunk: Buffer) => (text += chunk.toString()));
+          res.on('end', () =>
+            resolve({ status: res.statusCode!, headers: res.headers, body: text }),
+          );
+        },
+      );
+      req.on('error', reject);
+      req.end(body);
+    },
+  );
 }
 
 describe('session check', () => {
@@ -149,6 +184,81 @@ describe('answers outside the endpoints', () => {
   });
 });
 
+describe('every answer is an envelope, with CORS headers', () => {
+  const LIST = '/api/iot/feedback/list';
+  const deep = (n: number) => '['.repeat(n) + ']'.repeat(n);
+  it.each([
+    [
+      'a JSON body sent as text/plain',
+      LIST,
+      { method: 'POST', headers: { 'Content-Type': 'text/plain' }, body: '{"pageStart":0}' },
+      415,
+      415,
+    ],
+    ['a path id over 100 characters', `/v3/family/${'1'.repeat(150)}/detail`, {}, 200, 10001],
+    ['a path with broken percent-encoding', '/v3/family/%E0%A4%A/detail', {}, 400, 400],
+    [
+      'deeply nested JSON on an endpoint',
+      LIST,
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: `{"pageStart":${deep(5000)}}`,
+      },
+      400,
+      400,
+    ],
+    [
+      'deeply nested JSON on a development endpoint',
+      '/dev/push',
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: `{"userId":"u1001","content":{"a":${deep(20_000)}}}`,
+      },
+      400,
+      400,
+    ],
+    [
+      'a header section over the size limit',
+      '/v3/family/info/list',
+      { headers: { 'X-Pad': 'x'.repeat(20_000) } },
+      431,
+      431,
+    ],
+    ['a missing picture', '/uploads/00000000-0000-0000-0000-000000000000.jpg', {}, 404, 404],
+  ] as [string, string, RequestInit, number, number][])(
+    '%s',
+    async (_case, path, init, status, code) => {
+      const response = await fetch(service.url + path, {
+        ...init,
+        headers: { sessionId: SESSIONS.alice, ...(init.headers as Record<string, string>) },
+      });
+      expect(response.status).toBe(status);
+      // The development endpoints are for pages of the service only.
+      const cors = path.startsWith('/dev/') ? null : '*';
+      expect(response.headers.get('access-control-allow-origin')).toBe(cors);
+      expect(response.headers.get('content-type')).toMatch(/^application\/json/);
+      expect((await response.json()).meta.code).toBe(code);
+    },
+  );
+
+  it('answers a request that is not HTTP at all with an envelope', async () => {
+    const { port } = new URL(service.url);
+    const raw = await new Promise<string>((resolve, reject) => {
+      const socket = connect(Number(port), '127.0.0.1', () => socket.write('GARBAGE\r\n\r\n'));
+      let text = '';
+      socket.on('data', (chunk) => (text += chunk.toString()));
+      socket.on('close', () => resolve(text));
+      socket.on('error', reject);
+    });
+    const [head, body] = raw.split('\r\n\r\n');
+    expect(head).toMatch(/^HTTP\/1\.1 400 /);
+    expect(head.toLowerCase()).toContain('access-control-allow-origin: *');
+    expect(JSON.parse(body).meta.code).toBe(400);
+  });
+});
+
 describe('pages and files', () => {
   it('answers the health check and sends the root to the host simulator', async () => {
     const health = await fetch(`${service.url}/healthz`);
@@ -193,6 +303,74 @@ describe('pages and files', () => {
     ['00000000-0000-0000-0000-000000000000.jpg'],
   ])('serves no upload for the name %s', async (name) => {
     expect((await fetch(`${service.url}/uploads/${name}`)).status).toBe(404);
+  });
+});
+
+describe('headers', () => {
+  it.each([
+    ['GET', '/healthz', {}],
+    ['GET', '/', {}],
+    ['GET', '/module/index.html', {}],
+    ['GET', '/uploads/00000000-0000-0000-0000-000000000000.jpg', {}],
+    ['GET', '/v3/family/info/list', { sessionId: SESSIONS.alice }],
+    ['GET', '/v3/family/nothing-here', {}],
+    ['OPTIONS', '/v3/family/info/list', { 'Access-Control-Request-Method': 'GET' }],
+    ['GET', '/dev/sessions', {}],
+    ['GET', '/dev/sessions', { Origin: 'http://evil.test' }],
+  ])('%s %s %j says nosniff', async (method, path, headers) => {
+    const answer = await raw(method, path, headers);
+    expect(answer.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it('development pages may be framed only by the service, the simulator frames only named modules', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'service-dist-'));
+    for (const page of ['dist', 'devtools/host', 'devtools/gallery']) {
+      mkdirSync(join(dir, page), { recursive: true });
+      writeFileSync(join(dir, page, 'index.html'), '<title>page</title>');
+    }
+    const built = await TestService.start({
+      moduleDir: join(dir, 'dist'),
+      devtoolsDir: join(dir, 'devtools'),
+      moduleOrigins: ['http://127.0.0.1:5173'],
+    });
+    try {
+      const headersOf = async (path: string) => {
+        const { headers } = await raw('GET', path, {}, built);
+        return [headers['content-security-policy'], headers['x-frame-options']];
+      };
+      expect(await headersOf('/devtools/host/')).toEqual([
+        "frame-ancestors 'self'; frame-src 'self' http://127.0.0.1:5173",
+        'SAMEORIGIN',
+      ]);
+      expect(await headersOf('/devtools/gallery/')).toEqual([
+        "frame-ancestors 'self'",
+        'SAMEORIGIN',
+      ]);
+      // The module is framed by hosts anywhere; its own page sets its script policy.
+      expect(await headersOf('/module/')).toEqual([undefined, undefined]);
+    } finally {
+      await built.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('builds picture addresses from the public origin, whatever Host the request names', async () => {
+    const configured = await TestService.start({ publicOrigin: 'https://svc.example.test' });
+    try {
+      const form = submission(valid, [JPEG]);
+      expect(meta(await configured.postForm('/api/iot/feedback/submit', form)).code).toBe(200);
+      const answer = await raw(
+        'POST',
+        '/api/iot/feedback/list',
+        { 'Content-Type': 'application/json', sessionId: SESSIONS.alice, Host: 'evil.test' },
+        configured,
+        '{"pageStart":0,"pageSize":1}',
+      );
+      const [url] = JSON.parse(JSON.parse(answer.body).data.list[0].picUrls) as string[];
+      expect(url).toMatch(/^https:\/\/svc\.example\.test\/uploads\/[0-9a-f-]{36}\.jpg$/);
+    } finally {
+      await configured.close();
+    }
   });
 });
 
@@ -245,6 +423,67 @@ describe('development endpoints', () => {
       expect(meta(await off.get('/v3/family/info/list')).code).toBe(200);
     } finally {
       await off.close();
+    }
+  });
+});
+
+describe('development endpoints answer only pages of the service', () => {
+  it.each([
+    ['another origin', { Origin: 'http://evil.test' }],
+    ['another port of the same host', { Origin: 'http://127.0.0.1:1' }],
+    ['a cross-site fetch', { 'Sec-Fetch-Site': 'cross-site' }],
+    ['a same-site fetch from another port', { 'Sec-Fetch-Site': 'same-site' }],
+    ['a name that was rebound to this machine', { Host: 'evil.test:8080' }],
+  ])('refuses %s, without CORS headers', async (_case, headers) => {
+    for (const [method, path] of [
+      ['GET', '/dev/sessions'],
+      ['POST', '/dev/reset'],
+      ['OPTIONS', '/dev/reset'],
+    ]) {
+      const answer = await raw(method, path, { 'Content-Type': 'application/json', ...headers });
+      expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+      if (method !== 'OPTIONS') {
+        expect(answer.status).toBe(403);
+        expect(JSON.parse(answer.body).meta.code).toBe(403);
+      }
+    }
+  });
+
+  it('keeps the data when a page of another origin asks for a reset', async () => {
+    await service.post('/v3/family/add', { familyName: 'Kept' });
+    // A form needs no preflight; its body does not matter to the reset.
+    await raw('POST', '/dev/reset', {
+      'Content-Type': 'multipart/form-data; boundary=x',
+      Origin: 'http://evil.test',
+    });
+    expect((await service.families('alice')).own).toContain('Kept');
+  });
+
+  it.each([
+    ['a page of the service', { Origin: 'ORIGIN', 'Sec-Fetch-Site': 'same-origin' }],
+    ['a tool that sends no origin', {}],
+    ['a page opened by the user', { 'Sec-Fetch-Site': 'none' }],
+  ])('serves %s', async (_case, headers) => {
+    const origin = service.url;
+    const answer = await raw(
+      'GET',
+      '/dev/sessions',
+      Object.fromEntries(Object.entries(headers).map(([k, v]) => [k, v.replace('ORIGIN', origin)])),
+    );
+    expect(answer.status).toBe(200);
+    expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+    expect(JSON.parse(answer.body)).toHaveLength(5);
+  });
+
+  it('tell the host simulator which other origins it may embed modules from', async () => {
+    expect((await service.get('/dev/settings')).body).toEqual({ moduleOrigins: [] });
+    const named = await TestService.start({ moduleOrigins: ['http://127.0.0.1:5173'] });
+    try {
+      expect((await named.get('/dev/settings')).body).toEqual({
+        moduleOrigins: ['http://127.0.0.1:5173'],
+      });
+    } finally {
+      await named.close();
     }
   });
 });
@@ -384,7 +623,29 @@ describe('settings', () => {
     });
   });
 
-  it('refuses a port that is not a number', () => {
-    expect(() => readSettings({ PORT: 'eighty' })).toThrow(/PORT/);
+  it('reads origins, limits and time limits, leaving the rest to the defaults', () => {
+    const { options } = readSettings({
+      PUBLIC_ORIGIN: 'https://svc.example.test/',
+      MODULE_ORIGINS: 'http://127.0.0.1:5173, https://modules.example.test',
+      WRITES_PER_MINUTE: '100',
+      PICTURE_QUOTA_MB: '5',
+      REQUEST_TIMEOUT_MS: '60000',
+    });
+    expect(options).toMatchObject({
+      publicOrigin: 'https://svc.example.test',
+      moduleOrigins: ['http://127.0.0.1:5173', 'https://modules.example.test'],
+      limits: { writesPerMinute: 100, submissionsPerMinute: undefined, pictureQuotaBytes: 5 << 20 },
+      timeouts: { requestMs: 60000, headersMs: undefined, idleMs: undefined },
+    });
+  });
+
+  it.each([
+    [{ PORT: 'eighty' }, /PORT/],
+    [{ PUBLIC_ORIGIN: 'ftp://files.example.test' }, /PUBLIC_ORIGIN/],
+    [{ MODULE_ORIGINS: 'http://a.test,not an origin' }, /MODULE_ORIGINS/],
+    [{ WRITES_PER_MINUTE: '0' }, /WRITES_PER_MINUTE/],
+    [{ IDLE_TIMEOUT_MS: '1.5' }, /IDLE_TIMEOUT_MS/],
+  ])('refuses %j', (env, message) => {
+    expect(() => readSettings(env)).toThrow(message);
   });
 });

@@ -29,8 +29,36 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
       moduleDir: resolve(root, 'dist'),
       devtoolsDir: resolve(root, 'dist-devtools/devtools'),
       logger: { level: env.LOG_LEVEL || 'info' },
+      publicOrigin: origin(env, 'PUBLIC_ORIGIN'),
+      moduleOrigins: (env.MODULE_ORIGINS ?? '')
+        .split(',')
+        .map((text) => text.trim())
+        .filter((text) => text !== '')
+        .map((text) => origin({ MODULE_ORIGINS: text }, 'MODULE_ORIGINS')!),
+      pushQueueBytes: count(env, 'PUSH_QUEUE_BYTES'),
+      limits: {
+        writesPerMinute: count(env, 'WRITES_PER_MINUTE'),
+        submissionsPerMinute: count(env, 'SUBMISSIONS_PER_MINUTE'),
+        pictureQuotaBytes: megabytes(count(env, 'PICTURE_QUOTA_MB')),
+      },
+      timeouts: {
+        requestMs: count(env, 'REQUEST_TIMEOUT_MS'),
+        headersMs: count(env, 'HEADERS_TIMEOUT_MS'),
+        idleMs: count(env, 'IDLE_TIMEOUT_MS'),
+      },
     },
   };
+}
+
+/** A positive whole number from the environment, or undefined for the default. */
+function count(env: NodeJS.ProcessEnv, name: string): number | undefined {
+  const value = env[name];
+  if (value === undefined || value === '') return undefined;
+  const n = Number(value);
+  if (!Number.isSafeInteger(n) || n <= 0) {
+    throw new Error(`${name} must be a positive whole number, not "${value}"`);
+  }
+  return n;
 }
 
 function join(name: string): string {
@@ -42,4 +70,24 @@ export function devEndpointsOn(env: NodeJS.ProcessEnv): boolean {
   const value = env.DEV_ENDPOINTS;
   if (value === undefined || value === '') return env.NODE_ENV !== 'production';
   return !/^(0|false|off|no)$/i.test(value.trim());
+}
+
+function megabytes(n: number | undefined): number | undefined {
+  return n === undefined ? undefined : n * 1024 * 1024;
+}
+
+/** An http or https origin from the environment. */
+function origin(env: NodeJS.ProcessEnv, name: string): string | undefined {
+  const value = env[name];
+  if (value === undefined || value === '') return undefined;
+  let url: URL | undefined;
+  try {
+    url = new URL(value);
+  } catch {
+    url = undefined;
+  }
+  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:')) {
+    throw new Error(`${name} must hold http or https origins, not "${value}"`);
+  }
+  return url.origin;
 }

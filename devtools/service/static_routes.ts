@@ -3,10 +3,9 @@ import { stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import { sendEnvelope } from './context';
 import { UPLOADS_PREFIX } from './feedback_routes';
-
-/** Names the service gives stored pictures; nothing else is ever read from the uploads folder. */
-export const STORED_NAME = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.jpg$/;
+import { STORED_NAME } from './uploads';
 
 export interface StaticDirs {
   /** The built module (`vite build`). */
@@ -14,6 +13,7 @@ export interface StaticDirs {
   /** The built development pages (`vite build --mode devtools`), holding host/ and gallery/. */
   devtoolsDir: string;
   uploadsDir: string;
+  moduleOrigins: readonly string[];
 }
 
 async function serveDir(app: FastifyInstance, prefix: string, root: string, build: string) {
@@ -39,7 +39,27 @@ async function serveDir(app: FastifyInstance, prefix: string, root: string, buil
   );
 }
 
+/**
+ * Headers of the development pages: only pages of the service may frame them, and the host
+ * simulator frames only modules of its own origin or of those named.
+ */
+export function devtoolsPageHeaders(path: string, moduleOrigins: readonly string[]) {
+  const frameSrc = path.startsWith('/devtools/host/')
+    ? `; frame-src ${["'self'", ...moduleOrigins].join(' ')}`
+    : '';
+  return {
+    'Content-Security-Policy': `frame-ancestors 'self'${frameSrc}`,
+    'X-Frame-Options': 'SAMEORIGIN',
+  };
+}
+
 export async function staticRoutes(app: FastifyInstance, dirs: StaticDirs): Promise<void> {
+  app.addHook('onRequest', async (request, reply) => {
+    const path = request.url.split('?')[0];
+    if (path === '/devtools' || path.startsWith('/devtools/')) {
+      reply.headers(devtoolsPageHeaders(path, dirs.moduleOrigins));
+    }
+  });
   app.get('/healthz', async (_request, reply) => reply.type('text/plain').send('ok'));
   app.get('/', async (_request, reply) => reply.redirect('/devtools/host/'));
 
@@ -48,14 +68,19 @@ export async function staticRoutes(app: FastifyInstance, dirs: StaticDirs): Prom
 
   app.get(`${UPLOADS_PREFIX}:name`, async (request, reply) => {
     const { name } = request.params as { name: string };
-    if (!STORED_NAME.test(name)) return reply.code(404).type('text/plain').send('Not found\n');
+    const missing = () => sendEnvelope(reply, 404, 'No such picture', 404);
+    if (!STORED_NAME.test(name)) return missing();
     const path = join(dirs.uploadsDir, name);
     const info = await stat(path).catch(() => undefined);
-    if (!info?.isFile()) return reply.code(404).type('text/plain').send('Not found\n');
-    return reply
-      .type('image/jpeg')
-      .header('Content-Length', info.size)
-      .header('Cache-Control', 'public, max-age=31536000, immutable')
-      .send(createReadStream(path));
+    if (!info?.isFile()) return missing();
+    return (
+      reply
+        .type('image/jpeg')
+        .header('Content-Length', info.size)
+        // A name is never reused, so a picture never changes; it is the user's, so only their
+        // own device may keep it, not a shared cache.
+        .header('Cache-Control', 'private, max-age=31536000, immutable')
+        .send(createReadStream(path))
+    );
   });
 }

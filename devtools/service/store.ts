@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { SCHEMA, SCHEMA_VERSION, TABLES } from './schema';
+import { MIGRATIONS, SCHEMA, SCHEMA_VERSION, TABLES } from './schema';
 import { seed } from './seed';
 
 /** Opens the database, creating and seeding it when it is new. */
@@ -7,7 +7,15 @@ export function openStore(path: string, now: () => number): Database.Database {
   const db = new Database(path);
   if (path !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  const version = db.pragma('user_version', { simple: true });
+  let version = db.pragma('user_version', { simple: true }) as number;
+  while (version > 0 && version < SCHEMA_VERSION && MIGRATIONS[version] !== undefined) {
+    const from = version;
+    db.transaction(() => {
+      db.exec(MIGRATIONS[from]);
+      db.pragma(`user_version = ${from + 1}`);
+    })();
+    version = from + 1;
+  }
   if (version === 0) {
     db.transaction(() => {
       db.exec(SCHEMA);

@@ -19,6 +19,30 @@ export type Account = keyof typeof SESSIONS;
 export const JPEG = readFileSync(new URL('./fixtures/sample.jpg', import.meta.url));
 export const PNG = readFileSync(new URL('./fixtures/sample.png', import.meta.url));
 
+/** A problem submission as the module sends it. */
+export function submission(fields: Record<string, string>, pictures: Uint8Array[] = []): FormData {
+  const form = new FormData();
+  // The module sends the common parameters as fields too; the header is what counts.
+  form.append('sessionId', 'ignored-field');
+  for (const [key, value] of Object.entries(fields)) form.append(key, value);
+  pictures.forEach((bytes, i) => {
+    form.append(
+      'files[]',
+      new Blob([new Uint8Array(bytes)], { type: 'image/jpg' }),
+      String(1000 + i),
+    );
+  });
+  return form;
+}
+
+/** Fields of a problem that passes every check. */
+export const valid = {
+  questionType: '201',
+  questionInfo: JSON.stringify({ problemDeviceModel: 'TS-200' }),
+  questionDesc: 'The plug drops off the network.',
+  frequency: '13',
+};
+
 export interface Answer {
   status: number;
   // Test code reads arbitrary answer fields; the assertions check their shape.

@@ -124,6 +124,20 @@ test.describe('the configuration answer', () => {
   });
 });
 
+test.describe('which modules it embeds', () => {
+  test('a module of another origin is refused, and nothing is handed to it', async ({ page }) => {
+    const foreign: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().startsWith('http://127.0.0.1:9/')) foreign.push(r.url());
+    });
+    await page.goto('/devtools/host/?module=http://127.0.0.1:9/module.html');
+    await expect(page.getByText(/embeds modules only from its own origin/)).toBeVisible();
+    await expect(page.getByText('http://127.0.0.1:9', { exact: true })).toBeVisible();
+    await expect(page.locator('iframe')).toHaveCount(0);
+    expect(foreign).toEqual([]);
+  });
+});
+
 test.describe('the launch route', () => {
   const fragment = (frame: Frame) =>
     frame.evaluate(() => decodeURIComponent(location.hash.slice(1)));

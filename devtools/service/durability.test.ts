@@ -1,0 +1,154 @@
+// @vitest-environment node
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { SCHEMA_VERSION } from './schema';
+import { JPEG, meta, submission, TestService, valid } from './test_support';
+
+const SUBMIT = '/api/iot/feedback/submit';
+
+let dir: string;
+let database: string;
+let uploadsDir: string;
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'service-durability-'));
+  database = join(dir, 'data.db');
+  uploadsDir = join(dir, 'uploads');
+});
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+/** A valid JPEG of about `kb` kilobytes: the sample with comment segments after its header. */
+function jpegOf(kb: number): Buffer {
+  const comments: Buffer[] = [];
+  for (let left = kb * 1024; left > 0; left -= 60_000) {
+    const size = Math.min(left, 60_000);
+    comments.push(
+      Buffer.from([0xff, 0xfe, (size + 2) >> 8, (size + 2) & 0xff]),
+      Buffer.alloc(size),
+    );
+  }
+  return Buffer.concat([JPEG.subarray(0, 2), ...comments, JPEG.subarray(2)]);
+}
+
+/** Names of the pictures the stored problems of Alice point at. */
+async function namedPictures(service: TestService): Promise<string[]> {
+  const { body } = await service.post('/api/iot/feedback/list', { pageStart: 0, pageSize: 100 });
+  return body.data.list
+    .flatMap((p: { picUrls: string }) => JSON.parse(p.picUrls) as string[])
+    .map((url: string) => url.slice(url.lastIndexOf('/') + 1))
+    .sort();
+}
+
+const files = () => readdirSync(uploadsDir).sort();
+
+/** The service in a process of its own, to be killed. */
+async function startProcess(): Promise<{ child: ChildProcess; url: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'devtools/service/main.ts'], {
+    env: { ...process.env, PORT: '0', DATABASE: database, UPLOADS: uploadsDir, LOG_LEVEL: 'info' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const found = /Service at (http:\/\/[\d.]+:\d+)/.exec(out);
+      if (found) resolve(found[1]);
+    });
+    child.once('exit', (code) => reject(new Error(`the service exited with ${code}`)));
+  });
+  return { child, url };
+}
+
+describe('stored pictures and the database agree', () => {
+  it('after the service is killed in the middle of submissions, three times', async () => {
+    const picture = jpegOf(256);
+    for (let round = 0; round < 3; round++) {
+      const { child, url } = await startProcess();
+      try {
+        let answered = 0;
+        const sends = Array.from({ length: 16 }, () =>
+          fetch(`${url}${SUBMIT}`, {
+            method: 'POST',
+            headers: { sessionId: 'demo-session-alice' },
+            body: submission(valid, [picture, picture, picture]),
+          }).then(() => {
+            // Killed while the others are being written.
+            if (++answered === 4) child.kill('SIGKILL');
+          }),
+        );
+        await Promise.allSettled(sends);
+      } finally {
+        child.kill('SIGKILL');
+      }
+    }
+    const service = await TestService.start({ database, uploadsDir });
+    try {
+      expect(files()).toEqual(await namedPictures(service));
+    } finally {
+      await service.close();
+    }
+  }, 30_000);
+
+  it('at start, finishes a picture whose problem was stored and removes what nothing names', async () => {
+    let service = await TestService.start({ database, uploadsDir });
+    expect(meta(await service.postForm(SUBMIT, submission(valid, [JPEG, JPEG]))).code).toBe(200);
+    const [kept, interrupted] = await namedPictures(service);
+    await service.close();
+
+    // As a kill leaves them: one picture not yet renamed, and files of a problem never stored.
+    renameSync(join(uploadsDir, interrupted), join(uploadsDir, `${interrupted}.part`));
+    writeFileSync(join(uploadsDir, '6b0f1f5e-2a4c-4d7e-9a51-0c1d2e3f4a5b.jpg'), JPEG);
+    writeFileSync(join(uploadsDir, '7c1f1f5e-2a4c-4d7e-9a51-0c1d2e3f4a5b.jpg.part'), JPEG);
+    writeFileSync(join(uploadsDir, 'notes.txt'), 'not ours');
+
+    service = await TestService.start({ database, uploadsDir });
+    try {
+      expect(files()).toEqual([kept, interrupted, 'notes.txt'].sort());
+      const served = await fetch(`${service.url}/uploads/${interrupted}`);
+      expect(Buffer.from(await served.arrayBuffer()).equals(JPEG)).toBe(true);
+    } finally {
+      await service.close();
+    }
+  });
+
+  it('a submission the database refuses leaves no file behind', async () => {
+    const service = await TestService.start({ database, uploadsDir });
+    try {
+      const db = new Database(database);
+      db.exec(`CREATE TRIGGER full BEFORE INSERT ON pictures
+               BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
+      db.close();
+      const answer = await service.postForm(SUBMIT, submission(valid, [JPEG, JPEG, JPEG]));
+      expect(meta(answer).code).toBe(500);
+      expect(files()).toEqual([]);
+    } finally {
+      await service.close();
+    }
+  });
+
+  it('a database of the previous version is brought up to date, keeping its data', async () => {
+    let service = await TestService.start({ database, uploadsDir });
+    expect(meta(await service.postForm(SUBMIT, submission(valid, [JPEG]))).code).toBe(200);
+    const before = await namedPictures(service);
+    await service.close();
+    const old = new Database(database);
+    old.exec('ALTER TABLE pictures DROP COLUMN bytes');
+    old.pragma('user_version = 1');
+    old.close();
+
+    service = await TestService.start({ database, uploadsDir });
+    try {
+      expect(await namedPictures(service)).toEqual(before);
+      expect(files()).toEqual(before);
+      expect(meta(await service.postForm(SUBMIT, submission(valid, [JPEG]))).code).toBe(200);
+    } finally {
+      await service.close();
+    }
+    const db = new Database(database, { readonly: true });
+    expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
+    db.close();
+  });
+});
