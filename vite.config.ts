@@ -82,7 +82,13 @@ export default defineConfig(({ mode, command }) => {
     base: './',
     root: devtoolsBuild ? resolve(here, 'devtools') : here,
     publicDir: resolve(here, 'public'),
-    plugins: [preact(), moduleAlias, eagerCompile, preloadLaunchFeature],
+    // the launch preload is the module page's own: the devtools pages live elsewhere
+    plugins: [
+      preact(),
+      moduleAlias,
+      eagerCompile,
+      ...(devtoolsBuild ? [] : [preloadLaunchFeature]),
+    ],
     define: {
       __RELEASE__: JSON.stringify(mode === 'production'),
     },

@@ -35,7 +35,7 @@ export interface HttpSend {
 export class HttpClient {
   readonly interceptor = new HttpLogInterceptor();
   private readonly _client: KyInstance;
-  private readonly _formClient: KyInstance;
+  private readonly _connectTimeout: number;
 
   constructor(connectTimeout: number) {
     const interceptor = this.interceptor;
@@ -69,20 +69,28 @@ export class HttpClient {
     // An upload must not be cut for being slow: forms go through a transport whose limit
     // runs only while nothing moves (see upload_fetch). Without XMLHttpRequest (outside
     // a browser) they keep ky's limit. Its code loads with the first upload.
+    this._connectTimeout = connectTimeout;
+  }
+
+  /**
+   * The client for one form. The transport is handed the form itself, not only ky's
+   * request: WebKit cannot read back a request body that holds a file.
+   */
+  private _formClient(form: FormData): KyInstance {
+    if (typeof XMLHttpRequest !== 'function') return this._client;
+    const limit = this._connectTimeout;
     const upload = async (input: Request | URL | string, init?: RequestInit) => {
       const { uploadFetch } = await import('./upload_fetch');
-      return uploadFetch(connectTimeout)!(input, init);
+      const request = input instanceof Request ? input : new Request(input, init);
+      return uploadFetch(limit)!(request, form);
     };
-    this._formClient =
-      typeof XMLHttpRequest === 'function'
-        ? this._client.extend({ timeout: false, fetch: upload })
-        : this._client;
+    return this._client.extend({ timeout: false, fetch: upload });
   }
 
   /** Sends one request and reads the answer's text; a failed exchange is printed and thrown. */
   async send({ uri, headers, body, log }: HttpSend): Promise<string> {
     try {
-      const client = body instanceof FormData ? this._formClient : this._client;
+      const client = body instanceof FormData ? this._formClient(body) : this._client;
       const response = await client(uri, { method: log.method, headers, body, context: { log } });
       return await response.text();
     } catch (error) {

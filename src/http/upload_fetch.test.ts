@@ -1,6 +1,6 @@
 // @vitest-environment node
-// The runtime's fetch, FormData and File, with jsdom's XMLHttpRequest as the browser's
-// (jsdom's own FormData and File do not mix with the runtime's fetch).
+// The runtime's fetch and Request; the browser's XMLHttpRequest, FormData and File are
+// jsdom's where a form really goes out.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TimeoutError } from 'ky';
 import { OxHintToast } from '../core/util/toast/ox_hint_toast';
@@ -66,21 +66,38 @@ class FakeXhr {
   }
 }
 
+/** A form, and the request that ky makes of it. */
+function formRequest() {
+  const form = new FormData();
+  form.append('questionDesc', 'offline');
+  form.append('files[]', new File([new Uint8Array([1, 2, 3])], '1.jpg', { type: 'image/jpg' }));
+  const request = new Request('http://127.0.0.1:9/api/iot/feedback/submit', {
+    method: 'POST',
+    body: form,
+    headers: { sessionId: 's-1' },
+  });
+  return { form, request };
+}
+
+/** Reading a body that holds a file fails as it does in WebKit. */
+function unreadableBodies() {
+  const refuse = () =>
+    Promise.reject(new DOMException('Unable to read form data blob', 'InvalidStateError'));
+  for (const method of ['arrayBuffer', 'blob', 'formData', 'text', 'bytes'] as const) {
+    vi.spyOn(Request.prototype, method).mockImplementation(refuse);
+  }
+}
+
 describe('the upload transport', () => {
   const limit = 7000;
   let settled: { response?: Response; error?: unknown };
 
   /** Starts a form upload and waits until the transport has handed it to the XHR. */
-  async function start(): Promise<FakeXhr> {
-    const form = new FormData();
-    form.append('questionDesc', 'offline');
-    form.append('files[]', new File([new Uint8Array([1, 2, 3])], '1.jpg', { type: 'image/jpg' }));
+  async function start(request = formRequest()): Promise<FakeXhr> {
     const fetcher = uploadFetch(limit);
     if (!fetcher) throw new Error('no XMLHttpRequest');
     settled = {};
-    fetcher(
-      new Request('http://127.0.0.1:9/api/iot/feedback/submit', { method: 'POST', body: form }),
-    )
+    fetcher(request.request, request.form)
       .then((response) => (settled.response = response))
       .catch((error: unknown) => (settled.error = error));
     while (!FakeXhr.last) await new Promise((resolve) => setImmediate(resolve));
@@ -99,15 +116,16 @@ describe('the upload transport', () => {
   afterEach(() => {
     vi.useRealTimers();
     vi.unstubAllGlobals();
+    vi.restoreAllMocks();
   });
 
-  it('sends the serialised form with its boundary', async () => {
-    const xhr = await start();
-    const contentType = xhr.requestHeaders['content-type'];
-    expect(contentType).toMatch(/^multipart\/form-data; boundary=/);
-    const text = new TextDecoder().decode(xhr.sent as ArrayBuffer);
-    expect(text).toContain('name="questionDesc"\r\n\r\noffline\r\n');
-    expect(text).toContain('name="files[]"; filename="1.jpg"');
+  it('sends the form itself with the request headers, its content type left to the browser', async () => {
+    unreadableBodies();
+    const sent = formRequest();
+    const xhr = await start(sent);
+    expect(xhr.sent).toBe(sent.form);
+    expect(xhr.requestHeaders).toEqual({ sessionid: 's-1' });
+    expect(settled).toEqual({});
   });
 
   it('does not cut a slow upload that keeps moving, nor a slow answer body', async () => {
@@ -162,13 +180,18 @@ describe('a form post through the browser transport', () => {
         html: string,
         options: { url: string },
       ) => {
-        window: { XMLHttpRequest: typeof XMLHttpRequest };
+        window: {
+          XMLHttpRequest: typeof XMLHttpRequest;
+          FormData: typeof FormData;
+          File: typeof File;
+        };
       };
     };
-    vi.stubGlobal(
-      'XMLHttpRequest',
-      new JSDOM('', { url: 'http://localhost/' }).window.XMLHttpRequest,
-    );
+    // the browser's form and file too: the XHR writes the multipart body of its own forms
+    const { window } = new JSDOM('', { url: 'http://localhost/' });
+    vi.stubGlobal('XMLHttpRequest', window.XMLHttpRequest);
+    vi.stubGlobal('FormData', window.FormData);
+    vi.stubGlobal('File', window.File);
   });
   afterAll(() => {
     vi.unstubAllGlobals();
@@ -190,10 +213,13 @@ describe('a form post through the browser transport', () => {
       'files[]',
       new File([new Uint8Array([0xff, 0xd8, 9])], '5.jpg', { type: 'image/jpg' }),
     );
+    data.append('questionDesc', 'offline');
+    data.append('files[]', new File([new Uint8Array([0xff, 0xd8, 7])], '6.jpg'));
     return data;
   };
 
   it('goes over XMLHttpRequest and arrives with its fields, files and headers', async () => {
+    unreadableBodies();
     const send = vi.spyOn(XMLHttpRequest.prototype, 'send');
     const success = vi.fn();
     await http.postForm('/echo', form(), { success });
@@ -202,9 +228,10 @@ describe('a form post through the browser transport', () => {
     const [received] = server.received;
     expect(received.headers.sessionid).toBe('s-1');
     const fields = await receivedForm(received);
+    expect([...fields.keys()]).toEqual(['questionType', 'files[]', 'questionDesc', 'files[]']);
     expect(fields.get('questionType')).toBe('201');
-    const [file] = fields.getAll('files[]') as File[];
-    expect(file.name).toBe('5.jpg');
+    const [file, second] = fields.getAll('files[]') as File[];
+    expect([file.name, second.name]).toEqual(['5.jpg', '6.jpg']);
     expect([...new Uint8Array(await file.arrayBuffer())]).toEqual([0xff, 0xd8, 9]);
   });
 

@@ -3,10 +3,14 @@
 // counts the whole upload and would cut a slow one. Here the limit counts only while
 // nothing moves: every upload progress event restarts it, the end of the upload starts
 // it once more for the wait for the answer to begin, and the answer's headers stop it.
+//
+// The form goes to the XHR as it is, never read back from the request: WebKit (so every
+// iOS WebView) rejects reading a request body that holds a file. The browser then writes
+// the multipart body and its content type, with a boundary of its own.
 
 import { TimeoutError } from 'ky';
 
-type Fetch = (input: Request | URL | string, init?: RequestInit) => Promise<Response>;
+type UploadFetch = (request: Request, form: FormData) => Promise<Response>;
 
 const nullBodyStatus = new Set([101, 103, 204, 205, 304]);
 
@@ -24,13 +28,14 @@ function responseHeaders(raw: string): Headers {
   return headers;
 }
 
-/** A fetch whose time limit runs only while the exchange stalls; null without XMLHttpRequest. */
-export function uploadFetch(limitMs: number): Fetch | null {
+/**
+ * Sends `form` with the method, address and headers of `request`, with a time limit that
+ * runs only while the exchange stalls; null without XMLHttpRequest.
+ */
+export function uploadFetch(limitMs: number): UploadFetch | null {
   if (typeof XMLHttpRequest !== 'function') return null;
-  return async (input, init) => {
-    const request = input instanceof Request ? input : new Request(input, init);
-    const body = request.body ? await request.arrayBuffer() : null;
-    return new Promise<Response>((resolve, reject) => {
+  return (request, form) =>
+    new Promise<Response>((resolve, reject) => {
       const xhr = new XMLHttpRequest();
       let timer: ReturnType<typeof setTimeout> | undefined;
       const stop = () => clearTimeout(timer);
@@ -44,7 +49,10 @@ export function uploadFetch(limitMs: number): Fetch | null {
 
       xhr.open(request.method, request.url);
       xhr.responseType = 'arraybuffer';
-      request.headers.forEach((value, name) => xhr.setRequestHeader(name, value));
+      request.headers.forEach((value, name) => {
+        // the request's boundary is not the one the browser writes for the form
+        if (name !== 'content-type') xhr.setRequestHeader(name, value);
+      });
       xhr.upload.addEventListener('progress', restart);
       xhr.upload.addEventListener('load', restart);
       xhr.addEventListener('readystatechange', () => {
@@ -71,7 +79,6 @@ export function uploadFetch(limitMs: number): Fetch | null {
         reject(new TypeError('Failed to fetch'));
       });
       restart();
-      xhr.send(body);
+      xhr.send(form);
     });
-  };
 }

@@ -1,6 +1,6 @@
 import { seriousViolations } from '../support/axe';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { centreOf, pullUpAtEnd, touchDrag } from '../support/gestures';
+import { centreOf, mouseDrag, pullUpAtEnd, touchDrag } from '../support/gestures';
 import { createAccount, hostConfiguration, postJson, type TestAccount } from '../support/service';
 import { installStubHost, type StubHost } from '../support/stub_host';
 
@@ -137,6 +137,38 @@ test('swiping a problem and confirming deletes it', async ({ page, request, base
   await expect(page.getByText('删除成功')).toBeVisible();
   await expect(rows(page)).toHaveCount(1);
   expect((await problemList(request)).total).toBe(1);
+});
+
+test('after a mouse pull to refresh that starts on a row, that row still swipes open', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  await addProblems(request, 2);
+  await openModule(page, baseURL!);
+  await myProblems(page).tap();
+  await expect(rows(page)).toHaveCount(2);
+  const row = rows(page).first();
+  const slidable = top(page).locator('.ox-slidable').first();
+  const c = await centreOf(row);
+  // the list holds the pointer for the pull, so the row never sees this button go up
+  const refreshed = page.waitForResponse((r) => r.url().endsWith('/api/iot/feedback/list'));
+  await mouseDrag(page, c, { x: c.x, y: c.y + 160 }, { steps: 16 });
+  await refreshed;
+  // the header's completion period, then the list settles back
+  await expect
+    .poll(() => row.boundingBox().then((box) => box?.y))
+    .toBe((await row.boundingBox())?.y);
+  await page.waitForTimeout(1000);
+  const again = await centreOf(row);
+  await mouseDrag(page, again, { x: again.x - 150, y: again.y });
+  await expect(slidable).toHaveAttribute('data-open', 'true');
+  // the click that closes the row does not open the problem
+  await page.waitForTimeout(400);
+  await page.mouse.click(again.x - 120, again.y);
+  await expect(slidable).toHaveAttribute('data-open', 'false');
+  await expect(page.getByRole('heading', { name: '我的问题' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '问题详情' })).toHaveCount(0);
 });
 
 test('pages through 27 problems ten at a time until there is no more data', async ({

@@ -51,6 +51,18 @@ const phoneScreen = (page: Page) => page.getByRole('region', { name: 'Phone scre
 
 const configuration = (page: Page) => page.getByLabel('Host configuration (JSON)');
 
+test('the simulator and the module inside load without a failed request', async ({ page }) => {
+  const failed: string[] = [];
+  page.on('response', (response) => {
+    if (response.status() >= 400) failed.push(`${response.status()} ${response.url()}`);
+  });
+  page.on('requestfailed', (request) => failed.push(`failed ${request.url()}`));
+  const frame = await openSimulator(page);
+  await expect(frame.getByRole('heading', { name: '问题反馈' })).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  expect(failed).toEqual([]);
+});
+
 test.describe('the configuration answer', () => {
   test('hands over the sample with this origin and the first demo account, edits included', async ({
     page,

@@ -9,6 +9,15 @@ export interface AssetIconProps {
   color: string;
 }
 
+/**
+ * An inline mask of `image`, unprefixed and prefixed. The prefixed one goes through
+ * setProperty: an older WebKit knows only `-webkit-mask-image`, and not every engine
+ * maps a camel-cased `WebkitMaskImage` onto it.
+ */
+export function maskImage(image: string): Record<string, string> {
+  return { maskImage: image, '-webkit-mask-image': image };
+}
+
 /** A single-colour icon: the asset's shape, filled with a colour role. */
 export function AssetIcon({ path, size, color }: AssetIconProps) {
   const url = `url("${assetUrl(path)}")`;
@@ -20,8 +29,7 @@ export function AssetIcon({ path, size, color }: AssetIconProps) {
         width: `${size}px`,
         height: `${size}px`,
         background: color,
-        maskImage: url,
-        WebkitMaskImage: url,
+        ...maskImage(url),
       }}
     />
   );

@@ -3,6 +3,7 @@ import { useState } from 'preact/hooks';
 import { assetUrl } from '../../../platform/assets';
 import { useNavigator, type NavigatorState } from '../../../platform/navigation';
 import { cssVar } from '../../theme/custom_color';
+import { maskImage } from './asset_icon';
 
 export const pictureFallbackAsset = 'assets/images/common_c6c_icon_quanjing.png';
 
@@ -36,7 +37,7 @@ export function TouchableImage(props: TouchableImageProps) {
         <span
           class="ox-touchable-image-placeholder"
           aria-hidden="true"
-          style={{ background: cssVar('secondaryLabel'), maskImage: mask, WebkitMaskImage: mask }}
+          style={{ background: cssVar('secondaryLabel'), ...maskImage(mask) }}
         />
       )}
       <img

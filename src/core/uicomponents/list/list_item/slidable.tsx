@@ -99,7 +99,11 @@ export function Slidable({
   if (!enabled) return <div class="ox-slidable">{children}</div>;
 
   const onPointerDown = (event: PointerEvent) => {
-    if ((event.pointerType === 'mouse' && event.button !== 0) || gesture.current) return;
+    if (event.pointerType === 'mouse' && event.button !== 0) return;
+    // Another finger while one swipes is ignored. The same pointer down again means its
+    // last gesture ended where this row could not see it (a list that pulled to refresh
+    // held the pointer), so that gesture is over.
+    if (gesture.current && gesture.current.pointerId !== event.pointerId) return;
     gesture.current = {
       pointerId: event.pointerId,
       startX: event.clientX,

@@ -1,0 +1,17 @@
+import type { TestProject } from 'vitest/node';
+import { resolve } from 'node:path';
+import { startWebKitStack } from './processes';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    webkitOrigin: string;
+    webkitDriverPort: number;
+  }
+}
+
+export default async function setup(project: TestProject) {
+  const stack = await startWebKitStack(resolve(import.meta.dirname, '../..'));
+  project.provide('webkitOrigin', stack.origin);
+  project.provide('webkitDriverPort', stack.driverPort);
+  return () => stack.close();
+}

@@ -1,0 +1,188 @@
+// Xvfb, WebKitWebDriver and the reference service for the WebKit journeys: each on a port
+// or display that is free when it starts, each stopped when the run ends.
+
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
+import { delimiter, join } from 'node:path';
+
+// Debian's webkit2gtk-driver puts MiniBrowser here; WEBKIT_MINIBROWSER points elsewhere.
+const miniBrowserPlaces = [
+  '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser',
+  '/usr/lib/aarch64-linux-gnu/webkit2gtk-4.1/MiniBrowser',
+  '/usr/libexec/webkit2gtk-4.1/MiniBrowser',
+  '/usr/lib/x86_64-linux-gnu/webkitgtk-6.0/MiniBrowser',
+  '/usr/lib/aarch64-linux-gnu/webkitgtk-6.0/MiniBrowser',
+];
+
+const howToInstall =
+  'Run scripts/ensure_browsers.sh (Debian: sudo apt-get install -y webkit2gtk-driver xvfb).';
+
+function onPath(name: string): string | null {
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    const candidate = join(dir, name);
+    if (existsSync(candidate)) return candidate;
+  }
+  return null;
+}
+
+export function miniBrowserPath(): string {
+  const fromEnv = process.env.WEBKIT_MINIBROWSER;
+  const found = fromEnv && existsSync(fromEnv) ? fromEnv : miniBrowserPlaces.find(existsSync);
+  if (!found) throw new Error(`MiniBrowser not found. ${howToInstall}`);
+  return found;
+}
+
+function required(name: string): string {
+  const found = onPath(name);
+  if (!found) throw new Error(`${name} not found. ${howToInstall}`);
+  return found;
+}
+
+/** A TCP port on 127.0.0.1 that nothing listens on right now. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+function stop(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    const kill = setTimeout(() => child.kill('SIGKILL'), 3000);
+    child.once('exit', () => {
+      clearTimeout(kill);
+      resolve();
+    });
+    child.kill('SIGTERM');
+  });
+}
+
+function failedToStart(name: string, child: ChildProcess, output: () => string): Promise<never> {
+  return new Promise((_resolve, reject) => {
+    child.once('error', (error) => reject(new Error(`${name} did not start: ${error.message}`)));
+    child.once('exit', (code, signal) =>
+      reject(new Error(`${name} exited (${code ?? signal}) before it was ready:\n${output()}`)),
+    );
+  });
+}
+
+/** Xvfb on a display it picks itself (-displayfd), so runs side by side never collide. */
+async function startXvfb(): Promise<{ display: string; child: ChildProcess }> {
+  const child = spawn(
+    required('Xvfb'),
+    ['-displayfd', '3', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'],
+    {
+      stdio: ['ignore', 'ignore', 'pipe', 'pipe'],
+    },
+  );
+  let errors = '';
+  child.stderr?.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+  const displayNumber = new Promise<string>((resolve) => {
+    let text = '';
+    const fd3 = child.stdio[3] as NodeJS.ReadableStream;
+    fd3.on('data', (chunk: Buffer) => {
+      text += chunk.toString();
+      if (text.includes('\n')) resolve(text.trim());
+    });
+  });
+  const number = await Promise.race([displayNumber, failedToStart('Xvfb', child, () => errors)]);
+  return { display: `:${number}`, child };
+}
+
+async function waitForHttp(url: string, child: ChildProcess, name: string, output: () => string) {
+  const deadline = Date.now() + 20_000;
+  const exited = failedToStart(name, child, output);
+  exited.catch(() => {});
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) return exited;
+    try {
+      const response = await fetch(url);
+      if (response.status < 500) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`${name} did not answer at ${url} within 20 s:\n${output()}`);
+}
+
+export interface WebKitStack {
+  /** The reference service, e.g. http://127.0.0.1:40123 */
+  origin: string;
+  driverPort: number;
+  close(): Promise<void>;
+}
+
+/** Starts the service, Xvfb and WebKitWebDriver; close() stops all three. */
+export async function startWebKitStack(root: string): Promise<WebKitStack> {
+  const driver = required('WebKitWebDriver');
+  miniBrowserPath();
+  const children: ChildProcess[] = [];
+  // should the run itself die, its helpers go with it
+  const killAll = () => children.forEach((child) => child.kill('SIGKILL'));
+  process.once('exit', killAll);
+  const close = async () => {
+    process.off('exit', killAll);
+    await Promise.all(children.reverse().map(stop));
+  };
+  try {
+    const servicePort = await freePort();
+    let serviceOutput = '';
+    const service = spawn(process.execPath, ['--import', 'tsx', 'devtools/service/main.ts'], {
+      cwd: root,
+      env: {
+        ...process.env,
+        PORT: String(servicePort),
+        HOST: '127.0.0.1',
+        DATABASE: ':memory:',
+        DEV_ENDPOINTS: '1',
+        LOG_LEVEL: 'warn',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    children.push(service);
+    service.stdout?.on('data', (chunk: Buffer) => (serviceOutput += chunk.toString()));
+    service.stderr?.on('data', (chunk: Buffer) => (serviceOutput += chunk.toString()));
+    const origin = `http://127.0.0.1:${servicePort}`;
+
+    const xvfb = await startXvfb();
+    children.push(xvfb.child);
+
+    const driverPort = await freePort();
+    let driverOutput = '';
+    const webDriver = spawn(driver, [`--port=${driverPort}`, '--host=127.0.0.1'], {
+      env: {
+        ...process.env,
+        DISPLAY: xvfb.display,
+        // navigator.language follows LANG; without the locale it reads "C"
+        LANG: 'zh_CN.UTF-8',
+        LC_ALL: 'zh_CN.UTF-8',
+        LANGUAGE: 'zh_CN',
+        // no accessibility bus under Xvfb
+        NO_AT_BRIDGE: '1',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    children.push(webDriver);
+    webDriver.stdout?.on('data', (chunk: Buffer) => (driverOutput += chunk.toString()));
+    webDriver.stderr?.on('data', (chunk: Buffer) => (driverOutput += chunk.toString()));
+
+    await waitForHttp(`${origin}/healthz`, service, 'The reference service', () => serviceOutput);
+    await waitForHttp(
+      `http://127.0.0.1:${driverPort}/status`,
+      webDriver,
+      'WebKitWebDriver',
+      () => driverOutput,
+    );
+    return { origin, driverPort, close };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}

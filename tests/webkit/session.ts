@@ -1,0 +1,268 @@
+// Journeys in WebKit: MiniBrowser through WebKitWebDriver, the module inside the host
+// simulator's 375 × 667 frame (MiniBrowser's window is never narrower than 447 px).
+//
+// What this set-up does differently from a phone, and how the helpers deal with it:
+// - touch actions arrive as mouse pointer events, so gestures are mouse drags;
+// - action coordinates are the top page's even while a frame is selected, so a drag
+//   adds the frame's own place on the page;
+// - automation cancels the file chooser at once, so the file input's click is stubbed
+//   and the path is typed into the input;
+// - an element click does not wait for the folding bar to settle, so taps wait for the
+//   element to hold still;
+// - element screenshots paint their top black, so screenshots are of the whole window.
+
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { afterEach, beforeEach, inject } from 'vitest';
+import { remote, type ChainablePromiseElement } from 'webdriverio';
+import { miniBrowserPath } from './processes';
+
+export type Browser = WebdriverIO.Browser;
+/** An element, found or still being looked up. */
+export type Element = WebdriverIO.Element | ChainablePromiseElement;
+
+export const origin = (): string => inject('webkitOrigin');
+export const root = resolve(import.meta.dirname, '../..');
+const screenshots = resolve(root, 'test-results/webkit');
+
+export interface TestAccount {
+  sessionId: string;
+  userId: string;
+}
+
+export async function post<T = Record<string, unknown>>(
+  path: string,
+  data: object,
+  headers: Record<string, string> = {},
+): Promise<T> {
+  const response = await fetch(`${origin()}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...headers },
+    body: JSON.stringify(data),
+  });
+  if (!response.ok) throw new Error(`${path} failed: ${response.status} ${await response.text()}`);
+  return (await response.json()) as T;
+}
+
+/** A fresh account of its own, so that journeys do not see each other's data. */
+export const createAccount = () => post<TestAccount>('/dev/accounts', {});
+
+export async function storedProblems(account: TestAccount) {
+  const body = await post<{ data: { list: Array<Record<string, string>>; total: number } }>(
+    '/api/iot/feedback/list',
+    { pageStart: 0, pageSize: 100 },
+    { sessionId: account.sessionId },
+  );
+  return body.data;
+}
+
+/** A new MiniBrowser, light or in its dark mode. */
+export async function openBrowser({ dark = false } = {}): Promise<Browser> {
+  const browser = await remote({
+    hostname: '127.0.0.1',
+    port: inject('webkitDriverPort'),
+    logLevel: (process.env.WDIO_LOG as 'info') ?? 'error',
+    connectionRetryCount: 0,
+    capabilities: {
+      // WebKitGTK's own capability: which browser to run, with what switches
+      'webkitgtk:browserOptions': {
+        binary: miniBrowserPath(),
+        args: ['--automation', ...(dark ? ['--dark-mode'] : [])],
+      },
+    } as WebdriverIO.Capabilities,
+  });
+  await browser.setWindowSize(1280, 960);
+  return browser;
+}
+
+export async function until<T>(
+  browser: Browser,
+  what: string,
+  condition: () => Promise<T | false | null | undefined>,
+  timeout = 10_000,
+): Promise<T> {
+  let value: T | false | null | undefined;
+  await browser.waitUntil(
+    async () => {
+      value = await condition();
+      return Boolean(value);
+    },
+    { timeout, interval: 100, timeoutMsg: `waited ${timeout} ms for ${what}` },
+  );
+  return value as T;
+}
+
+const literal = (text: string) =>
+  text.includes("'") ? `concat('${text.split("'").join(`', "'", '`)}')` : `'${text}'`;
+
+/** A button whose name (text or aria-label) starts with `name`, on the page on top. */
+export function button(browser: Browser, name: string, within = topRoute) {
+  const n = literal(name);
+  return browser.$(
+    `${within}//*[(self::button or @role='button') and (starts-with(normalize-space(@aria-label), ${n}) or (not(@aria-label) and starts-with(normalize-space(.), ${n})))]`,
+  );
+}
+
+/** Any element whose own text is `text`, anywhere in the document. */
+export const text = (browser: Browser, value: string) =>
+  browser.$(`//*[normalize-space(text())=${literal(value)}]`);
+
+/** The page on top of the navigator. */
+export const topRoute =
+  "(//*[contains(concat(' ', @class, ' '), ' ox-route ') and not(contains(@class, 'ox-exiting'))])[last()]";
+
+/** The element itself, once looked up. */
+const found = async (target: Element) => (await target) as WebdriverIO.Element;
+
+export async function shown(browser: Browser, target: Element, what: string, timeout = 10_000) {
+  await until(browser, what, async () => (await found(target)).isDisplayed(), timeout);
+  return target;
+}
+
+/** Waits until nothing matches `target` on the screen. */
+export async function gone(browser: Browser, target: Element, what: string) {
+  await until(browser, what, async () => !(await (await found(target)).isDisplayed()));
+}
+
+/** Waits until the element holds still for two frames, then clicks it. */
+export async function tap(browser: Browser, target: Element, what: string) {
+  await shown(browser, target, what);
+  const element = await found(target);
+  let last = '';
+  await until(browser, `${what} to hold still`, async () => {
+    const rect = JSON.stringify(await browser.getElementRect(element.elementId));
+    await browser.execute(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    const still = rect === last;
+    last = rect;
+    return still;
+  });
+  await element.click();
+}
+
+/** The module's frame's place on the simulator page (it has no border). */
+async function frameOffset(browser: Browser): Promise<{ x: number; y: number }> {
+  await browser.switchToFrame(null);
+  const frame = await browser.$('iframe[title="Module"]');
+  const rect = await browser.getElementRect(await frame.elementId);
+  await browser.switchToFrame(frame);
+  return rect;
+}
+
+/** A mouse drag inside the module, in the module's own coordinates. */
+export async function drag(
+  browser: Browser,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  steps = 12,
+) {
+  const offset = await frameOffset(browser);
+  const at = (p: { x: number; y: number }) => ({
+    x: Math.round(p.x + offset.x),
+    y: Math.round(p.y + offset.y),
+  });
+  const moves = Array.from({ length: steps }, (_, i) => {
+    const t = (i + 1) / steps;
+    return {
+      type: 'pointerMove',
+      duration: 16,
+      ...at({ x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t }),
+    };
+  });
+  await browser.performActions([
+    {
+      type: 'pointer',
+      id: 'finger',
+      parameters: { pointerType: 'mouse' },
+      actions: [
+        { type: 'pointerMove', duration: 0, ...at(from) },
+        { type: 'pointerDown', button: 0 },
+        ...moves,
+        { type: 'pointerUp', button: 0 },
+      ],
+    },
+  ]);
+  await browser.releaseActions();
+}
+
+export async function centreOf(browser: Browser, target: Element) {
+  const rect = await browser.getElementRect((await found(target)).elementId);
+  return { x: rect.x + rect.width / 2, y: rect.y + rect.height / 2 };
+}
+
+/** Opens the simulator as an iOS host signed in as `account`, and enters the module's frame. */
+export async function openModule(browser: Browser, account: TestAccount, route = '/') {
+  const query = new URLSearchParams({ platform: 'ios', autostart: '0', route });
+  await browser.url(`${origin()}/devtools/host/?${query}`);
+  const picker = await browser.$(`//label[span[text()='Demo account']]//select`);
+  await until(browser, 'the demo accounts', () =>
+    picker.$(`option[value="${account.sessionId}"]`).isExisting(),
+  );
+  await picker.selectByAttribute('value', account.sessionId);
+  const config = await browser.$(`//label[span[text()='Host configuration (JSON)']]//textarea`);
+  await until(browser, 'the account in the configuration', async () =>
+    (await config.getValue()).includes(account.sessionId),
+  );
+  await (await browser.$(`//button[text()='Start module']`)).click();
+  const frame = await browser.$('iframe[title="Module"]');
+  await shown(browser, frame, 'the module frame');
+  await browser.switchToFrame(frame);
+  await until(browser, 'the module to start', () => browser.$('.ox-route').isExisting(), 15_000);
+}
+
+/**
+ * Makes the next file chooser a visible input that takes a path: automation would
+ * cancel the real chooser at once.
+ */
+export async function stubFileChooser(browser: Browser) {
+  await browser.execute(() => {
+    const click = HTMLInputElement.prototype.click;
+    HTMLInputElement.prototype.click = function (this: HTMLInputElement) {
+      if (this.type !== 'file') return click.call(this);
+      this.style.display = 'block';
+      this.setAttribute('data-webkit-chooser', '');
+    };
+  });
+}
+
+/** Chooses `path` in the file chooser that the module has just opened. */
+export async function chooseFile(browser: Browser, path: string) {
+  const input = await browser.$('input[data-webkit-chooser]');
+  await until(browser, 'the file chooser', () => input.isExisting());
+  await input.addValue(path);
+}
+
+/**
+ * A screenshot of the whole window into test-results/webkit/, for a person to look at;
+ * the module's frame stays the one the next commands go to.
+ */
+export async function screenshot(browser: Browser, name: string) {
+  mkdirSync(screenshots, { recursive: true });
+  await browser.switchToFrame(null);
+  await browser.saveScreenshot(resolve(screenshots, `${name}.png`));
+  const frame = await browser.$('iframe[title="Module"]');
+  if (await frame.isExisting()) await browser.switchToFrame(frame);
+}
+
+/**
+ * A fresh account and browser for each journey of the file; a failed journey leaves a
+ * screenshot named after it.
+ */
+export function browserPerJourney(options: { dark?: boolean } = {}) {
+  const journey = {} as { browser: Browser; account: TestAccount };
+  beforeEach(async () => {
+    journey.account = await createAccount();
+    journey.browser = await openBrowser(options);
+  });
+  afterEach(async (context) => {
+    const { browser } = journey;
+    if (!browser) return;
+    if (context.task.result?.state === 'fail' || context.task.result?.errors?.length) {
+      const name = context.task.name.replace(/[^\p{L}\p{N}]+/gu, '-').slice(0, 80);
+      await screenshot(browser, `failed-${name}`).catch(() => {});
+    }
+    await browser.deleteSession();
+  });
+  return journey;
+}
