@@ -24,13 +24,13 @@ const rootVar = (page: Page, name: string) =>
 
 test.describe('launch routing', () => {
   // The family pages are not built yet and show the fallback page, like a name outside
-  // the table. A form opened by name has no configured page: no title, only its button.
-  type Shown = 'menu' | 'form' | 'unknown';
+  // the table. A form opened by name has no configured page and shows the fallback too.
+  type Shown = 'menu' | 'unknown';
   const table: Array<[string, Shown]> = [
     ['/', 'menu'],
     ['ProblemMenuPage', 'menu'],
     ['ProblemMenuPage?{}', 'menu'],
-    ['CreateProblemPage', 'form'],
+    ['CreateProblemPage', 'unknown'],
     ['FamilyManagePage', 'unknown'],
     ['FamilyDetailPage?{"familyId":12,"familyName":"Home"}', 'unknown'],
     ['problemmenupage', 'unknown'],
@@ -40,12 +40,10 @@ test.describe('launch routing', () => {
   const expectPage = async (page: Page, shown: Shown) => {
     if (shown === 'menu') {
       await expect(page.getByRole('heading', { name: '问题反馈' })).toBeVisible();
-    } else if (shown === 'form') {
-      await expect(page.getByRole('button', { name: '提交问题' })).toBeVisible();
-      await expect(page.locator('textarea')).toHaveCount(0);
     } else {
       await expect(page.getByRole('heading', { name: 'Unknown page' })).toBeVisible();
       await expect(page.getByText('Error : Unknown page')).toBeVisible();
+      await expect(page.getByRole('button', { name: '提交问题' })).toHaveCount(0);
     }
   };
   for (const [route, shown] of table) {
@@ -54,6 +52,39 @@ test.describe('launch routing', () => {
       await expectPage(page, shown);
     });
   }
+
+  for (const route of [
+    'CreateProblemPage',
+    'CreateProblemPage?{"pageId":"UseProblemPage"}',
+    'NoSuchPage',
+  ]) {
+    test(`back on ${route} as the only page closes the module`, async ({ page }) => {
+      const host = await open(page, route);
+      await expectPage(page, 'unknown');
+      await page.getByRole('button', { name: '返回' }).tap();
+      const [call] = await host.waitForCalls('closeModule');
+      expect(call.arguments).toEqual({ animated: true });
+    });
+  }
+
+  test('a menu row naming no configured form opens the fallback page, and back returns', async ({
+    page,
+  }) => {
+    const configuration = JSON.parse(
+      JSON.stringify(defaultConfiguration).replace(
+        '{"route":"CreateProblemPage","pageId":"OtherProblemPage"}',
+        '{"route":"CreateProblemPage","pageId":"NoSuchProblemPage"}',
+      ),
+    ) as typeof defaultConfiguration;
+    configuration.userProfile = { ...configuration.userProfile, httpDomain: 'http://127.0.0.1:1' };
+    const host = await open(page, '/', { configuration });
+    await page.getByRole('button', { name: /^其他任何问题/ }).tap();
+    await expectPage(page, 'unknown');
+    await page.locator('.ox-route').last().getByRole('button', { name: '返回' }).tap();
+    await expect(page.getByRole('heading', { name: '问题反馈' })).toBeVisible();
+    await expect(page.locator('.ox-route')).toHaveCount(1);
+    expect(await host.callsOf('closeModule')).toEqual([]);
+  });
 
   test('no fragment opens the same page as "/"', async ({ page }) => {
     await open(page);

@@ -25,7 +25,15 @@ const received = '您的问题我们已收到，会尽快给您回复！';
 const thanks = '谢谢，我们会继续努力的！';
 export const scrollToEndDelayMs = 600;
 
-const sectionTitle = (title: string, key: string) => new ListSectionTitle({ title }).render(key);
+// the conversation's titles sit in rounded boxes of their own, apart from the card above
+const sectionTitle = (title: string, key: string) =>
+  new ListSectionTitle({
+    title,
+    horizontalMargin: 15,
+    topMargin: 20,
+    horizontalInset: 20,
+    fontSize: f28,
+  }).render(key);
 
 /** One problem as a conversation with the service, where the user answers. */
 export function ProblemDetailPage() {
