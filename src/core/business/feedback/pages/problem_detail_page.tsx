@@ -172,6 +172,9 @@ export function ProblemDetailPage() {
           break;
         }
         case 1:
+          // the service keeps a solved mark as a message of the user without text: nothing
+          // to show (the thanks after each reply stands for it)
+          if (!message.msg) break;
           out.push(
             <CenterStringDivider key={`time-${index}`} text={message.replyTime ?? ''} />,
             <ListTextfieldDialogItem
