@@ -324,11 +324,19 @@ test.describe('the conversation page', () => {
       path: '/api/iot/feedback/replyMsg',
       kind: 'status',
       status: 503,
+      count: 2,
       sessionId: account.sessionId,
     });
     await rows(page).first().tap();
     await expect(page.getByRole('heading', { name: '问题详情' })).toBeVisible();
     const failed = top(page).getByText('加载失败');
+    await expect(failed).toBeVisible();
+    await expect(received(page)).toHaveCount(0);
+    // a pull down asks again; this one fails too and the notice stays
+    const again = page.waitForResponse('**/api/iot/feedback/replyMsg');
+    const from = await centreOf(failed);
+    await touchDrag(page, from, { x: from.x, y: from.y + 200 }, { steps: 12 });
+    await again;
     await expect(failed).toBeVisible();
     await expect(received(page)).toHaveCount(0);
     await top(page).getByRole('button', { name: '重新加载' }).tap();

@@ -6,7 +6,9 @@ import { blurOnBackgroundTap } from '../../../../platform/focus';
 import { useMounted, useNavigator, useRoute } from '../../../../platform/navigation';
 import { h, initScreen, screenWidth, w } from '../../../../platform/screen';
 import { C, cssColor } from '../../../theme/custom_color';
-import { F, f28, f32 } from '../../../theme/custom_font';
+import { F, f28, f32, textCss } from '../../../theme/custom_font';
+import { i18n } from '../../common/languages/localize_languages_extension';
+import { FilledButton } from '../../../uicomponents/button/filled_button';
 import { DynamicAppBar } from '../../../uicomponents/bar/dynamic_app_bar';
 import { ListActionDialogItem } from '../../../uicomponents/conversation/list_action_dialog_item';
 import { ListTextfieldDialogItem } from '../../../uicomponents/conversation/list_textfield_dialog_item';
@@ -35,6 +37,33 @@ const sectionTitle = (title: string, key: string) =>
     fontSize: f28,
   }).render(key);
 
+/** Says that the messages could not be loaded, with a way to try again. */
+function LoadFailedNotice({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div
+      class="ox-conversation-load-failed"
+      role="alert"
+      style={{
+        display: 'flow-root',
+        margin: `${h(20)}px ${w(15)}px 0`,
+        padding: `${h(20)}px ${w(20)}px 0`,
+        background: cssColor(C.primaryBackground),
+        borderRadius: '16px',
+      }}
+    >
+      <p style={{ margin: 0, ...textCss(F.normal(C.secondaryLabel, f28)) }}>{i18n('加载失败')}</p>
+      <FilledButton
+        title="重新加载"
+        height={38}
+        margin={{ left: 0, top: h(20), right: 0, bottom: h(20) }}
+        isEnabled
+        isFilled={false}
+        onTap={onRetry}
+      />
+    </div>
+  );
+}
+
 /** One problem as a conversation with the service, where the user answers. */
 export function ProblemDetailPage() {
   initScreen();
@@ -43,6 +72,8 @@ export function ProblemDetailPage() {
   const mounted = useMounted();
   const [problem, setProblem] = useState<ProblemModel | null>(null);
   const [messages, setMessages] = useState<ReplayMsgModel[]>([]);
+  // the conversation shows once the messages have come; a failed load offers a retry instead
+  const [load, setLoad] = useState<'pending' | 'loaded' | 'failed'>('pending');
   const [, rebuild] = useState(0);
   const controller = useMemo(() => new RefreshController(), []);
   const scroll = useMemo(() => new ScrollController(), []);
@@ -53,9 +84,14 @@ export function ProblemDetailPage() {
     void new GetProblemReplyListRequest(target.recordId).startRequest({
       success: (_total, list) => {
         controller.refreshCompleted();
-        if (mounted.current) setMessages(list);
+        if (!mounted.current) return;
+        setMessages(list);
+        setLoad('loaded');
       },
-      failure: () => controller.refreshFailed(),
+      failure: () => {
+        controller.refreshFailed();
+        if (mounted.current) setLoad((before) => (before === 'loaded' ? before : 'failed'));
+      },
     });
   };
   const _onRefresh = () => {
@@ -135,7 +171,8 @@ export function ProblemDetailPage() {
   };
 
   const rows = (): VNode[] => {
-    if (!problem) return [];
+    if (!problem || load === 'pending') return [];
+    if (load === 'failed') return [<LoadFailedNotice key="failed" onRetry={_onRefresh} />];
     const solved = problem.solveTag === '1';
     const userReplied = messages.some((m) => m.sourceNumber === 1 || m.sourceNumber === 2);
     const cardWidth = screenWidth() - w(30);
@@ -225,7 +262,7 @@ export function ProblemDetailPage() {
       <RefreshList
         controller={controller}
         scrollController={scroll}
-        enablePullDown={false}
+        enablePullDown={load === 'failed'}
         enablePullUp={false}
         header={gifRefreshHeader}
         onRefresh={_onRefresh}
