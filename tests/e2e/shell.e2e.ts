@@ -248,4 +248,26 @@ test.describe('device language', () => {
       });
     });
   }
+
+  test.describe('en-US menu', () => {
+    test.use({ locale: 'en-US' });
+    test('a subtitle longer than two lines ends with an ellipsis; a short one is whole', async ({
+      page,
+    }) => {
+      await open(page, '/');
+      const subtitle = (row: RegExp) =>
+        page.getByRole('button', { name: row }).locator('.ox-clamp').last();
+      const cut = subtitle(/^Third-Party Control Problem/);
+      await expect(cut).toHaveText(/^Invalid Command,.*…$/);
+      expect(await cut.evaluate((el) => el.scrollHeight <= el.clientHeight + 1)).toBe(true);
+      await expect(cut).toHaveCSS('text-align', 'right');
+      await expect(subtitle(/^Using Problem/)).toHaveText('Account, System Bug, Crash');
+      // screen readers still get the whole text
+      await expect(
+        page.getByRole('button', {
+          name: 'Third-Party Control Problem Invalid Command, Linking Method',
+        }),
+      ).toBeVisible();
+    });
+  });
 });
