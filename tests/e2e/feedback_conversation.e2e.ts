@@ -345,3 +345,60 @@ test.describe('the conversation page', () => {
     await expect(failed).toHaveCount(0);
   });
 });
+
+test.describe('times in the conversation', () => {
+  // a zone where it is now the afternoon or evening and not UTC: a time in the service's zone
+  // or on the 12-hour clock then reads differently from the device's own time
+  const utcHour = new Date().getUTCHours();
+  let ahead = 18 - utcHour;
+  if (ahead > 14) ahead -= 24;
+  if (ahead < -12) ahead += 24;
+  if (ahead === 0) ahead = 1;
+  const timezoneId = ahead > 0 ? `Etc/GMT-${ahead}` : `Etc/GMT+${-ahead}`;
+  test.use({ timezoneId });
+
+  const local = (ms: number) => {
+    const parts = Object.fromEntries(
+      new Intl.DateTimeFormat('en-CA', {
+        timeZone: timezoneId,
+        year: 'numeric',
+        month: '2-digit',
+        day: '2-digit',
+        hour: '2-digit',
+        minute: '2-digit',
+        hourCycle: 'h23',
+      })
+        .formatToParts(ms)
+        .map((p) => [p.type, p.value]),
+    );
+    return `${parts.year}-${parts.month}-${parts.day} ${parts.hour}:${parts.minute}`;
+  };
+  /** The device-local minutes around now: a time line must read one of them. */
+  const aroundNow = () => [
+    local(Date.now() - 60_000),
+    local(Date.now()),
+    local(Date.now() + 60_000),
+  ];
+
+  test('every time line reads in the device time zone on the 24-hour clock', async ({
+    page,
+    request,
+    baseURL,
+  }) => {
+    await addProblems(request, 1);
+    const [only] = (await problemList(request)).list;
+    await postJson(request, '/dev/feedback/reply', { recordId: only.recordId, msg: 'Fixed?' });
+    await openModule(page, baseURL!);
+    await myProblems(page).tap();
+    await rows(page).first().tap();
+    await expect(top(page).getByText('Fixed?')).toBeVisible();
+    await page.getByRole('button', { name: '未解决' }).tap();
+    await page.getByPlaceholder('在此处输入您的反馈（必填）').fill('Still blinking');
+    await page.getByRole('button', { name: '立即提交' }).tap();
+    await expect(page.getByRole('button', { name: '已经提交' })).toBeVisible();
+    const lines = top(page).locator('.ox-center-string-divider');
+    await expect(lines).toHaveCount(3);
+    const expected = aroundNow();
+    for (const text of await lines.allTextContents()) expect(expected).toContain(text.trim());
+  });
+});

@@ -146,7 +146,9 @@ export function ProblemDetailPage() {
     if (!mounted.current) return;
     const input = new ReplayMsgModel();
     input.source = '2';
-    input.replyTime = formatLocal(new Date(), true);
+    // on the 24-hour clock like every other time of the page, so that 23:00 cannot read as
+    // 11:00 in the morning beside the service's times
+    input.replyTime = formatLocal(new Date());
     setMessages((before) => [...before, input]);
   };
 
@@ -190,7 +192,7 @@ export function ProblemDetailPage() {
           const solvedColor = solved ? C.brand : frozen ? C.quarternaryLabel : C.primaryLabel;
           const unsolvedColor = solved ? C.quarternaryLabel : frozen ? C.brand : C.primaryLabel;
           out.push(
-            <CenterStringDivider key={`time-${index}`} text={message.replyTime ?? ''} />,
+            <CenterStringDivider key={`time-${index}`} text={message.formatedReplyTime} />,
             <ListActionDialogItem
               key={`reply-${index}`}
               title="官方回复"
@@ -213,7 +215,7 @@ export function ProblemDetailPage() {
           // to show (the thanks after each reply stands for it)
           if (!message.msg) break;
           out.push(
-            <CenterStringDivider key={`time-${index}`} text={message.replyTime ?? ''} />,
+            <CenterStringDivider key={`time-${index}`} text={message.formatedReplyTime} />,
             <ListTextfieldDialogItem
               key={`sent-${index}`}
               title="意见反馈"
