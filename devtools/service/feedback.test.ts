@@ -206,7 +206,7 @@ describe('conversation', () => {
       recordId: '1002',
       msg: expect.any(String),
       source: '0',
-      replyTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/),
+      replyTime: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),
     });
     await replyMsg('1003');
     expect((await firstProblem()).replyTag).toBe('1');

@@ -70,11 +70,12 @@ interface MessageRow {
 /** Where the uploaded pictures are served from. */
 export const UPLOADS_PREFIX = '/uploads/';
 
-/** A reply time as the conversation shows it: local "YYYY-MM-DD HH:mm". */
+/**
+ * A message time as ISO 8601 in UTC, like the problems' times: the app shows it in the
+ * device's own time zone, which the service does not know.
+ */
 export function replyTime(ms: number): string {
-  const d = new Date(ms);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
+  return new Date(ms).toISOString();
 }
 
 export function feedbackRoutes(api: FastifyInstance, ctx: ServiceContext): void {

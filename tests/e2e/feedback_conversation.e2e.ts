@@ -259,3 +259,178 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await check('conversation');
   });
 }
+
+test.describe('the conversation page', () => {
+  const openConversation = async (page: Page, baseURL: string, text: string | RegExp) => {
+    await openModule(page, baseURL);
+    await myProblems(page).tap();
+    await rows(page).filter({ hasText: text }).first().tap();
+    await expect(page.getByRole('heading', { name: '问题详情' })).toBeVisible();
+  };
+  const received = (page: Page) =>
+    top(page).locator('.ox-section-title', { hasText: '您的问题我们已收到，会尽快给您回复！' });
+
+  test('its section titles sit inset in their own box, apart from the card above', async ({
+    page,
+    request,
+    baseURL,
+  }) => {
+    await addProblems(request, 1);
+    const [only] = (await problemList(request)).list;
+    await postJson(request, '/dev/feedback/reply', { recordId: only.recordId, msg: 'Fixed?' });
+    await openConversation(page, baseURL!, 'Generated problem #1');
+    await page.getByRole('button', { name: '已解决' }).tap();
+    const thanks = top(page).locator('.ox-section-title', { hasText: '谢谢，我们会继续努力的！' });
+    await expect(thanks).toBeVisible();
+    const summary = (await top(page).locator('.ox-problem-summary').boundingBox())!;
+    const card = (await top(page).locator('.ox-conversation-card').first().boundingBox())!;
+    // at 375 × 667 the design units are pixels
+    for (const [title, above] of [
+      [received(page).first(), summary],
+      [thanks, card],
+    ] as const) {
+      const box = (await title.boundingBox())!;
+      const text = (await title.locator('span').boundingBox())!;
+      expect(box.x).toBeCloseTo(15, 0);
+      expect(box.width).toBeCloseTo(375 - 30, 0);
+      expect(box.y - (above.y + above.height)).toBeCloseTo(20, 0);
+      expect(text.x - box.x).toBeCloseTo(20, 0);
+      await expect(title.locator('span')).toHaveCSS('font-size', '14px');
+    }
+  });
+
+  test('a summary value of three lines shows all three', async ({ page, request, baseURL }) => {
+    // two lines at the value column's full width, three at the width its text has
+    const desc = '灯在夜里会自己亮起来然后又很快熄灭反复好几次这样';
+    await addProblems(request, 1, desc);
+    await openConversation(page, baseURL!, desc);
+    const value = top(page).locator('.ox-problem-summary .ox-clamp', { hasText: desc });
+    await expect(value).toBeVisible();
+    const { lines, shownBottom, textBottom } = await value.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const rects = [...range.getClientRects()];
+      return {
+        lines: new Set(rects.map((r) => Math.round(r.top))).size,
+        shownBottom: el.parentElement!.getBoundingClientRect().bottom,
+        textBottom: Math.max(...rects.map((r) => r.bottom)),
+      };
+    });
+    expect(lines).toBe(3);
+    expect(textBottom).toBeLessThanOrEqual(shownBottom + 0.5);
+  });
+
+  test('a solved mark read back from the service draws no empty message', async ({
+    page,
+    request,
+    baseURL,
+  }) => {
+    await addProblems(request, 1);
+    const [only] = (await problemList(request)).list;
+    await postJson(request, '/dev/feedback/reply', { recordId: only.recordId, msg: 'Fixed?' });
+    await openConversation(page, baseURL!, 'Generated problem #1');
+    await page.getByRole('button', { name: '已解决' }).tap();
+    await expect(top(page).getByText('谢谢，我们会继续努力的！')).toBeVisible();
+    await top(page).getByRole('button', { name: '返回' }).tap();
+    await expect(page.getByRole('heading', { name: '我的问题' })).toBeVisible();
+    await rows(page).first().tap();
+    await expect(top(page).getByText('Fixed?')).toBeVisible();
+    await expect(top(page).getByText('谢谢，我们会继续努力的！')).toBeVisible();
+    await expect(top(page).getByRole('button', { name: '已经提交' })).toHaveCount(0);
+    // a follow-up the user did write still shows
+    expect(await top(page).locator('.ox-conversation-card').count()).toBe(1);
+  });
+
+  test('a failed load of the messages says so and a retry shows the conversation', async ({
+    page,
+    request,
+    baseURL,
+  }) => {
+    await addProblems(request, 1);
+    const [only] = (await problemList(request)).list;
+    await postJson(request, '/dev/feedback/reply', { recordId: only.recordId, msg: 'Fixed?' });
+    await openModule(page, baseURL!);
+    await myProblems(page).tap();
+    await expect(rows(page)).toHaveCount(1);
+    await postJson(request, '/dev/faults', {
+      path: '/api/iot/feedback/replyMsg',
+      kind: 'status',
+      status: 503,
+      count: 2,
+      sessionId: account.sessionId,
+    });
+    await rows(page).first().tap();
+    await expect(page.getByRole('heading', { name: '问题详情' })).toBeVisible();
+    const failed = top(page).getByText('加载失败');
+    await expect(failed).toBeVisible();
+    await expect(received(page)).toHaveCount(0);
+    // a pull down asks again; this one fails too and the notice stays
+    const again = page.waitForResponse('**/api/iot/feedback/replyMsg');
+    const from = await centreOf(failed);
+    await touchDrag(page, from, { x: from.x, y: from.y + 200 }, { steps: 12 });
+    await again;
+    await expect(failed).toBeVisible();
+    await expect(received(page)).toHaveCount(0);
+    await top(page).getByRole('button', { name: '重新加载' }).tap();
+    await expect(top(page).getByText('Fixed?')).toBeVisible();
+    await expect(received(page)).toHaveCount(1);
+    await expect(failed).toHaveCount(0);
+  });
+});
+
+test.describe('times in the conversation', () => {
+  // a zone where it is now the afternoon or evening and not UTC: a time in the service's zone
+  // or on the 12-hour clock then reads differently from the device's own time
+  const utcHour = new Date().getUTCHours();
+  let ahead = 18 - utcHour;
+  if (ahead > 14) ahead -= 24;
+  if (ahead < -12) ahead += 24;
+  if (ahead === 0) ahead = 1;
+  const timezoneId = ahead > 0 ? `Etc/GMT-${ahead}` : `Etc/GMT+${-ahead}`;
+  test.use({ timezoneId });
+
+  const local = (ms: number) => {
+    const parts = Object.fromEntries(
+      new Intl.DateTimeFormat('en-CA', {
+        timeZone: timezoneId,
+        year: 'numeric',
+        month: '2-digit',
+        day: '2-digit',
+        hour: '2-digit',
+        minute: '2-digit',
+        hourCycle: 'h23',
+      })
+        .formatToParts(ms)
+        .map((p) => [p.type, p.value]),
+    );
+    return `${parts.year}-${parts.month}-${parts.day} ${parts.hour}:${parts.minute}`;
+  };
+  /** The device-local minutes around now: a time line must read one of them. */
+  const aroundNow = () => [
+    local(Date.now() - 60_000),
+    local(Date.now()),
+    local(Date.now() + 60_000),
+  ];
+
+  test('every time line reads in the device time zone on the 24-hour clock', async ({
+    page,
+    request,
+    baseURL,
+  }) => {
+    await addProblems(request, 1);
+    const [only] = (await problemList(request)).list;
+    await postJson(request, '/dev/feedback/reply', { recordId: only.recordId, msg: 'Fixed?' });
+    await openModule(page, baseURL!);
+    await myProblems(page).tap();
+    await rows(page).first().tap();
+    await expect(top(page).getByText('Fixed?')).toBeVisible();
+    await page.getByRole('button', { name: '未解决' }).tap();
+    await page.getByPlaceholder('在此处输入您的反馈（必填）').fill('Still blinking');
+    await page.getByRole('button', { name: '立即提交' }).tap();
+    await expect(page.getByRole('button', { name: '已经提交' })).toBeVisible();
+    const lines = top(page).locator('.ox-center-string-divider');
+    await expect(lines).toHaveCount(3);
+    const expected = aroundNow();
+    for (const text of await lines.allTextContents()) expect(expected).toContain(text.trim());
+  });
+});

@@ -23,14 +23,14 @@ const rootVar = (page: Page, name: string) =>
     .evaluate((el, name) => getComputedStyle(el).getPropertyValue(name).trim(), name);
 
 test.describe('launch routing', () => {
-  // The family pages are not built yet and show the fallback page, like a name outside
-  // the table. A form opened by name has no configured page: no title, only its button.
-  type Shown = 'menu' | 'form' | 'home list' | 'home detail' | 'unknown';
+  // Names are matched exactly. A form opened by name has no configured page and shows the
+  // fallback, like a name outside the table.
+  type Shown = 'menu' | 'home list' | 'home detail' | 'unknown';
   const table: Array<[string, Shown]> = [
     ['/', 'menu'],
     ['ProblemMenuPage', 'menu'],
     ['ProblemMenuPage?{}', 'menu'],
-    ['CreateProblemPage', 'form'],
+    ['CreateProblemPage', 'unknown'],
     ['FamilyManagePage', 'home list'],
     ['FamilyDetailPage?{"familyId":12,"familyName":"Home"}', 'home detail'],
     ['problemmenupage', 'unknown'],
@@ -40,9 +40,6 @@ test.describe('launch routing', () => {
   const expectPage = async (page: Page, shown: Shown) => {
     if (shown === 'menu') {
       await expect(page.getByRole('heading', { name: '问题反馈' })).toBeVisible();
-    } else if (shown === 'form') {
-      await expect(page.getByRole('button', { name: '提交问题' })).toBeVisible();
-      await expect(page.locator('textarea')).toHaveCount(0);
     } else if (shown === 'home list') {
       await expect(page.getByRole('heading', { name: '家庭管理', level: 1 })).toBeVisible();
     } else if (shown === 'home detail') {
@@ -50,6 +47,7 @@ test.describe('launch routing', () => {
     } else {
       await expect(page.getByRole('heading', { name: 'Unknown page' })).toBeVisible();
       await expect(page.getByText('Error : Unknown page')).toBeVisible();
+      await expect(page.getByRole('button', { name: '提交问题' })).toHaveCount(0);
     }
   };
   for (const [route, shown] of table) {
@@ -58,6 +56,39 @@ test.describe('launch routing', () => {
       await expectPage(page, shown);
     });
   }
+
+  for (const route of [
+    'CreateProblemPage',
+    'CreateProblemPage?{"pageId":"UseProblemPage"}',
+    'NoSuchPage',
+  ]) {
+    test(`back on ${route} as the only page closes the module`, async ({ page }) => {
+      const host = await open(page, route);
+      await expectPage(page, 'unknown');
+      await page.getByRole('button', { name: '返回' }).tap();
+      const [call] = await host.waitForCalls('closeModule');
+      expect(call.arguments).toEqual({ animated: true });
+    });
+  }
+
+  test('a menu row naming no configured form opens the fallback page, and back returns', async ({
+    page,
+  }) => {
+    const configuration = JSON.parse(
+      JSON.stringify(defaultConfiguration).replace(
+        '{"route":"CreateProblemPage","pageId":"OtherProblemPage"}',
+        '{"route":"CreateProblemPage","pageId":"NoSuchProblemPage"}',
+      ),
+    ) as typeof defaultConfiguration;
+    configuration.userProfile = { ...configuration.userProfile, httpDomain: 'http://127.0.0.1:1' };
+    const host = await open(page, '/', { configuration });
+    await page.getByRole('button', { name: /^其他任何问题/ }).tap();
+    await expectPage(page, 'unknown');
+    await page.locator('.ox-route').last().getByRole('button', { name: '返回' }).tap();
+    await expect(page.getByRole('heading', { name: '问题反馈' })).toBeVisible();
+    await expect(page.locator('.ox-route')).toHaveCount(1);
+    expect(await host.callsOf('closeModule')).toEqual([]);
+  });
 
   test('no fragment opens the same page as "/"', async ({ page }) => {
     await open(page);
@@ -221,4 +252,26 @@ test.describe('device language', () => {
       });
     });
   }
+
+  test.describe('en-US menu', () => {
+    test.use({ locale: 'en-US' });
+    test('a subtitle longer than two lines ends with an ellipsis; a short one is whole', async ({
+      page,
+    }) => {
+      await open(page, '/');
+      const subtitle = (row: RegExp) =>
+        page.getByRole('button', { name: row }).locator('.ox-clamp').last();
+      const cut = subtitle(/^Third-Party Control Problem/);
+      await expect(cut).toHaveText(/^Invalid Command,.*…$/);
+      expect(await cut.evaluate((el) => el.scrollHeight <= el.clientHeight + 1)).toBe(true);
+      await expect(cut).toHaveCSS('text-align', 'right');
+      await expect(subtitle(/^Using Problem/)).toHaveText('Account, System Bug, Crash');
+      // screen readers still get the whole text
+      await expect(
+        page.getByRole('button', {
+          name: 'Third-Party Control Problem Invalid Command, Linking Method',
+        }),
+      ).toBeVisible();
+    });
+  });
 });

@@ -51,9 +51,12 @@ describe('DynamicAppBar', () => {
     expect(call).not.toHaveBeenCalled();
   });
 
-  it('closes the whole module from the first page', () => {
+  it.each([
+    ['marked as the first page', true],
+    ['not marked, but the only page', false],
+  ])('closes the whole module from a bar %s', (_what, isAppExit) => {
     const call = vi.spyOn(hostBridge(), 'call').mockResolvedValue(null);
-    renderInModule(<DynamicAppBar middleText="t" isAppExit />);
+    renderInModule(<DynamicAppBar middleText="t" isAppExit={isAppExit} />);
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
     expect(call).toHaveBeenCalledWith('tarvo_platform', 'closeModule', { animated: true });
   });

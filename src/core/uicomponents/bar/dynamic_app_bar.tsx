@@ -2,6 +2,7 @@ import type { ComponentChildren, Ref, RefObject } from 'preact';
 import { useImperativeHandle, useRef, useState } from 'preact/hooks';
 import { closeModule } from '../../../platform/bridge';
 import { useNavigator } from '../../../platform/navigation';
+import { popOrCloseModule } from '../../router/page_back';
 import { h, w } from '../../../platform/screen';
 import { a11yLabel } from '../../business/common/languages/accessibility_labels';
 import { i18n } from '../../business/common/languages/localize_languages_extension';
@@ -59,7 +60,7 @@ export function DynamicAppBar({
   const onBack = () => {
     if (onPressedLeftBtn) onPressedLeftBtn();
     else if (isAppExit) closeModule();
-    else navigator.pop();
+    else popOrCloseModule(navigator);
   };
 
   const sideWidth = w(actionsMaxW ?? 48 * Math.max(1, rightActions.length));

@@ -10,7 +10,7 @@ export interface CenterStringDividerProps {
 /** A small centred line of text between messages, such as a time stamp. */
 export function CenterStringDivider({ text }: CenterStringDividerProps) {
   return (
-    <div style={{ display: 'flex', justifyContent: 'center' }}>
+    <div class="ox-center-string-divider" style={{ display: 'flex', justifyContent: 'center' }}>
       <div
         style={{
           flex: 'none',

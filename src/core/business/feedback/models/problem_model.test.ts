@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { LocalizeLanguagesExtension } from '../../common/languages/localize_languages_extension';
 import { ProblemModel } from './problem_model';
 import { ReplayMsgModel } from './replay_msg_model';
@@ -119,5 +119,29 @@ describe('ReplayMsgModel', () => {
     expect(m.sourceNumber).toBe(0);
     expect(ReplayMsgModel.fromJson({ source: 'x' }).sourceNumber).toBeNull();
     expect(() => ReplayMsgModel.fromJson({ source: 0 })).toThrow();
+  });
+
+  describe('reply time, in a zone eight hours ahead of UTC', () => {
+    const zone = process.env.TZ;
+    beforeAll(() => {
+      process.env.TZ = 'Asia/Shanghai';
+    });
+    afterAll(() => {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    });
+
+    it.each([
+      ['2020-09-07T12:57:35.005Z', '2020-09-07 20:57'],
+      ['2020-09-07T23:30:00Z', '2020-09-08 07:30'],
+      ['2020-09-07T12:57:35+02:00', '2020-09-07 18:57'],
+      // no zone: which moment it names is unknown, so it stays as it came
+      ['2020-09-07T12:57:35', '2020-09-07T12:57:35'],
+      ['2020-09-07 12:57', '2020-09-07 12:57'],
+      ['yesterday', 'yesterday'],
+      [undefined, ''],
+    ])('%j shows as %j', (replyTime, shown) => {
+      expect(ReplayMsgModel.fromJson({ replyTime }).formatedReplyTime).toBe(shown);
+    });
   });
 });

@@ -1,3 +1,4 @@
+import { formatServiceTime } from '../../../../platform/date_format';
 import { asMap, decimalInt, optString } from '../../../../platform/json';
 
 const replyKeys = ['id', 'recordId', 'msg', 'source', 'replyTime'] as const;
@@ -23,6 +24,11 @@ export class ReplayMsgModel {
     const out = {} as Record<ReplyKey, string | null>;
     for (const key of replyKeys) out[key] = this[key] ?? null;
     return out;
+  }
+
+  /** `replyTime` for the time line: in the device's local time when it names its zone. */
+  get formatedReplyTime(): string {
+    return formatServiceTime(this.replyTime);
   }
 
   /** `source` as a decimal integer, or null when it is missing or not one. */

@@ -22,6 +22,7 @@ import { OxHintToast } from '../../../util/toast/ox_hint_toast';
 import { ProblemSubmitRequest } from '../api/feedback_requests';
 import { ProblemModel } from '../models/problem_model';
 import { configuredFeedbackPage } from './problem_menu_page';
+import { UnknownPage } from '../../../router/unknown_page';
 
 const infoKeys = new Set(['problemDeviceModel', 'routerModel', 'problemPlatformModel']);
 const frequencyCodes = ['11', '12', '13'];
@@ -78,13 +79,17 @@ export function CreateProblemPage() {
   const bar = useRef<DynamicAppBarState>(null);
   const folding = useFoldingScroll(bar);
   const [page, setPage] = useState<DP | null>(null);
+  // a route argument that names no configured form shows the fallback page, not an empty form
+  const [missing, setMissing] = useState(false);
 
   // right after the first build, before it is painted, so that the zero delay is asked
   // for as early as it can be (the first frame, when due, still comes before it)
   useLayoutEffect(() => {
     const timer = setTimeout(() => {
       const found = configuredFeedbackPage(route.settings.arguments);
-      if (mounted.current) setPage(found);
+      if (!mounted.current) return;
+      setPage(found);
+      setMissing(found === null);
     }, 0);
     return () => clearTimeout(timer);
     // first show only
@@ -116,6 +121,7 @@ export function CreateProblemPage() {
     }
   };
 
+  if (missing) return <UnknownPage />;
   return (
     <div
       class="ox-page"

@@ -6,7 +6,9 @@ import { blurOnBackgroundTap } from '../../../../platform/focus';
 import { useMounted, useNavigator, useRoute } from '../../../../platform/navigation';
 import { h, initScreen, screenWidth, w } from '../../../../platform/screen';
 import { C, cssColor } from '../../../theme/custom_color';
-import { F, f28, f32 } from '../../../theme/custom_font';
+import { F, f28, f32, textCss } from '../../../theme/custom_font';
+import { i18n } from '../../common/languages/localize_languages_extension';
+import { FilledButton } from '../../../uicomponents/button/filled_button';
 import { DynamicAppBar } from '../../../uicomponents/bar/dynamic_app_bar';
 import { ListActionDialogItem } from '../../../uicomponents/conversation/list_action_dialog_item';
 import { ListTextfieldDialogItem } from '../../../uicomponents/conversation/list_textfield_dialog_item';
@@ -25,7 +27,42 @@ const received = '您的问题我们已收到，会尽快给您回复！';
 const thanks = '谢谢，我们会继续努力的！';
 export const scrollToEndDelayMs = 600;
 
-const sectionTitle = (title: string, key: string) => new ListSectionTitle({ title }).render(key);
+// the conversation's titles sit in rounded boxes of their own, apart from the card above
+const sectionTitle = (title: string, key: string) =>
+  new ListSectionTitle({
+    title,
+    horizontalMargin: 15,
+    topMargin: 20,
+    horizontalInset: 20,
+    fontSize: f28,
+  }).render(key);
+
+/** Says that the messages could not be loaded, with a way to try again. */
+function LoadFailedNotice({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div
+      class="ox-conversation-load-failed"
+      role="alert"
+      style={{
+        display: 'flow-root',
+        margin: `${h(20)}px ${w(15)}px 0`,
+        padding: `${h(20)}px ${w(20)}px 0`,
+        background: cssColor(C.primaryBackground),
+        borderRadius: '16px',
+      }}
+    >
+      <p style={{ margin: 0, ...textCss(F.normal(C.secondaryLabel, f28)) }}>{i18n('加载失败')}</p>
+      <FilledButton
+        title="重新加载"
+        height={38}
+        margin={{ left: 0, top: h(20), right: 0, bottom: h(20) }}
+        isEnabled
+        isFilled={false}
+        onTap={onRetry}
+      />
+    </div>
+  );
+}
 
 /** One problem as a conversation with the service, where the user answers. */
 export function ProblemDetailPage() {
@@ -35,6 +72,8 @@ export function ProblemDetailPage() {
   const mounted = useMounted();
   const [problem, setProblem] = useState<ProblemModel | null>(null);
   const [messages, setMessages] = useState<ReplayMsgModel[]>([]);
+  // the conversation shows once the messages have come; a failed load offers a retry instead
+  const [load, setLoad] = useState<'pending' | 'loaded' | 'failed'>('pending');
   const [, rebuild] = useState(0);
   const controller = useMemo(() => new RefreshController(), []);
   const scroll = useMemo(() => new ScrollController(), []);
@@ -45,9 +84,14 @@ export function ProblemDetailPage() {
     void new GetProblemReplyListRequest(target.recordId).startRequest({
       success: (_total, list) => {
         controller.refreshCompleted();
-        if (mounted.current) setMessages(list);
+        if (!mounted.current) return;
+        setMessages(list);
+        setLoad('loaded');
       },
-      failure: () => controller.refreshFailed(),
+      failure: () => {
+        controller.refreshFailed();
+        if (mounted.current) setLoad((before) => (before === 'loaded' ? before : 'failed'));
+      },
     });
   };
   const _onRefresh = () => {
@@ -102,7 +146,9 @@ export function ProblemDetailPage() {
     if (!mounted.current) return;
     const input = new ReplayMsgModel();
     input.source = '2';
-    input.replyTime = formatLocal(new Date(), true);
+    // on the 24-hour clock like every other time of the page, so that 23:00 cannot read as
+    // 11:00 in the morning beside the service's times
+    input.replyTime = formatLocal(new Date());
     setMessages((before) => [...before, input]);
   };
 
@@ -127,7 +173,8 @@ export function ProblemDetailPage() {
   };
 
   const rows = (): VNode[] => {
-    if (!problem) return [];
+    if (!problem || load === 'pending') return [];
+    if (load === 'failed') return [<LoadFailedNotice key="failed" onRetry={_onRefresh} />];
     const solved = problem.solveTag === '1';
     const userReplied = messages.some((m) => m.sourceNumber === 1 || m.sourceNumber === 2);
     const cardWidth = screenWidth() - w(30);
@@ -145,7 +192,7 @@ export function ProblemDetailPage() {
           const solvedColor = solved ? C.brand : frozen ? C.quarternaryLabel : C.primaryLabel;
           const unsolvedColor = solved ? C.quarternaryLabel : frozen ? C.brand : C.primaryLabel;
           out.push(
-            <CenterStringDivider key={`time-${index}`} text={message.replyTime ?? ''} />,
+            <CenterStringDivider key={`time-${index}`} text={message.formatedReplyTime} />,
             <ListActionDialogItem
               key={`reply-${index}`}
               title="官方回复"
@@ -164,8 +211,11 @@ export function ProblemDetailPage() {
           break;
         }
         case 1:
+          // the service keeps a solved mark as a message of the user without text: nothing
+          // to show (the thanks after each reply stands for it)
+          if (!message.msg) break;
           out.push(
-            <CenterStringDivider key={`time-${index}`} text={message.replyTime ?? ''} />,
+            <CenterStringDivider key={`time-${index}`} text={message.formatedReplyTime} />,
             <ListTextfieldDialogItem
               key={`sent-${index}`}
               title="意见反馈"
@@ -214,7 +264,7 @@ export function ProblemDetailPage() {
       <RefreshList
         controller={controller}
         scrollController={scroll}
-        enablePullDown={false}
+        enablePullDown={load === 'failed'}
         enablePullUp={false}
         header={gifRefreshHeader}
         onRefresh={_onRefresh}

@@ -5,6 +5,7 @@ import { i18n } from '../../../business/common/languages/localize_languages_exte
 import { C, cssColor } from '../../../theme/custom_color';
 import { F, f28, f32, textCss } from '../../../theme/custom_font';
 import { AssetIcon } from '../../imageview/asset_icon';
+import { EllipsizedText } from './ellipsized_text';
 
 export const arrowIcon = 'assets/images/common2_icon_arrowgrey.png';
 
@@ -48,17 +49,16 @@ export class ListTitleItemS01 {
         >
           {i18n(this.title)}
         </span>
-        <span
-          class="ox-clamp ox-clamp-2"
+        <EllipsizedText
+          text={subTitle}
+          maxLines={2}
           style={{
             flex: '1 1 0',
             minWidth: 0,
             textAlign: 'right',
             ...textCss(F.normal(C.secondaryLabel, f28)),
           }}
-        >
-          {subTitle}
-        </span>
+        />
         <span class="ox-list-slot" style={{ width: `${h(17)}px`, marginLeft: `${w(10)}px` }}>
           {this.needAccessory ? (
             <AssetIcon path={arrowIcon} size={h(17)} color={cssColor(C.quarternaryLabel)} />

@@ -18,14 +18,34 @@ export function listTitleItemS03Layout(title: string, subTitle: string, width: n
   const a = width - 40;
   const labelWidth = a * 0.33;
   const valueWidth = a - labelWidth;
-  const labelHeight = Util.maxHeight(title, F.normal(C.tertiaryLabel, f28), 2, labelWidth);
-  const valueHeight = Util.maxHeight(subTitle, F.normal(C.primaryLabel, f28), 3, valueWidth) + 5;
-  return { labelWidth, valueWidth, height: Math.max(labelHeight, valueHeight) };
+  const labelInset = w(4);
+  const valueInset = w(10);
+  // each text is measured at the width it is laid out at, inside its column's inset: the
+  // column's full width would find fewer lines than the text then takes, and cut the last
+  const labelHeight = Util.maxHeight(
+    title,
+    F.normal(C.tertiaryLabel, f28),
+    2,
+    labelWidth - labelInset,
+  );
+  const valueHeight =
+    Util.maxHeight(subTitle, F.normal(C.primaryLabel, f28), 3, valueWidth - valueInset) + 5;
+  return {
+    labelWidth,
+    valueWidth,
+    labelInset,
+    valueInset,
+    height: Math.max(labelHeight, valueHeight),
+  };
 }
 
 /** A label and its value side by side; the value wraps onto at most three lines. */
 export function ListTitleItemS03({ title, subTitle, width }: ListTitleItemS03Props) {
-  const { labelWidth, valueWidth, height } = listTitleItemS03Layout(title, subTitle, width);
+  const { labelWidth, valueWidth, labelInset, valueInset, height } = listTitleItemS03Layout(
+    title,
+    subTitle,
+    width,
+  );
   return (
     <div
       class="ox-list-row"
@@ -38,7 +58,7 @@ export function ListTitleItemS03({ title, subTitle, width }: ListTitleItemS03Pro
     >
       <span
         class="ox-text-box"
-        style={{ flex: 'none', width: `${labelWidth}px`, paddingLeft: `${w(4)}px` }}
+        style={{ flex: 'none', width: `${labelWidth}px`, paddingLeft: `${labelInset}px` }}
       >
         <span class="ox-clamp ox-clamp-2" style={textCss(F.normal(C.tertiaryLabel, f28))}>
           {title}
@@ -46,7 +66,7 @@ export function ListTitleItemS03({ title, subTitle, width }: ListTitleItemS03Pro
       </span>
       <span
         class="ox-text-box"
-        style={{ flex: 'none', width: `${valueWidth}px`, paddingLeft: `${w(10)}px` }}
+        style={{ flex: 'none', width: `${valueWidth}px`, paddingLeft: `${valueInset}px` }}
       >
         <span class="ox-clamp ox-clamp-3" style={textCss(F.normal(C.primaryLabel, f28))}>
           {subTitle}
