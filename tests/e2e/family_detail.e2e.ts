@@ -1,5 +1,6 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { seriousViolations } from '../support/axe';
+import { touchDrag } from '../support/gestures';
 import {
   countDetailFetches,
   createHome,
@@ -199,6 +200,14 @@ test.describe('in English', () => {
     await expect.poll(() => invites).toEqual([{ familyId, account: late.email }]);
     await expectToast(page, 'The invitation has been sent.');
     await expect(row(page, late.email)).toContainText('Waiting for Response');
+
+    // a waiting invitation is revoked
+    await row(page, late.email).tap();
+    await topRoute(page).getByRole('button', { name: 'Revoke invitation' }).tap();
+    await expect(dialog(page)).toContainText('Are you sure to revoke the invitation?');
+    await dialog(page).getByRole('button', { name: 'OK' }).tap();
+    await expectToast(page, 'Revoked');
+    await expect(row(page, late.email)).toHaveCount(0);
 
     // the member, on its own phone, sees itself first and leaves
     const phone2 = await secondPhone(browser, baseURL!, 'en-US');
@@ -635,4 +644,25 @@ test('launch parameters that are not an object or have the wrong types show the 
   await expect(page.getByText('Error : Unknown page')).toBeVisible();
   expect(logged.join('\n')).toMatch(/launch route "FamilyDetailPage\?\[12\]" ignored/);
   expect(logged.join('\n')).toMatch(/FamilyDetailPage launch parameters refused: .*"familyId"/);
+});
+
+test('a pull on the detail fetches it again and shows what changed', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  const familyId = await createHome(request, owner, 'Sea House');
+  const invitee = await createAccount(request);
+  await openModule(
+    page,
+    baseURL!,
+    owner,
+    detailRoute({ familyId, familyName: 'Sea House', roleType: 1, isAppExit: true }),
+  );
+  await expect(row(page, '家庭名称')).toBeVisible();
+  await invite(request, owner, familyId, invitee);
+  const box = (await topRoute(page).locator('.ox-refresh').boundingBox())!;
+  const from = { x: box.x + 100, y: box.y + 30 };
+  await touchDrag(page, from, { x: from.x, y: from.y + 220 });
+  await expect(row(page, invitee.email)).toContainText('等待加入');
 });

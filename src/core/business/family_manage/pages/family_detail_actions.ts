@@ -17,13 +17,17 @@ import {
 import type { FamilyDetailInfoModel } from '../models/family_detail_info_model';
 import { RoleType } from '../models/role_type';
 import { TarvoFamilyManagerBusinessPlugin } from '../plugin/tarvo_family_manager_business_plugin';
-import { showAlert } from './family_detail_deferred';
+import {
+  pushFamilyMemberPage,
+  replaceWithFamilyManagePage,
+  showAlert,
+} from './family_detail_deferred';
 import { familyFetchException } from './family_fetch_exception';
 import type { FamilyDetailParams } from './family_detail_params';
 import { DetailResult } from './family_results';
 
-// the detail page loads it with this module, when a fetch first fails
-export { familyFetchException };
+// the detail page reaches these through this module, loaded with the first tap or failure
+export { familyFetchException, pushFamilyMemberPage, replaceWithFamilyManagePage };
 
 /** The page's side of the actions. */
 export interface FamilyDetailPageHandle {

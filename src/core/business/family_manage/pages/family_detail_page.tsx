@@ -30,7 +30,6 @@ import { RoleType } from '../models/role_type';
 import { TarvoFamilyManagerBusinessPlugin } from '../plugin/tarvo_family_manager_business_plugin';
 import type { FamilyDetailPageHandle } from './family_detail_actions';
 import { familyDetailParamsFromMap, type FamilyDetailParams } from './family_detail_params';
-import { pushFamilyMemberPage, replaceWithFamilyManagePage } from './family_detail_deferred';
 import { pushSingleInputPage, savedText } from './family_deferred';
 import { DetailResult, MemberResult } from './family_results';
 
@@ -124,7 +123,7 @@ export function FamilyDetailPage(params: FamilyDetailPageProps) {
     fetch: _fetchFamilyDetailData,
     leavePage: (result) => {
       if (params.isAppExit) {
-        replaceWithFamilyManagePage(navigator, result);
+        withActions((a) => a.replaceWithFamilyManagePage(navigator, result));
       } else {
         navigator.pop(result);
       }
@@ -214,6 +213,7 @@ export function FamilyDetailPage(params: FamilyDetailPageProps) {
   };
 
   const openMember = async (member: FamilyMemberModel) => {
+    const { pushFamilyMemberPage } = await import('./family_detail_actions');
     const result = await pushFamilyMemberPage(navigator, { member, roleType: role.current });
     if (!mounted.current) return;
     if (result === MemberResult.removed || result === MemberResult.reinvited) {

@@ -5,7 +5,6 @@ import { F, f28, f32, textCss } from '../../../theme/custom_font';
 import { Util } from '../../../util/extension/util';
 import { AssetIcon } from '../../imageview/asset_icon';
 import { arrowIcon } from './list_title_item_s01';
-import { Slidable } from './slidable';
 
 export interface ListTitleItemS04Props {
   index: number;
@@ -25,8 +24,9 @@ export function ListTitleItemS04({ index, title, subTitle, onTap }: ListTitleIte
     screenWidth() - w(80),
   );
   return (
-    // it carries a delete action as the problem rows do, but swiping is off
-    <Slidable enabled={false} action={() => null} actionWidth={0}>
+    // its delete action is never shown, since swiping is off: the markup of a swipe row
+    // that cannot be swiped, without the swipe code, which the home list would load for nothing
+    <div class="ox-slidable">
       <button
         type="button"
         class="ox-list-row"
@@ -57,6 +57,6 @@ export function ListTitleItemS04({ index, title, subTitle, onTap }: ListTitleIte
           <AssetIcon path={arrowIcon} size={w(17)} color={cssColor(C.quarternaryLabel)} />
         </span>
       </button>
-    </Slidable>
+    </div>
   );
 }
