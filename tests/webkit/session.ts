@@ -142,7 +142,7 @@ export async function tap(browser: Browser, target: Element, what: string) {
 }
 
 /** The module's frame's place on the simulator page (it has no border). */
-async function frameOffset(browser: Browser): Promise<{ x: number; y: number }> {
+export async function moduleFrameOffset(browser: Browser): Promise<{ x: number; y: number }> {
   await browser.switchToFrame(null);
   const frame = await browser.$('iframe[title="Module"]');
   const rect = await browser.getElementRect(await frame.elementId);
@@ -157,7 +157,7 @@ export async function drag(
   to: { x: number; y: number },
   steps = 12,
 ) {
-  const offset = await frameOffset(browser);
+  const offset = await moduleFrameOffset(browser);
   const at = (p: { x: number; y: number }) => ({
     x: Math.round(p.x + offset.x),
     y: Math.round(p.y + offset.y),
