@@ -14,8 +14,8 @@
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, beforeEach, inject } from 'vitest';
-import { remote, type ChainablePromiseElement } from 'webdriverio';
-import { miniBrowserPath } from './processes';
+import type { ChainablePromiseElement } from 'webdriverio';
+import { openMiniBrowser } from './processes';
 
 export type Browser = WebdriverIO.Browser;
 /** An element, found or still being looked up. */
@@ -56,21 +56,10 @@ export async function storedProblems(account: TestAccount) {
   return body.data;
 }
 
-/** A new MiniBrowser, light or in its dark mode. */
+/** A new MiniBrowser, light or in its dark mode, in a window wide enough for the simulator. */
 export async function openBrowser({ dark = false } = {}): Promise<Browser> {
-  const browser = await remote({
-    hostname: '127.0.0.1',
-    port: inject('webkitDriverPort'),
-    logLevel: (process.env.WDIO_LOG as 'info') ?? 'error',
-    connectionRetryCount: 0,
-    capabilities: {
-      // WebKitGTK's own capability: which browser to run, with what switches
-      'webkitgtk:browserOptions': {
-        binary: miniBrowserPath(),
-        args: ['--automation', ...(dark ? ['--dark-mode'] : [])],
-      },
-    } as WebdriverIO.Capabilities,
-  });
+  const logLevel = process.env.WDIO_LOG === 'info' ? 'info' : 'error';
+  const browser = await openMiniBrowser(inject('webkitDriverPort'), { dark, logLevel });
   await browser.setWindowSize(1280, 960);
   return browser;
 }
