@@ -147,7 +147,8 @@ async function driverOn(children: ReturnType<typeof family>): Promise<number> {
       LANG: 'zh_CN.UTF-8',
       LC_ALL: 'zh_CN.UTF-8',
       LANGUAGE: 'zh_CN',
-      // no accessibility bus under Xvfb
+      // no accessibility bus under Xvfb; compositing stays on (WEBKIT_DISABLE_COMPOSITING_MODE
+      // makes a screenshot hang once the page has been still for some seconds)
       NO_AT_BRIDGE: '1',
     },
     stdio: ['ignore', 'pipe', 'pipe'],

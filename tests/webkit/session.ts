@@ -10,6 +10,7 @@
 // - an element click does not wait for the folding bar to settle, so taps wait for the
 //   element to hold still;
 // - element screenshots paint their top black, so screenshots are of the whole window.
+// WDIO_LOG=info prints every WebDriver command.
 
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
