@@ -3,8 +3,10 @@
 // Builds the module, serves it from 127.0.0.1, and measures it in Debian's Chromium at a
 // 375 × 667 touch screen with the CPU slowed down 4×: each figure in `--runs` fresh
 // browser contexts (9 by default, 1 with --quick), reported as medians beside the floor
-// (a static copy of the same first screen) and the budget. Prints one table and writes the
-// figures as JSON (bench/results.json; a quick run writes to the temporary folder).
+// (a static copy of the same first screen) and the budget. The first page's contentful
+// paint is also taken in WebKit (bench/webkit.ts), at full CPU speed and without a budget.
+// Prints one table and writes the figures as JSON (bench/results.json; a quick run writes
+// to the temporary folder).
 
 import { execFileSync } from 'node:child_process';
 import { readdir, readFile, writeFile } from 'node:fs/promises';
@@ -32,8 +34,9 @@ import {
 } from './runs';
 import { startServer, type BenchServer } from './server';
 import { cpuSlowdown, viewport, type HeapParts } from './session';
+import { measureWebKitFirstPaints, type WebKitFirstPaints } from './webkit';
 
-const parts = ['first', 'list', 'memory', 'log'] as const;
+const parts = ['first', 'list', 'memory', 'log', 'webkit'] as const;
 type Part = (typeof parts)[number];
 
 interface Options {
@@ -122,6 +125,7 @@ interface Run {
   list?: LongListSample;
   memory?: MemorySample;
   log?: number[];
+  webkit?: WebKitFirstPaints;
 }
 
 type Runs<K extends keyof Run> = Array<Required<Pick<Run, K>>>;
@@ -148,6 +152,16 @@ function firstPageFigures(runs: Runs<'first'>, sizes: Map<string, number>): Figu
     unit: 'ms',
     samples: each((run) => run.first.menu.module.formByTapMs ?? NaN),
   });
+  for (const r of launchRoutes) {
+    specs.push({
+      id: `contentfulPaint.chromium.${r.id}`,
+      group: contentfulPaint,
+      label: `Chromium (CPU ${cpuSlowdown}× slower), ${r.label}`,
+      unit: 'ms',
+      samples: each((run) => run.first[r.id].module.contentfulPaintMs),
+      floorSamples: each((run) => run.first[r.id].floor.contentfulPaintMs),
+    });
+  }
   const script = 'Script cost after the first page';
   for (const r of launchRoutes) {
     specs.push({
@@ -193,6 +207,18 @@ function firstPageFigures(runs: Runs<'first'>, sizes: Map<string, number>): Figu
 }
 
 const bytesGroup = 'Bytes, gzip (1 KB = 1,024 bytes)';
+const contentfulPaint = 'First contentful paint, from navigation start';
+
+function webkitFigures(runs: Runs<'webkit'>): FigureSpec[] {
+  return launchRoutes.map((r) => ({
+    id: `contentfulPaint.webkit.${r.id}`,
+    group: contentfulPaint,
+    label: `WebKit (CPU at full speed), ${r.label}`,
+    unit: 'ms',
+    samples: runs.map((run) => run.webkit[r.id].module),
+    floorSamples: runs.map((run) => run.webkit[r.id].floor),
+  }));
+}
 
 function bundleFigures(sizes: Map<string, number>): FigureSpec[] {
   const allJs = sumOf(sizes, sizes.keys(), '.js');
@@ -368,6 +394,7 @@ function figuresOf(runs: Run[], sizes: Map<string, number>, quick: boolean): Fig
   if (has('list')) specs.push(...listFigures(runs as Runs<'list'>, quick));
   if (has('memory')) specs.push(...memoryFigures(runs as Runs<'memory'>));
   if (has('log')) specs.push(...logFigures(runs as Runs<'log'>));
+  if (has('webkit')) specs.push(...webkitFigures(runs as Runs<'webkit'>));
   // the bundle's bytes sit with the first page's
   const order = [...new Set(specs.map((f) => f.group))];
   return specs
@@ -426,6 +453,12 @@ async function main(): Promise<void> {
       runs.push(run);
       process.stderr.write(`run ${i + 1} of ${options.runs} done\n`);
     }
+    if (options.only.has('webkit')) {
+      // one WebKit session at a time, after the Chromium runs, so the two never share the CPU
+      const paints = await measureWebKitFirstPaints(server, built.moduleDir, options.runs);
+      paints.forEach((webkit, i) => (runs[i].webkit = webkit));
+      process.stderr.write(`WebKit first paints done\n`);
+    }
     const figures = figuresOf(runs, await bundleSizes(built.moduleDir), options.quick);
     const about = machine(browser.version());
     const heading = [
@@ -435,6 +468,9 @@ async function main(): Promise<void> {
         `CPU ${cpuSlowdown}× slower; ${about.cpu}, ${about.cores} cores, ${about.memoryGiB} GiB; ` +
         `commit ${about.commit}`,
       'floor: a static HTML copy of the same first screen, served the same way',
+      ...(options.only.has('webkit')
+        ? ['WebKit: MiniBrowser under Xvfb, the module in a 375 × 667 frame, CPU at full speed']
+        : []),
     ];
     console.log(table(figures, heading));
     const results = {

@@ -120,6 +120,8 @@ export async function captureFloor(
 
 export interface FirstPageSample {
   paintMs: number;
+  /** The browser's own first-contentful-paint, from navigation start. */
+  contentfulPaintMs: number;
   scriptMs: number;
   heapBytes: number;
   /** Paths fetched up to the first page. */
@@ -147,7 +149,16 @@ export async function measureFirstPage(
     const script = await scriptMs(s.cdp);
     const heapBytes = await heapAfterGc(s.cdp);
     const fetched = await fetchedPaths(s.page);
-    const sample: FirstPageSample = { paintMs, scriptMs: script, heapBytes, fetched };
+    const contentfulPaintMs = await s.page.evaluate(
+      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+    );
+    const sample: FirstPageSample = {
+      paintMs,
+      contentfulPaintMs,
+      scriptMs: script,
+      heapBytes,
+      fetched,
+    };
     if (tapToForm) {
       // the form's paint, not the slide that brings it in
       await s.page.emulateMedia({ reducedMotion: 'reduce' });

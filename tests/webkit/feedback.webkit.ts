@@ -121,6 +121,31 @@ describe('my problems', () => {
     expect((await storedProblems(account)).total).toBe(1);
   });
 
+  it('a row pulled down with the mouse to refresh still swipes open, and a click closes it', async () => {
+    await addProblems(2, 'Pull me');
+    await openMyProblems(2);
+    const slidable = browser.$(`${topRoute}//*[contains(@class, 'ox-slidable')]`);
+    const row = (await rows())[0];
+    const c = await centreOf(browser, row);
+    await drag(browser, c, { x: c.x, y: c.y + 160 }, 16);
+    // the refresh ends and the list settles back
+    await browser.waitUntil(async () => (await centreOf(browser, row)).y === c.y, {
+      timeoutMsg: 'waited for the list to settle',
+    });
+    await browser.pause(800);
+    await drag(browser, c, { x: c.x - 150, y: c.y });
+    await browser.waitUntil(async () => (await slidable.getAttribute('data-open')) === 'true', {
+      timeoutMsg: 'waited for the row to open',
+    });
+    await browser.pause(400);
+    await tap(browser, row, 'the open row');
+    await browser.waitUntil(async () => (await slidable.getAttribute('data-open')) === 'false', {
+      timeoutMsg: 'waited for the row to close',
+    });
+    expect(await rows().length).toBe(2);
+    expect(await text(browser, '问题详情').isExisting()).toBe(false);
+  });
+
   it('a reply is read and answered with a follow-up that the service keeps', async () => {
     const [problem] = await addProblems(1, 'Lamp keeps blinking');
     await post('/dev/feedback/reply', { recordId: problem.recordId, msg: 'Try a restart' });

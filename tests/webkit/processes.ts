@@ -1,10 +1,11 @@
-// Xvfb, WebKitWebDriver and the reference service for the WebKit journeys: each on a port
-// or display that is free when it starts, each stopped when the run ends.
+// Xvfb, WebKitWebDriver and the reference service for the WebKit journeys and the bench:
+// each on a port or display that is free when it starts, each stopped when the run ends.
 
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
 import { delimiter, join } from 'node:path';
+import { remote } from 'webdriverio';
 
 // Debian's webkit2gtk-driver puts MiniBrowser here; WEBKIT_MINIBROWSER points elsewhere.
 const miniBrowserPlaces = [
@@ -112,6 +113,64 @@ async function waitForHttp(url: string, child: ChildProcess, name: string, outpu
   throw new Error(`${name} did not answer at ${url} within 20 s:\n${output()}`);
 }
 
+export interface WebKitDriver {
+  port: number;
+  close(): Promise<void>;
+}
+
+/** Children that go with this process should it die, and stop together on close(). */
+function family() {
+  const children: ChildProcess[] = [];
+  const killAll = () => children.forEach((child) => child.kill('SIGKILL'));
+  process.once('exit', killAll);
+  return {
+    add: (child: ChildProcess) => children.push(child),
+    close: async () => {
+      process.off('exit', killAll);
+      await Promise.all(children.reverse().map(stop));
+    },
+  };
+}
+
+async function driverOn(children: ReturnType<typeof family>): Promise<number> {
+  const driver = required('WebKitWebDriver');
+  miniBrowserPath();
+  const xvfb = await startXvfb();
+  children.add(xvfb.child);
+  const port = await freePort();
+  let output = '';
+  const webDriver = spawn(driver, [`--port=${port}`, '--host=127.0.0.1'], {
+    env: {
+      ...process.env,
+      DISPLAY: xvfb.display,
+      // navigator.language follows LANG; without the locale it reads "C"
+      LANG: 'zh_CN.UTF-8',
+      LC_ALL: 'zh_CN.UTF-8',
+      LANGUAGE: 'zh_CN',
+      // no accessibility bus under Xvfb; compositing stays on (WEBKIT_DISABLE_COMPOSITING_MODE
+      // makes a screenshot hang once the page has been still for some seconds)
+      NO_AT_BRIDGE: '1',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  children.add(webDriver);
+  webDriver.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  webDriver.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  await waitForHttp(`http://127.0.0.1:${port}/status`, webDriver, 'WebKitWebDriver', () => output);
+  return port;
+}
+
+/** Xvfb and WebKitWebDriver; close() stops both. */
+export async function startWebKitDriver(): Promise<WebKitDriver> {
+  const children = family();
+  try {
+    return { port: await driverOn(children), close: children.close };
+  } catch (error) {
+    await children.close();
+    throw error;
+  }
+}
+
 export interface WebKitStack {
   /** The reference service, e.g. http://127.0.0.1:40123 */
   origin: string;
@@ -119,18 +178,9 @@ export interface WebKitStack {
   close(): Promise<void>;
 }
 
-/** Starts the service, Xvfb and WebKitWebDriver; close() stops all three. */
+/** Starts the reference service, Xvfb and WebKitWebDriver; close() stops all three. */
 export async function startWebKitStack(root: string): Promise<WebKitStack> {
-  const driver = required('WebKitWebDriver');
-  miniBrowserPath();
-  const children: ChildProcess[] = [];
-  // should the run itself die, its helpers go with it
-  const killAll = () => children.forEach((child) => child.kill('SIGKILL'));
-  process.once('exit', killAll);
-  const close = async () => {
-    process.off('exit', killAll);
-    await Promise.all(children.reverse().map(stop));
-  };
+  const children = family();
   try {
     const servicePort = await freePort();
     let serviceOutput = '';
@@ -146,43 +196,35 @@ export async function startWebKitStack(root: string): Promise<WebKitStack> {
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
-    children.push(service);
+    children.add(service);
     service.stdout?.on('data', (chunk: Buffer) => (serviceOutput += chunk.toString()));
     service.stderr?.on('data', (chunk: Buffer) => (serviceOutput += chunk.toString()));
     const origin = `http://127.0.0.1:${servicePort}`;
-
-    const xvfb = await startXvfb();
-    children.push(xvfb.child);
-
-    const driverPort = await freePort();
-    let driverOutput = '';
-    const webDriver = spawn(driver, [`--port=${driverPort}`, '--host=127.0.0.1'], {
-      env: {
-        ...process.env,
-        DISPLAY: xvfb.display,
-        // navigator.language follows LANG; without the locale it reads "C"
-        LANG: 'zh_CN.UTF-8',
-        LC_ALL: 'zh_CN.UTF-8',
-        LANGUAGE: 'zh_CN',
-        // no accessibility bus under Xvfb
-        NO_AT_BRIDGE: '1',
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    children.push(webDriver);
-    webDriver.stdout?.on('data', (chunk: Buffer) => (driverOutput += chunk.toString()));
-    webDriver.stderr?.on('data', (chunk: Buffer) => (driverOutput += chunk.toString()));
-
+    const driverPort = await driverOn(children);
     await waitForHttp(`${origin}/healthz`, service, 'The reference service', () => serviceOutput);
-    await waitForHttp(
-      `http://127.0.0.1:${driverPort}/status`,
-      webDriver,
-      'WebKitWebDriver',
-      () => driverOutput,
-    );
-    return { origin, driverPort, close };
+    return { origin, driverPort, close: children.close };
   } catch (error) {
-    await close();
+    await children.close();
     throw error;
   }
+}
+
+/** A new MiniBrowser through the driver on `port`, light or in its dark mode. */
+export async function openMiniBrowser(
+  port: number,
+  { dark = false, logLevel = 'error' }: { dark?: boolean; logLevel?: 'error' | 'info' } = {},
+): Promise<WebdriverIO.Browser> {
+  return remote({
+    hostname: '127.0.0.1',
+    port,
+    logLevel,
+    connectionRetryCount: 0,
+    capabilities: {
+      // WebKitGTK's own capability: which browser to run, with what switches
+      'webkitgtk:browserOptions': {
+        binary: miniBrowserPath(),
+        args: ['--automation', ...(dark ? ['--dark-mode'] : [])],
+      },
+    } as WebdriverIO.Capabilities,
+  });
 }

@@ -10,12 +10,13 @@
 // - an element click does not wait for the folding bar to settle, so taps wait for the
 //   element to hold still;
 // - element screenshots paint their top black, so screenshots are of the whole window.
+// WDIO_LOG=info prints every WebDriver command.
 
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, beforeEach, inject } from 'vitest';
-import { remote, type ChainablePromiseElement } from 'webdriverio';
-import { miniBrowserPath } from './processes';
+import type { ChainablePromiseElement } from 'webdriverio';
+import { openMiniBrowser } from './processes';
 
 export type Browser = WebdriverIO.Browser;
 /** An element, found or still being looked up. */
@@ -56,21 +57,10 @@ export async function storedProblems(account: TestAccount) {
   return body.data;
 }
 
-/** A new MiniBrowser, light or in its dark mode. */
+/** A new MiniBrowser, light or in its dark mode, in a window wide enough for the simulator. */
 export async function openBrowser({ dark = false } = {}): Promise<Browser> {
-  const browser = await remote({
-    hostname: '127.0.0.1',
-    port: inject('webkitDriverPort'),
-    logLevel: (process.env.WDIO_LOG as 'info') ?? 'error',
-    connectionRetryCount: 0,
-    capabilities: {
-      // WebKitGTK's own capability: which browser to run, with what switches
-      'webkitgtk:browserOptions': {
-        binary: miniBrowserPath(),
-        args: ['--automation', ...(dark ? ['--dark-mode'] : [])],
-      },
-    } as WebdriverIO.Capabilities,
-  });
+  const logLevel = process.env.WDIO_LOG === 'info' ? 'info' : 'error';
+  const browser = await openMiniBrowser(inject('webkitDriverPort'), { dark, logLevel });
   await browser.setWindowSize(1280, 960);
   return browser;
 }
@@ -142,7 +132,7 @@ export async function tap(browser: Browser, target: Element, what: string) {
 }
 
 /** The module's frame's place on the simulator page (it has no border). */
-async function frameOffset(browser: Browser): Promise<{ x: number; y: number }> {
+export async function moduleFrameOffset(browser: Browser): Promise<{ x: number; y: number }> {
   await browser.switchToFrame(null);
   const frame = await browser.$('iframe[title="Module"]');
   const rect = await browser.getElementRect(await frame.elementId);
@@ -157,7 +147,7 @@ export async function drag(
   to: { x: number; y: number },
   steps = 12,
 ) {
-  const offset = await frameOffset(browser);
+  const offset = await moduleFrameOffset(browser);
   const at = (p: { x: number; y: number }) => ({
     x: Math.round(p.x + offset.x),
     y: Math.round(p.y + offset.y),

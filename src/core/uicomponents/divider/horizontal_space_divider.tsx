@@ -22,11 +22,12 @@ export class HorizontalSpaceDivider {
         role="separator"
         style={{ margin: `${h(10)}px ${w(15)}px`, background: cssColor(C.primaryBackground) }}
       >
+        {/* a border, not a filled box: engines draw a border thinner than a device pixel
+            as one device pixel, where WebKit may snap a half-pixel-high box to nothing */}
         <div
           style={{
-            height: `${h(this.thickness)}px`,
+            borderTop: `${h(this.thickness)}px solid ${cssColor(C.separator)}`,
             margin: `0 ${w(15)}px`,
-            background: cssColor(C.separator),
           }}
         />
       </div>
