@@ -11,6 +11,7 @@ import {
   useRef,
   useState,
 } from 'preact/hooks';
+import { useLatest } from './hooks';
 
 export interface RouteSettings {
   name?: string;
@@ -108,8 +109,7 @@ export function Navigator({ navKey = globalNavigator, home }: NavigatorProps) {
   const routes = useRef<RouteEntry[]>([]);
   const [, setVersion] = useState(0);
   const redraw = () => setVersion((v) => v + 1);
-  const homeRef = useRef(home);
-  homeRef.current = home;
+  const homeRef = useLatest(home);
 
   if (routes.current.length === 0) {
     routes.current.push({

@@ -1,5 +1,6 @@
 import type { Ref } from 'preact';
-import { useLayoutEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect } from 'preact/hooks';
+import { useLatest } from './hooks';
 
 // Views that show the same long-lived component object (a page pushed twice, or shown
 // again while its last visit is still sliding out) share one module-wide key. The view
@@ -8,8 +9,7 @@ const holders = new WeakMap<object, object[]>();
 
 /** Like `useImperativeHandle`, for an object key that several views may share. */
 export function useSharedHandle<T extends object>(ref: Ref<T> | undefined, handle: () => T): void {
-  const latest = useRef<T>(handle());
-  latest.current = handle();
+  const latest = useLatest(handle());
   useLayoutEffect(() => {
     if (!ref || typeof ref !== 'object') return;
     const key = ref as { current: T | null };
@@ -25,5 +25,5 @@ export function useSharedHandle<T extends object>(ref: Ref<T> | undefined, handl
       stack.splice(stack.indexOf(mine), 1);
       key.current = (stack[stack.length - 1] as T | undefined) ?? null;
     };
-  }, [ref]);
+  }, [ref, latest]);
 }

@@ -10,6 +10,7 @@ import { RefreshController } from '../../../src/core/uicomponents/list/refresh/r
 import { RefreshList } from '../../../src/core/uicomponents/list/refresh/refresh_list';
 import { ImageBrowser } from '../../../src/core/uicomponents/imageview/image_browser';
 import { ImageGridView } from '../../../src/core/uicomponents/imageview/image_grid_view';
+import { useLatest } from '../../../src/platform/hooks';
 import { useNavigator } from '../../../src/platform/navigation';
 import { h, w } from '../../../src/platform/screen';
 
@@ -39,8 +40,7 @@ function PagedListDemo() {
   const controller = useMemo(() => new RefreshController(), []);
   const [count, setCount] = useState(20);
   const [failNext, setFailNext] = useState(false);
-  const failRef = useRef(failNext);
-  failRef.current = failNext;
+  const failRef = useLatest(failNext);
   const [log, setLog] = useState('');
 
   const onRefresh = () => {

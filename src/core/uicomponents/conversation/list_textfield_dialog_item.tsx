@@ -1,5 +1,6 @@
 import './conversation.css';
-import { useEffect, useId, useRef } from 'preact/hooks';
+import { useId, useRef } from 'preact/hooks';
+import { useFirstShow, useLatest } from '../../../platform/hooks';
 import { h, w } from '../../../platform/screen';
 import { i18n } from '../../business/common/languages/localize_languages_extension';
 import { C, cssColor, cssVar } from '../../theme/custom_color';
@@ -46,8 +47,7 @@ export function ListTextfieldDialogItem({
 }: ListTextfieldDialogItemProps) {
   const text = useRef<string | null>(null);
   // the button keeps the action it was first shown with; it reads the current values here
-  const latest = useRef({ onPressed, index });
-  latest.current = { onPressed, index };
+  const latest = useLatest({ onPressed, index });
   const field = useRef<HTMLTextAreaElement>(null);
   const indicator = useRef<ListIndicatorS01State>(null);
   const titleId = useId();
@@ -55,10 +55,9 @@ export function ListTextfieldDialogItem({
   const hintCss = textCss(hint);
 
   // the field takes the keyboard focus when the card is first shown
-  useEffect(() => {
+  useFirstShow(() => {
     if (enableInput) field.current?.focus({ preventScroll: true });
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- on first show only
-  }, []);
+  });
 
   const follow = () => {
     const el = field.current;

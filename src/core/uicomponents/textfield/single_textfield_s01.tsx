@@ -1,7 +1,8 @@
 import './textfield.css';
 import type { Key, VNode } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 import { assetUrl } from '../../../platform/assets';
+import { useFirstShow } from '../../../platform/hooks';
 import { h, w } from '../../../platform/screen';
 import { a11yLabel } from '../../business/common/languages/accessibility_labels';
 import { i18n } from '../../business/common/languages/localize_languages_extension';
@@ -96,14 +97,12 @@ function SingleTextfieldS01View({ field }: { field: SingleTextfieldS01 }) {
   });
   const [focused, setFocused] = useState(false);
 
-  useEffect(() => {
+  useFirstShow(() => {
     const el = input.current;
     if (!el) return;
     el.setSelectionRange(el.value.length, el.value.length);
     if (field.autofocus) el.focus({ preventScroll: true });
-    // first show only
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const report = (next: string | null) => {
     field.currentText = next;

@@ -1,8 +1,9 @@
 import './family_pages.css';
 import type { VNode } from 'preact';
-import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useMemo, useRef, useState } from 'preact/hooks';
 import { CustomPanel } from '../../../../config/custom_panel';
 import { onVisibilityChange } from '../../../../platform/environment';
+import { useFirstShowBeforePaint } from '../../../../platform/hooks';
 import { isJsonMap } from '../../../../platform/json';
 import { useMounted, useNavigator } from '../../../../platform/navigation';
 import { h, initScreen, screenHeight, w } from '../../../../platform/screen';
@@ -174,15 +175,13 @@ export function FamilyDetailPage(params: FamilyDetailPageProps) {
 
   // start, in order: role (above), push handler, fetch, scroll listener (the list's
   // onScroll), lifecycle observer
-  useLayoutEffect(() => {
+  useFirstShowBeforePaint(() => {
     TarvoNativePushNotifyPlugin.registerAppComingPushNotify(_receivedReplyPush);
     _fetchFamilyDetailData();
     return onVisibilityChange((visible) =>
       console.log(`didChangeAppLifecycleState State: ${visible ? 'resumed' : 'paused'}`),
     );
-    // first show only
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   // rename: the input page with the current name; a saved name is shown without a fetch
   const openRenamePage = async () => {

@@ -1,5 +1,6 @@
 import type { VNode } from 'preact';
-import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useMemo, useRef, useState } from 'preact/hooks';
+import { useFirstShowBeforePaint, useLatest } from '../../../../platform/hooks';
 import { isJsonMap, type JsonMap } from '../../../../platform/json';
 import { useMounted, useNavigator } from '../../../../platform/navigation';
 import { h, initScreen, w } from '../../../../platform/screen';
@@ -92,8 +93,7 @@ export function FamilyManagePage() {
   });
   // whether some fetch has answered: an account without homes then gets the create button
   const [answered, setAnswered] = useState(false);
-  const current = useRef(homes);
-  current.current = homes;
+  const current = useLatest(homes);
 
   const _fetchFamilyData = (needToast = true) => {
     void new GetFamilyListInfoRequest(needToast).startRequest({
@@ -122,12 +122,10 @@ export function FamilyManagePage() {
   const _registerPush = () =>
     TarvoNativePushNotifyPlugin.registerAppComingPushNotify(_receivedReplyPush);
 
-  useLayoutEffect(() => {
+  useFirstShowBeforePaint(() => {
     _registerPush();
     _fetchFamilyData();
-    // first show only
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const _openFamily = async (home: FamilyInfoModel, isCreated: boolean) => {
     const map = familyDetailLaunchMap(home, isCreated ? current.current.created : null);

@@ -1,6 +1,7 @@
 import './feedback_pages.css';
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 import { blurOnBackgroundTap } from '../../../../platform/focus';
+import { useFirstShowBeforePaint, useLatest } from '../../../../platform/hooks';
 import { useMounted, useNavigator, useRoute } from '../../../../platform/navigation';
 import { initScreen } from '../../../../platform/screen';
 import { C, cssColor } from '../../../theme/custom_color';
@@ -84,7 +85,7 @@ export function CreateProblemPage() {
 
   // right after the first build, before it is painted, so that the zero delay is asked
   // for as early as it can be (the first frame, when due, still comes before it)
-  useLayoutEffect(() => {
+  useFirstShowBeforePaint(() => {
     const timer = setTimeout(() => {
       const found = configuredFeedbackPage(route.settings.arguments);
       if (!mounted.current) return;
@@ -92,13 +93,10 @@ export function CreateProblemPage() {
       setMissing(found === null);
     }, 0);
     return () => clearTimeout(timer);
-    // first show only
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   // the button keeps the action it was first shown with, so it reads the page through a ref
-  const pageRef = useRef(page);
-  pageRef.current = page;
+  const pageRef = useLatest(page);
 
   const _formDataSubmit = async () => {
     const cancelFunc = OxHintToast.showLoading();

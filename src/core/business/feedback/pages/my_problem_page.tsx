@@ -1,5 +1,6 @@
 import './feedback_pages.css';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useCallback, useMemo, useRef, useState } from 'preact/hooks';
+import { useFirstShow, useLatest } from '../../../../platform/hooks';
 import { useMounted, useNavigator } from '../../../../platform/navigation';
 import { initScreen } from '../../../../platform/screen';
 import { C, cssColor } from '../../../theme/custom_color';
@@ -50,8 +51,7 @@ export function MyProblemPage() {
   const bar = useRef<DynamicAppBarState>(null);
   const folding = useFoldingScroll(bar);
   const [problems, setProblems] = useState<ProblemModel[]>([]);
-  const list = useRef(problems);
-  list.current = problems;
+  const list = useLatest(problems);
   const nextPage = useRef(1);
   const controller = useMemo(() => new RefreshController(), []);
   const slidable = useMemo(() => new SlidableController(), []);
@@ -89,11 +89,9 @@ export function MyProblemPage() {
   const _onRefresh = () => _fetchData(0);
   const _onLoading = () => _fetchData(nextPage.current);
 
-  useEffect(() => {
+  useFirstShow(() => {
     _fetchData(0, { needLoading: true });
-    // first show only
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const _deleteProblemAtIndex = (problem: ProblemModel) => {
     void new DeleteProblemRequest(problem.recordId).startRequest({
@@ -150,12 +148,11 @@ export function MyProblemPage() {
     />
   );
   // the row's handlers read the list through refs, so a row built earlier stays right
-  const rowRef = useRef(row);
-  rowRef.current = row;
+  const rowRef = useLatest(row);
   const windowed = problems.length > fullListRows;
   const itemBuilder = useCallback(
     (index: number) => rowRef.current(problems[index], index, false),
-    [problems],
+    [problems, rowRef],
   );
   const itemExtent = useCallback(
     (index: number) => {

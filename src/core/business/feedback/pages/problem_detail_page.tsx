@@ -1,8 +1,9 @@
 import './feedback_pages.css';
 import type { VNode } from 'preact';
-import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useEffect, useMemo, useState } from 'preact/hooks';
 import { formatLocal } from '../../../../platform/date_format';
 import { blurOnBackgroundTap } from '../../../../platform/focus';
+import { useFirstShow, useLatest } from '../../../../platform/hooks';
 import { useMounted, useNavigator, useRoute } from '../../../../platform/navigation';
 import { h, initScreen, screenWidth, w } from '../../../../platform/screen';
 import { C, cssColor } from '../../../theme/custom_color';
@@ -77,8 +78,7 @@ export function ProblemDetailPage() {
   const [, rebuild] = useState(0);
   const controller = useMemo(() => new RefreshController(), []);
   const scroll = useMemo(() => new ScrollController(), []);
-  const problemRef = useRef(problem);
-  problemRef.current = problem;
+  const problemRef = useLatest(problem);
 
   const _fetchReplyMsgs = (target: ProblemModel) => {
     void new GetProblemReplyListRequest(target.recordId).startRequest({
@@ -109,7 +109,7 @@ export function ProblemDetailPage() {
     });
   };
 
-  useEffect(() => {
+  useFirstShow(() => {
     const timer = setTimeout(() => {
       const given = route.settings.arguments as ProblemModel | undefined;
       if (!given || !mounted.current) return;
@@ -117,9 +117,7 @@ export function ProblemDetailPage() {
       _fetchReplyMsgs(given);
     }, 0);
     return () => clearTimeout(timer);
-    // first show only
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   // every build ends by scrolling to the newest message
   useEffect(() => {

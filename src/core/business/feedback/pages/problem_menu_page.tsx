@@ -1,5 +1,6 @@
 import './feedback_pages.css';
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { useFirstShowBeforePaint, useLatest } from '../../../../platform/hooks';
 import { useMounted, useNavigator } from '../../../../platform/navigation';
 import { h, initScreen } from '../../../../platform/screen';
 import { TarvoNativePushNotifyPlugin } from '../../../plugins/tarvo_native_push_notify_plugin';
@@ -66,6 +67,7 @@ export function ProblemMenuPage() {
     setPage(found);
   };
 
+  const checkRedDotStatus = useLatest(_checkRedDotStatus);
   // the rebuild with the configured rows starts the check, once their frame is painted:
   // the request, the loading of its transport and its log then do not hold up that frame
   // (an effect alone may run before it, when the frame comes late)
@@ -73,14 +75,13 @@ export function ProblemMenuPage() {
     if (!page) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(_checkRedDotStatus, 0);
+      timer = setTimeout(() => checkRedDotStatus.current(), 0);
     });
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [page]);
+  }, [page, checkRedDotStatus]);
 
   const _receivedReplyPush = (content: string) => {
     LogUtil.d(`Refresh info --- Feedback menu --- push content: ${content}`);
@@ -103,13 +104,11 @@ export function ProblemMenuPage() {
 
   // right after the first build, before it is painted, so that the zero delay is asked
   // for as early as it can be (the first frame, when due, still comes before it)
-  useLayoutEffect(() => {
+  useFirstShowBeforePaint(() => {
     TarvoNativePushNotifyPlugin.registerAppComingPushNotify(_receivedReplyPush);
     const timer = setTimeout(_fetchDatasource, 0);
     return () => clearTimeout(timer);
-    // first show only
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const openMyProblems = async () => {
     await navigator.push({
