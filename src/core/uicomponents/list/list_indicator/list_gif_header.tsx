@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { assetUrl } from '../../../../platform/assets';
 import { a11yLabel } from '../../../business/common/languages/accessibility_labels';
+import { afterNextPaint, whenIdle } from '../../../../platform/idle';
 import { loadGif, type GifImage } from '../refresh/gif_frames';
 import type { RefreshStatus } from '../refresh/refresh_controller';
 import type { RefreshHeader } from '../refresh/refresh_list';
@@ -52,13 +53,19 @@ export function ListGifHeader({ mode }: ListGifHeaderProps) {
   useEffect(() => {
     const c = ctl.current;
     let alive = true;
-    loadGif(assetUrl(loadingGifAsset)).then(
-      (gif: GifImage) => {
+    // decoding the frames takes a while on a slow phone: not before the page has painted
+    afterNextPaint(() =>
+      whenIdle(() => {
         if (!alive) return;
-        c.images = gif.frames.map((f) => new ImageData(f.rgba, gif.width, gif.height));
-        setSize({ width: gif.width, height: gif.height });
-      },
-      () => alive && setFallback(true),
+        loadGif(assetUrl(loadingGifAsset)).then(
+          (gif: GifImage) => {
+            if (!alive) return;
+            c.images = gif.frames.map((f) => new ImageData(f.rgba, gif.width, gif.height));
+            setSize({ width: gif.width, height: gif.height });
+          },
+          () => alive && setFallback(true),
+        );
+      }),
     );
     const el = canvas.current;
     // frames keep counting while the header is off screen; they are only not painted
