@@ -259,6 +259,7 @@ function listFigures(runs: Runs<'list'>, quick: boolean): FigureSpec[] {
       label: 'render, from the tap to the first row painted',
       unit: 'ms',
       samples: each((l) => l.renderMs),
+      budget: { max: 500, on: 'value' },
     },
     {
       id: 'list.rowsInDocument',

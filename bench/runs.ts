@@ -30,7 +30,13 @@ export interface LaunchRoute {
 
 export const launchRoutes: LaunchRoute[] = [
   { id: 'menu', route: '/', text: '其他任何问题', label: '"/" (feedback menu)' },
-  { id: 'form', route: 'CreateProblemPage', text: '提交问题', label: '"CreateProblemPage"' },
+  // launched by name the form has no configured page and shows the unknown-page view
+  {
+    id: 'form',
+    route: 'CreateProblemPage',
+    text: 'Error : Unknown page',
+    label: '"CreateProblemPage"',
+  },
   { id: 'unknown', route: 'NoSuchPage', text: 'Error : Unknown page', label: 'unknown name' },
   {
     id: 'familyList',

@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
+  flushHttpLog,
   HttpLogInterceptor,
+  immediateLines,
   listToStructureString,
   mapToStructureString,
   type HttpRequestOptions,
@@ -112,6 +114,66 @@ describe('printWrapped', () => {
   it('never cuts a character in two', () => {
     interceptor.printWrapped('a' + '😀'.repeat(800));
     expect(printed).toEqual(['a' + '😀'.repeat(799), '😀']);
+  });
+});
+
+describe('a long block', () => {
+  const numbered = (from: number, count: number) =>
+    Array.from({ length: count }, (_, i) => `line ${from + i}`);
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    flushHttpLog();
+    vi.useRealTimers();
+  });
+
+  it('does not hold its caller: its lines follow later, each on its own, all in order', () => {
+    const rows = numbered(1, 5_000);
+    interceptor.printWrapped(rows.join('\n'));
+    expect(printed.length).toBeLessThan(rows.length);
+    vi.runAllTimers();
+    expect(printed).toEqual(rows);
+  });
+
+  it('keeps a short block that comes meanwhile behind the lines that wait', async () => {
+    interceptor.printWrapped(numbered(1, immediateLines + 1).join('\n'));
+    await interceptor.onRequest(request);
+    interceptor.printWrapped('after');
+    vi.runAllTimers();
+    expect(printed.slice(0, immediateLines + 1)).toEqual(numbered(1, immediateLines + 1));
+    expect(printed[immediateLines + 1]).toContain('==================== REQUEST');
+    expect(printed.at(-1)).toBe('after');
+    expect(printed).toHaveLength(immediateLines + 3);
+  });
+
+  it('makes the text of a long answer when its turn comes, the same text as at once', async () => {
+    const data = {
+      meta: { code: 200 },
+      data: { list: numbered(1, 100).map((recordId) => ({ recordId })) },
+    };
+    const answer = { uri: 'http://h/p', status: 200, headers: new Map(), data };
+    await interceptor.onResponse(answer);
+    expect(printed).toEqual([]);
+    vi.runAllTimers();
+    const body = printed.indexOf('- BODY:');
+    expect(printed.slice(0, body)).toEqual([
+      '==================== RESPONSE ====================',
+      '- URL:',
+      'http://h/p',
+      '- HEADER:',
+      '{',
+      '}',
+      '- STATUS: 200',
+    ]);
+    expect(printed.slice(body + 1).join('\n')).toBe(` ${mapToStructureString(data)}`);
+  });
+
+  it('prints whatever still waits when asked to, before the page goes away', () => {
+    interceptor.printWrapped(numbered(1, 200).join('\n'));
+    flushHttpLog();
+    expect(printed).toEqual(numbered(1, 200));
   });
 });
 

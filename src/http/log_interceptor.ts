@@ -2,6 +2,7 @@
 // failure when there is one. Maps and lists are written as indented text. The session id
 // never reaches the console: its value is written as "***" wherever its key occurs.
 
+import { afterNextPaint, whenIdle, type IdleDeadline } from '../platform/idle';
 import { joinUrl } from './join_url';
 
 export type StructureMap = Readonly<Record<string, unknown>> | ReadonlyMap<string, unknown>;
@@ -158,7 +159,119 @@ function headerMap(headers: ReadonlyMap<string, readonly string[]>): Map<string,
   return map;
 }
 
-const line = (text: string) => console.log(text);
+// Printing is slow where a console is watched (a WebView's log, a debugger): a list answer
+// of a thousand problems is some 13,000 lines, seconds of printing at a phone's speed, and
+// it came before the page could build with the answer. A block of a few lines prints at
+// once; a longer one, and whatever comes while lines still wait, goes into a queue that
+// is printed in order, one console call per line as before, in short slices when the
+// page is idle. Nothing is dropped: the rest is printed at once when the page is hidden.
+
+/** Blocks of at most this many lines print at once when no line waits before them. */
+export const immediateLines = 64;
+/** The longest slice of printing, in ms. */
+const sliceMs = 4;
+
+/** Lines to print, or a block whose lines are made when its turn comes. */
+type Waiting = string | (() => readonly string[]);
+
+class ConsoleQueue {
+  private waiting: Waiting[] = [];
+  private next = 0;
+  private scheduled = false;
+  private flushOnHide = false;
+
+  /** Prints the lines, in order after every line still waiting. */
+  write(lines: readonly string[]): void {
+    if (this.idle() && lines.length <= immediateLines) {
+      for (const text of lines) console.log(text);
+      return;
+    }
+    for (const text of lines) this.waiting.push(text);
+    this.schedule();
+  }
+
+  /** Queues a block whose text is made only when it is printed. */
+  writeLater(lines: () => readonly string[]): void {
+    this.waiting.push(lines);
+    this.schedule();
+  }
+
+  /** Whether no line waits. */
+  idle(): boolean {
+    return this.next === this.waiting.length;
+  }
+
+  /** Prints every waiting line now. */
+  flush(): void {
+    this.printWhile(() => true);
+  }
+
+  private schedule(): void {
+    if (!this.flushOnHide && typeof addEventListener === 'function') {
+      this.flushOnHide = true;
+      addEventListener('pagehide', () => this.flush());
+      addEventListener('visibilitychange', () => {
+        if (typeof document !== 'undefined' && document.visibilityState === 'hidden') this.flush();
+      });
+    }
+    if (this.scheduled) return;
+    this.scheduled = true;
+    // the first slice waits for the page to paint what the answer brought, then idle time
+    const slice = (deadline: IdleDeadline) => {
+      // short slices even in long idle periods: a tap that comes meanwhile waits for the slice
+      const until = performance.now() + sliceMs;
+      this.printWhile(() => deadline.timeRemaining() > 1 && performance.now() < until);
+      if (!this.idle()) whenIdle(slice);
+      else this.scheduled = false;
+    };
+    afterNextPaint(() => whenIdle(slice));
+  }
+
+  private printWhile(more: () => boolean): void {
+    // at least one line per slice, so that a page never idle still gets its log
+    do {
+      if (this.idle()) break;
+      const item = this.waiting[this.next];
+      if (typeof item === 'string') {
+        this.next++;
+        console.log(item);
+      } else {
+        const { waiting, next } = this;
+        this.waiting = [...waiting.slice(0, next), ...item(), ...waiting.slice(next + 1)];
+      }
+    } while (more());
+    if (this.idle()) {
+      this.waiting = [];
+      this.next = 0;
+    }
+  }
+}
+
+const consoleQueue = new ConsoleQueue();
+
+/** The lines `printWrapped` prints: each line of the text, in pieces of 800 characters. */
+const wrappedLines = (text: string): readonly string[] => text.match(/.{1,800}/gu) ?? [];
+
+/** Whether a body has fewer than `limit` map entries and list elements in all, counted up to the limit. */
+function fewerEntriesThan(value: unknown, limit: number): boolean {
+  let left = limit;
+  const count = (v: unknown): boolean => {
+    if (Array.isArray(v)) {
+      for (const element of v) if (--left <= 0 || !count(element)) return false;
+    } else if (isStructureMap(v)) {
+      for (const [, element] of entriesOf(v)) if (--left <= 0 || !count(element)) return false;
+    }
+    return true;
+  };
+  return count(value);
+}
+
+/** Prints every line of the log that still waits (a test, or a page about to go away). */
+export function flushHttpLog(): void {
+  consoleQueue.flush();
+}
+
+const line = (text: string) => consoleQueue.write([text]);
 
 export class HttpLogInterceptor {
   /** Prints the request block. */
@@ -196,9 +309,17 @@ export class HttpLogInterceptor {
       parts.push('\n  "', name, '" : "', value, '",');
     }
     parts.push('\n}\n', '- STATUS: ', String(response.status), '\n');
-    if (response.data !== null && response.data !== undefined) {
-      parts.push('- BODY:\n ', this._parseResponse(response));
+    const hasBody = response.data !== null && response.data !== undefined;
+    if (hasBody && (!consoleQueue.idle() || !fewerEntriesThan(response.data, immediateLines))) {
+      // a long answer: its text is made when it is printed, after the page has used it
+      // (the answer is not changed in between: the pages read it into records of their own)
+      const head = parts.join('');
+      consoleQueue.writeLater(() =>
+        wrappedLines(`${head}- BODY:\n ${this._parseResponse(response)}`),
+      );
+      return response;
     }
+    if (hasBody) parts.push('- BODY:\n ', this._parseResponse(response));
     this.printWrapped(parts.join(''));
     return response;
   }
@@ -235,6 +356,6 @@ export class HttpLogInterceptor {
 
   /** Prints every line of the text on its own, a long line in pieces of 800 characters. */
   printWrapped(text: string): void {
-    for (const piece of text.match(/.{1,800}/gu) ?? []) line(piece);
+    consoleQueue.write(wrappedLines(text));
   }
 }

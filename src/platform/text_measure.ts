@@ -11,49 +11,21 @@ export interface MeasureStyle {
 const cache = new Map<string, number>();
 let probe: HTMLDivElement | null = null;
 
-function measuringElement(): HTMLDivElement {
-  if (probe && probe.isConnected) return probe;
-  probe = document.createElement('div');
-  probe.setAttribute('aria-hidden', 'true');
-  const s = probe.style;
-  s.position = 'absolute';
-  s.visibility = 'hidden';
-  s.pointerEvents = 'none';
-  s.left = '-10000px';
-  s.top = '0';
+/** Sets what a measured text is laid out with: a box of the width, clamped to the lines. */
+function applyMeasureStyle(
+  el: HTMLElement,
+  style: MeasureStyle,
+  maxLines: number,
+  maxWidth: number,
+  locale: string | undefined,
+): void {
+  const s = el.style;
   s.whiteSpace = 'pre-wrap';
   s.overflowWrap = 'break-word';
   s.wordBreak = 'break-word';
   s.overflow = 'hidden';
   s.display = '-webkit-box';
   s.setProperty('-webkit-box-orient', 'vertical');
-  document.body.appendChild(probe);
-  return probe;
-}
-
-/** Height in CSS px of `text` wrapped at `maxWidth` to at most `maxLines` lines. */
-export function measureTextHeight(
-  text: string,
-  style: MeasureStyle,
-  maxLines: number,
-  maxWidth: number,
-  locale?: string,
-): number {
-  const key = [
-    text,
-    style.fontSize,
-    style.fontWeight,
-    style.fontFamily,
-    style.lineHeight,
-    maxLines,
-    maxWidth,
-    locale,
-  ].join('\u0000');
-  const known = cache.get(key);
-  if (known !== undefined) return known;
-  if (typeof document === 'undefined') return 0;
-  const el = measuringElement();
-  const s = el.style;
   s.width = `${Math.max(0, maxWidth)}px`;
   s.fontSize = `${style.fontSize}px`;
   s.fontWeight = String(style.fontWeight ?? 400);
@@ -65,12 +37,106 @@ export function measureTextHeight(
   );
   if (locale) el.lang = locale;
   else el.removeAttribute('lang');
+}
+
+/** A hidden box out of sight, in the document so that it is laid out. */
+function hiddenBox(): HTMLDivElement {
+  const el = document.createElement('div');
+  el.setAttribute('aria-hidden', 'true');
+  const s = el.style;
+  s.position = 'absolute';
+  s.visibility = 'hidden';
+  s.pointerEvents = 'none';
+  s.left = '-10000px';
+  s.top = '0';
+  return el;
+}
+
+function measuringElement(): HTMLDivElement {
+  if (probe && probe.isConnected) return probe;
+  probe = hiddenBox();
+  document.body.appendChild(probe);
+  return probe;
+}
+
+const cacheKey = (
+  text: string,
+  style: MeasureStyle,
+  maxLines: number,
+  maxWidth: number,
+  locale: string | undefined,
+) =>
+  [
+    text,
+    style.fontSize,
+    style.fontWeight,
+    style.fontFamily,
+    style.lineHeight,
+    maxLines,
+    maxWidth,
+    locale,
+  ].join('\u0000');
+
+// a long list's texts all stay known (a few thousand numbers)
+const cacheLimit = 5000;
+
+function remember(key: string, height: number): void {
+  if (cache.size >= cacheLimit) cache.clear();
+  cache.set(key, height);
+}
+
+/** Height in CSS px of `text` wrapped at `maxWidth` to at most `maxLines` lines. */
+export function measureTextHeight(
+  text: string,
+  style: MeasureStyle,
+  maxLines: number,
+  maxWidth: number,
+  locale?: string,
+): number {
+  const key = cacheKey(text, style, maxLines, maxWidth, locale);
+  const known = cache.get(key);
+  if (known !== undefined) return known;
+  if (typeof document === 'undefined') return 0;
+  const el = measuringElement();
+  applyMeasureStyle(el, style, maxLines, maxWidth, locale);
   el.textContent = text;
   const height = el.getBoundingClientRect().height;
   el.textContent = '';
-  if (cache.size > 2000) cache.clear();
-  cache.set(key, height);
+  remember(key, height);
   return height;
+}
+
+/**
+ * Measures many texts in the same style at once: one layout for all of them, where one
+ * text at a time costs a layout each (a second at a slow phone's speed for a thousand rows).
+ * The heights are those `measureTextHeight` gives, which then finds them known.
+ */
+export function measureTextHeights(
+  texts: readonly string[],
+  style: MeasureStyle,
+  maxLines: number,
+  maxWidth: number,
+  locale?: string,
+): void {
+  if (typeof document === 'undefined') return;
+  const unknown = new Map<string, string>();
+  for (const text of texts) {
+    const key = cacheKey(text, style, maxLines, maxWidth, locale);
+    if (!cache.has(key)) unknown.set(key, text);
+  }
+  if (unknown.size < 2) return;
+  const batch = hiddenBox();
+  const boxes: Array<[string, HTMLDivElement]> = [];
+  for (const [key, text] of unknown) {
+    const box = document.createElement('div');
+    applyMeasureStyle(box, style, maxLines, maxWidth, locale);
+    box.textContent = text;
+    batch.appendChild(box);
+    boxes.push([key, box]);
+  }
+  document.body.appendChild(batch);
+  for (const [key, box] of boxes) remember(key, box.getBoundingClientRect().height);
+  batch.remove();
 }
 
 /** Forgets measured heights (fonts or the text scale changed). */

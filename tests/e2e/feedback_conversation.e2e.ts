@@ -189,6 +189,24 @@ test('pages through 27 problems ten at a time until there is no more data', asyn
   await expect(footer).toHaveText('没有更多数据了');
 });
 
+test('the footer follows the last row directly, also once the bar has folded', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  await addProblems(request, 10);
+  await openModule(page, baseURL!);
+  await myProblems(page).tap();
+  await expect(rows(page)).toHaveCount(10);
+  const list = top(page).locator('.ox-refresh');
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(top(page).locator('.ox-app-bar')).toHaveAttribute('data-folded', 'true');
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  const last = (await rows(page).last().boundingBox())!;
+  const footer = (await top(page).locator('.ox-refresh-footer').boundingBox())!;
+  expect(footer.y).toBeCloseTo(last.y + last.height, 0);
+});
+
 test('a failed load shows "加载失败" and keeps the list', async ({ page, request, baseURL }) => {
   await addProblems(request, 12);
   await openModule(page, baseURL!);

@@ -63,6 +63,25 @@ test.describe('problem menu', () => {
   });
 });
 
+test('the form draws its half-unit frame and underlines thin, not a whole pixel wide', async ({
+  page,
+}) => {
+  await page.getByRole('button', { name: /^使用问题/ }).tap();
+  const form = page.locator('.ox-route').last();
+  for (const [what, line] of [
+    ['description frame', form.locator('.ox-list-form-item-box')],
+    ['contact underline', form.locator('.ox-single-textfield-input')],
+  ] as const) {
+    await expect(line, what).toBeVisible();
+    const drawn = await line.evaluate((el) => {
+      const s = getComputedStyle(el);
+      return { border: s.borderBottomWidth, shadow: s.boxShadow };
+    });
+    expect(drawn.border, what).toBe('0px');
+    expect(drawn.shadow, what).toMatch(/0\.5px.*inset|inset.*0\.5px/);
+  }
+});
+
 test.describe('problem menu in English', () => {
   test.use({ locale: 'en-US' });
   test('reads in English', async ({ page }) => {

@@ -145,6 +145,11 @@ test.describe('AlertOptionViewS01', () => {
     let block = (await sheet.locator('.ox-action-sheet').boundingBox())!;
     expect(block.height).toBeCloseTo(50 * 2 + 60 + 10 + 58 + 10, 0);
     expect(block.y + block.height).toBeCloseTo(667, 0);
+    // the item box is the whole 170, with 10 below it before the cancel box
+    const [items, cancel] = await sheet.locator('.ox-action-sheet-box').all();
+    const itemBox = (await items.boundingBox())!;
+    expect(itemBox.height).toBeCloseTo(50 * 2 + 60 + 10, 0);
+    expect((await cancel.boundingBox())!.y - (itemBox.y + itemBox.height)).toBeCloseTo(10, 0);
     await page.touchscreen.tap(20, 20);
     await expect(sheet).toBeHidden();
 

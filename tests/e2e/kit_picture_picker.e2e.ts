@@ -171,6 +171,9 @@ test.describe('description box', () => {
     await field.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     // thumb bottom on track bottom: 70 − 24 design units at 667 px high
     await expect.poll(top).toBeCloseTo(46, 0);
+    // a text that no longer scrolls brings the thumb back up, without a scroll of its own
+    await field.fill('第一行');
+    await expect.poll(top).toBe(0);
   });
 });
 

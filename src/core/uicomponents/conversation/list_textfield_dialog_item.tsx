@@ -1,4 +1,5 @@
 import './conversation.css';
+import { hairline } from '../../theme/hairline';
 import { useId, useRef } from 'preact/hooks';
 import { useFirstShow, useLatest } from '../../../platform/hooks';
 import { h, w } from '../../../platform/screen';
@@ -109,7 +110,9 @@ export function ListTextfieldDialogItem({
           }}
           style={{
             padding: `${h(15)}px ${w(15)}px`,
-            border: `${w(0.5)}px solid ${cssVar('separator')}`,
+            // an outline thinner than a pixel: a border would be drawn a whole pixel wide
+            '--ox-outline-width': `${w(0.5)}px`,
+            boxShadow: hairline(w(0.5), cssVar('separator')),
             caretColor: cssVar('brand'),
             ...textCss(F.normal(C.primaryLabel, f28)),
             '--ox-hint-color': cssColor(hint.color),

@@ -124,7 +124,7 @@ export function AlertOptionViewS01({ title, items, cancelAction }: AlertOptionVi
         <div
           class="ox-action-sheet-box"
           style={{
-            height: `${h(heights.items - 10)}px`,
+            height: `${h(heights.items)}px`,
             margin: `0 ${w(10)}px ${h(10)}px`,
             background: face,
             borderRadius: radius,

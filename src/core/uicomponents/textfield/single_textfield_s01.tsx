@@ -1,4 +1,5 @@
 import './textfield.css';
+import { hairline } from '../../theme/hairline';
 import type { Key, VNode } from 'preact';
 import { useRef, useState } from 'preact/hooks';
 import { assetUrl } from '../../../platform/assets';
@@ -156,7 +157,8 @@ function SingleTextfieldS01View({ field }: { field: SingleTextfieldS01 }) {
           onPaste={ios ? block : undefined}
           style={{
             padding: `${h(6)}px ${w(40)}px ${h(14)}px ${w(15)}px`,
-            borderBottom: `${border.width}px solid ${cssColor(border.color)}`,
+            // drawn as a shadow so that an underline thinner than a pixel stays that thin
+            boxShadow: hairline(border.width, cssColor(border.color), 'bottom'),
             borderTopLeftRadius: `${border.topRadius ?? 0}px`,
             borderTopRightRadius: `${border.topRadius ?? 0}px`,
             caretColor: cssColor(C.brand),

@@ -1,7 +1,13 @@
 import { isJsonMap, JsonFormatError, type JsonMap } from '../../../platform/json';
-import { measureTextHeight } from '../../../platform/text_measure';
+import { measureTextHeight, measureTextHeights } from '../../../platform/text_measure';
 import { LocalizeLanguagesExtension } from '../../business/common/languages/localize_languages_extension';
 import { cssFontStack, renderedFontPx, type TextStyle } from '../../theme/custom_font';
+
+const measureStyleOf = (style: TextStyle) => ({
+  fontSize: renderedFontPx(style),
+  fontWeight: style.fontWeight,
+  fontFamily: cssFontStack,
+});
 
 /** Helpers on texts: the launch route string and text measuring. */
 export const Util = {
@@ -24,7 +30,23 @@ export const Util = {
   maxHeight(text: string, style: TextStyle, maxLines: number, maxWidth: number): number {
     return measureTextHeight(
       text,
-      { fontSize: renderedFontPx(style), fontWeight: style.fontWeight, fontFamily: cssFontStack },
+      measureStyleOf(style),
+      maxLines,
+      maxWidth,
+      LocalizeLanguagesExtension.currentLanguage,
+    );
+  },
+
+  /** Measures many texts in one go, so that `maxHeight` then knows each of them. */
+  prepareMaxHeights(
+    texts: readonly string[],
+    style: TextStyle,
+    maxLines: number,
+    maxWidth: number,
+  ): void {
+    measureTextHeights(
+      texts,
+      measureStyleOf(style),
       maxLines,
       maxWidth,
       LocalizeLanguagesExtension.currentLanguage,

@@ -1,6 +1,7 @@
 import './feedback_pages.css';
-import { useCallback, useMemo, useRef, useState } from 'preact/hooks';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { useFirstShow, useLatest } from '../../../../platform/hooks';
+import { afterNextPaint } from '../../../../platform/idle';
 import { useMounted, useNavigator } from '../../../../platform/navigation';
 import { initScreen } from '../../../../platform/screen';
 import { C, cssColor } from '../../../theme/custom_color';
@@ -13,6 +14,7 @@ import { AlertOptionDialogS01 } from '../../../uicomponents/dialog/alert_option_
 import {
   ListTitleItemS02,
   listTitleItemS02Height,
+  prepareListTitleItemS02Heights,
 } from '../../../uicomponents/list/list_item/list_title_item_s02';
 import { SlidableController } from '../../../uicomponents/list/list_item/slidable_controller';
 import { loadMoreFooter } from '../../../uicomponents/list/refresh/load_more_footer';
@@ -32,6 +34,10 @@ export const pageSize = 10;
  * at the same cost at a thousand rows as at fifty.
  */
 export const fullListRows = 50;
+/** Rows of a long list measured before its first build: more than a screen holds. */
+const measuredBeforeBuild = 12;
+/** Rows measured in one go after a frame. */
+const measuredPerSlice = 20;
 
 /**
  * Whether page `start` was the last: the service's total decides; an answer without a
@@ -154,16 +160,66 @@ export function MyProblemPage() {
     (index: number) => rowRef.current(problems[index], index, false),
     [problems, rowRef],
   );
-  const itemExtent = useCallback(
-    (index: number) => {
-      const problem = problems[index];
-      return listTitleItemS02Height(
-        problem.problemName,
-        problem.questionDesc ?? '',
-        problem.formatedUpdateTime,
+  // A long list places every row before it builds any. Measuring a thousand descriptions
+  // takes the best part of a second on a slow phone, so only the first screens are measured
+  // before the first build; the rest stand at the mean of those until they are measured,
+  // top down, a slice after each frame.
+  const measured = useRef({ of: null as ProblemModel[] | null, heights: [] as number[] });
+  const [measuredRows, setMeasuredRows] = useState(0);
+  const measureRows = (m: typeof measured.current, to: number) => {
+    const from = m.heights.length;
+    prepareListTitleItemS02Heights(problems.slice(from, to).map((p) => p.questionDesc ?? ''));
+    for (let i = from; i < to; i++) {
+      const problem = problems[i];
+      m.heights.push(
+        listTitleItemS02Height(
+          problem.problemName,
+          problem.questionDesc ?? '',
+          problem.formatedUpdateTime,
+        ),
       );
-    },
-    [problems],
+    }
+  };
+  if (windowed && measured.current.of !== problems) {
+    const before = measured.current;
+    // a page loaded at the end keeps what was measured above it
+    const kept =
+      before.of !== null &&
+      before.heights.length > 0 &&
+      before.heights.length <= problems.length &&
+      before.of[0] === problems[0] &&
+      before.of[before.heights.length - 1] === problems[before.heights.length - 1];
+    measured.current = { of: problems, heights: kept ? before.heights : [] };
+    measureRows(measured.current, Math.min(problems.length, measuredBeforeBuild));
+  }
+  if (!windowed && measured.current.of !== problems) {
+    // a short list builds every row at once: their descriptions measured in one layout
+    measured.current = { of: problems, heights: [] };
+    prepareListTitleItemS02Heights(problems.map((p) => p.questionDesc ?? ''));
+  }
+  const known = measured.current.heights;
+  const estimate = known.reduce((sum, height) => sum + height, 0) / Math.max(1, known.length);
+  useEffect(() => {
+    if (!windowed) return;
+    let stopped = false;
+    const slice = () => {
+      const m = measured.current;
+      if (stopped || m.of !== problems || m.heights.length >= problems.length) return;
+      measureRows(m, Math.min(problems.length, m.heights.length + measuredPerSlice));
+      setMeasuredRows(m.heights.length);
+      afterNextPaint(slice);
+    };
+    afterNextPaint(slice);
+    return () => {
+      stopped = true;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [problems, windowed]);
+  const itemExtent = useCallback(
+    (index: number) => measured.current.heights[index] ?? estimate,
+    // a new function whenever more rows are measured, so that the list places them anew
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [problems, measuredRows, estimate],
   );
 
   return (
@@ -178,7 +234,7 @@ export function MyProblemPage() {
         onRefresh={_onRefresh}
         onLoading={_onLoading}
         onScroll={folding.onScroll}
-        trailing={folding.spacer}
+        end={folding.spacer}
         itemCount={windowed ? problems.length : undefined}
         itemExtent={windowed ? itemExtent : undefined}
         itemBuilder={windowed ? itemBuilder : undefined}

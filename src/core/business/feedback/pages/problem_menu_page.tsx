@@ -16,7 +16,8 @@ import { PageAnalyzer, type DP } from '../../../util/page_analyse/page_analyzer'
 import { isJsonMap } from '../../../../platform/json';
 import { a11yLabel } from '../../common/languages/accessibility_labels';
 import { GetProblemListRequest } from '../api/feedback_requests';
-import { LazyPage } from '../../../router/lazy_page';
+import { LazyPage, preloadPage } from '../../../router/lazy_page';
+import { whenIdle } from '../../../../platform/idle';
 
 export const myQuestionIcon = 'assets/images/common_feedback_icon_myquestion.png';
 
@@ -75,7 +76,12 @@ export function ProblemMenuPage() {
     if (!page) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => checkRedDotStatus.current(), 0);
+      timer = setTimeout(() => {
+        checkRedDotStatus.current();
+        // the problem list's code, fetched and compiled while the menu waits for a tap, so
+        // that the tap on the red-dot button does not wait for it
+        whenIdle(() => void preloadPage(myProblemPage));
+      }, 0);
     });
     return () => {
       cancelAnimationFrame(frame);

@@ -1,6 +1,7 @@
 import './list_form_item_s01.css';
 import { createRef, type Key, type Ref, type VNode } from 'preact';
-import { useId, useRef, useState } from 'preact/hooks';
+import { useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { hairline } from '../../../theme/hairline';
 import { useSharedHandle } from '../../../../platform/shared_handle';
 import { h, w } from '../../../../platform/screen';
 import { i18n } from '../../../business/common/languages/localize_languages_extension';
@@ -130,11 +131,15 @@ function ListFormItemS01View({ item }: { item: ListFormItemS01 }) {
     onChanged(limited.text);
   };
 
-  const onScroll = (event: Event) => {
-    const el = event.currentTarget as HTMLTextAreaElement;
+  // the thumb follows the field's offset; a text that shrinks moves it without a scroll event
+  const syncIndicator = (el: HTMLTextAreaElement) => {
     const extent = el.scrollHeight - el.clientHeight;
-    if (extent > 0) indicatorKey.current?.updateOffset(el.scrollTop / extent);
+    indicatorKey.current?.updateOffset(extent > 0 ? el.scrollTop / extent : 0);
   };
+  const onScroll = (event: Event) => syncIndicator(event.currentTarget as HTMLTextAreaElement);
+  useLayoutEffect(() => {
+    if (input.current) syncIndicator(input.current);
+  }, [text]);
 
   const block = (event: Event) => event.preventDefault();
   const ios = isIosHost();
@@ -147,7 +152,8 @@ function ListFormItemS01View({ item }: { item: ListFormItemS01 }) {
         class="ox-list-form-item-box"
         style={{
           background: cssVar('primaryBackground'),
-          border: `${w(0.5)}px solid ${cssVar('separator')}`,
+          // a frame thinner than a pixel: a border would be drawn a whole pixel wide
+          boxShadow: hairline(w(0.5), cssVar('separator')),
         }}
       >
         <div

@@ -37,6 +37,11 @@ function subtitleHeight(subTitle: string): number {
   return Util.maxHeight(subTitle, F.normal(C.secondaryLabel, f28), 2, screenWidth() - w(80)) + w(5);
 }
 
+/** Measures the subtitles of many rows at once, before their heights are asked for. */
+export function prepareListTitleItemS02Heights(subTitles: readonly string[]): void {
+  Util.prepareMaxHeights(subTitles, F.normal(C.secondaryLabel, f28), 2, screenWidth() - w(80));
+}
+
 /**
  * The height of a row with these texts, from the measures its lines are laid out with, so
  * that a long list can place its rows before they are built. The title line is as tall as

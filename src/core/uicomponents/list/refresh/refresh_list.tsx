@@ -48,6 +48,8 @@ export interface RefreshListProps {
   itemBuilder?: (index: number) => ComponentChildren;
   /** Views after the rows, before the footer (e.g. an end space). */
   trailing?: ComponentChildren;
+  /** Views after the footer, the very end of the list (e.g. a space that keeps it scrollable). */
+  end?: ComponentChildren;
   /** Accessible name of the list. */
   label?: string;
   class?: string;
@@ -679,6 +681,7 @@ export function RefreshList(props: RefreshListProps) {
               />
             </div>
           )}
+          {props.end}
         </div>
       </div>
     </div>
