@@ -74,12 +74,11 @@ describe('the input page', () => {
 
   it('underlines the field in the separator colour, focused or not', () => {
     const { input } = open(rename);
-    const probe = document.createElement('div');
-    probe.style.borderBottom = `1px solid ${cssColor(C.separator)}`;
-    const underline = probe.style.borderBottom;
-    expect(input.style.borderBottom).toBe(underline);
+    // drawn as a bottom inset shadow, so that a half-unit line stays thin
+    const underline = new RegExp(`^inset 0 -[\\d.]+px 0 0 ${escapeRegExp(cssColor(C.separator))}$`);
+    expect(input.style.boxShadow).toMatch(underline);
     act(() => void fireEvent.blur(input));
-    expect(input.style.borderBottom).toBe(underline);
+    expect(input.style.boxShadow).toMatch(underline);
   });
 
   it('keeps the input limit', () => {
@@ -107,3 +106,7 @@ describe('the input page', () => {
     expect(() => SingleInputPage.fromMap({ [key]: value })).toThrow();
   });
 });
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
