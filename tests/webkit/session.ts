@@ -229,6 +229,16 @@ export async function chooseFile(browser: Browser, path: string) {
  */
 export async function screenshot(browser: Browser, name: string) {
   mkdirSync(screenshots, { recursive: true });
+  // slides and fades end first (a looping animation is waited for 2 s at most)
+  await browser
+    .waitUntil(
+      () =>
+        browser.execute(() =>
+          document.getAnimations().every((animation) => animation.playState !== 'running'),
+        ),
+      { timeout: 2000, interval: 50 },
+    )
+    .catch(() => {});
   await browser.switchFrame(null);
   await browser.saveScreenshot(resolve(screenshots, `${name}.png`));
   const frame = await browser.$('iframe[title="Module"]');
