@@ -27,6 +27,9 @@ let browser: Browser;
 let account: TestAccount;
 beforeEach(() => ({ browser, account } = journey));
 
+/** How long a service's answer may take on a busy shared machine. */
+const answered = 20_000;
+
 const kinds = ['使用问题', '配网问题', '设备问题', '三方控制问题', '其他任何问题'];
 const description = () =>
   browser.$(`//textarea[@placeholder='请输入使用APP过程中遇到的问题（必填）']`);
@@ -68,7 +71,7 @@ describe('a new problem', () => {
     await openForm('配网问题');
     await description().setValue('the lamp will not join the network');
     await tap(browser, button(browser, '提交问题'), 'the submit button');
-    await shown(browser, text(browser, '提交成功'), 'the success toast');
+    await shown(browser, text(browser, '提交成功'), 'the success toast', answered);
     const { list } = await storedProblems(account);
     expect(list).toHaveLength(1);
     expect(list[0]).toMatchObject({
@@ -87,7 +90,7 @@ describe('a new problem', () => {
     await shown(browser, browser.$('//img[starts-with(@src, "blob:")]'), 'the chosen picture');
     await screenshot(browser, 'form-with-picture');
     await tap(browser, button(browser, '提交问题'), 'the submit button');
-    await shown(browser, text(browser, '提交成功'), 'the success toast');
+    await shown(browser, text(browser, '提交成功'), 'the success toast', answered);
     const { list } = await storedProblems(account);
     expect(list[0]?.questionDesc).toBe('a picture from webkit');
     const urls = JSON.parse(list[0].picUrls) as string[];
@@ -114,7 +117,7 @@ describe('my problems', () => {
       button(browser, '删除', "//*[@role='dialog' or @role='alertdialog']"),
       'the confirm button',
     );
-    await shown(browser, text(browser, '删除成功'), 'the deleted toast');
+    await shown(browser, text(browser, '删除成功'), 'the deleted toast', answered);
     await browser.waitUntil(async () => (await rows().length) === 1, {
       timeoutMsg: 'waited for one row',
     });
@@ -157,7 +160,7 @@ describe('my problems', () => {
     await shown(browser, input, 'the follow-up field');
     await input.setValue('the model is l1');
     await tap(browser, button(browser, '立即提交'), 'the send button');
-    await shown(browser, button(browser, '已经提交'), 'the sent state');
+    await shown(browser, button(browser, '已经提交'), 'the sent state', answered);
     await screenshot(browser, 'conversation-light');
     await tap(browser, button(browser, '返回'), 'the back button');
     await gone(browser, text(browser, 'Try a restart'), 'the conversation to close');

@@ -133,10 +133,10 @@ export async function tap(browser: Browser, target: Element, what: string) {
 
 /** The module's frame's place on the simulator page (it has no border). */
 export async function moduleFrameOffset(browser: Browser): Promise<{ x: number; y: number }> {
-  await browser.switchToFrame(null);
+  await browser.switchFrame(null);
   const frame = await browser.$('iframe[title="Module"]');
   const rect = await browser.getElementRect(await frame.elementId);
-  await browser.switchToFrame(frame);
+  await browser.switchFrame(frame);
   return rect;
 }
 
@@ -197,7 +197,7 @@ export async function openModule(browser: Browser, account: TestAccount, route =
   await (await browser.$(`//button[text()='Start module']`)).click();
   const frame = await browser.$('iframe[title="Module"]');
   await shown(browser, frame, 'the module frame');
-  await browser.switchToFrame(frame);
+  await browser.switchFrame(frame);
   await until(browser, 'the module to start', () => browser.$('.ox-route').isExisting(), 15_000);
 }
 
@@ -229,10 +229,20 @@ export async function chooseFile(browser: Browser, path: string) {
  */
 export async function screenshot(browser: Browser, name: string) {
   mkdirSync(screenshots, { recursive: true });
-  await browser.switchToFrame(null);
+  // slides and fades end first (a looping animation is waited for 2 s at most)
+  await browser
+    .waitUntil(
+      () =>
+        browser.execute(() =>
+          document.getAnimations().every((animation) => animation.playState !== 'running'),
+        ),
+      { timeout: 2000, interval: 50 },
+    )
+    .catch(() => {});
+  await browser.switchFrame(null);
   await browser.saveScreenshot(resolve(screenshots, `${name}.png`));
   const frame = await browser.$('iframe[title="Module"]');
-  if (await frame.isExisting()) await browser.switchToFrame(frame);
+  if (await frame.isExisting()) await browser.switchFrame(frame);
 }
 
 /**
