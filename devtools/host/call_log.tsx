@@ -1,6 +1,6 @@
 // The live log of what the module asks of the host and what the host sends it.
 
-import { useEffect, useRef } from 'preact/hooks';
+import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 
 export type LogDirection = 'in' | 'out' | 'note';
 export type LogTone = 'ok' | 'pending' | 'warn' | 'error' | 'plain';
@@ -16,6 +16,47 @@ export interface LogEntry {
   detail?: string;
   outcome?: string;
   tone: LogTone;
+}
+
+// Enough history to follow a session; older entries scroll away.
+const logLimit = 500;
+
+function clock(): string {
+  const now = new Date();
+  const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+  return `${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}.${pad(now.getMilliseconds(), 3)}`;
+}
+
+export interface CallLogState {
+  entries: readonly LogEntry[];
+  /** Adds an entry stamped with the time; answers its number, to update it later. */
+  add(entry: Omit<LogEntry, 'seq' | 'time'>): number;
+  update(seq: number, change: Partial<LogEntry>): void;
+  note(title: string, detail?: string, tone?: LogTone): number;
+  clear(): void;
+}
+
+/** The log's entries, and operations on them that keep their identity across builds. */
+export function useCallLog(): CallLogState {
+  const [entries, setEntries] = useState<readonly LogEntry[]>([]);
+  const seqCounter = useRef(0);
+  const add = useCallback((entry: Omit<LogEntry, 'seq' | 'time'>): number => {
+    const seq = ++seqCounter.current;
+    setEntries((before) => [...before.slice(-(logLimit - 1)), { ...entry, seq, time: clock() }]);
+    return seq;
+  }, []);
+  const update = useCallback((seq: number, change: Partial<LogEntry>) => {
+    setEntries((before) =>
+      before.map((entry) => (entry.seq === seq ? { ...entry, ...change } : entry)),
+    );
+  }, []);
+  const note = useCallback(
+    (title: string, detail?: string, tone: LogTone = 'plain') =>
+      add({ direction: 'note', title, detail, tone }),
+    [add],
+  );
+  const clear = useCallback(() => setEntries([]), []);
+  return { entries, add, update, note, clear };
 }
 
 export interface CallLogProps {

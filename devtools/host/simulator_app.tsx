@@ -1,29 +1,19 @@
 // The host simulator: plays the native app around the module.
 
 import { useCallback, useEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { CallLog, type LogEntry, type LogTone } from './call_log';
+import { useLatest } from '../../src/platform/hooks';
+import { AppearancePanel } from './appearance_panel';
+import { CallLog, useCallLog, type LogTone } from './call_log';
+import { ConfigurationPanel, useConfigurationAnswer } from './configuration_panel';
 import { BridgeHost, channels, type BridgeCall, type HostAnswer, type Json } from './host_bridge';
 import { PhoneFrame, type ModuleRun, type Scheme, type SeenScheme } from './phone_frame';
 import { PhotoChooser } from './photo_chooser';
-import {
-  configurationProblem,
-  moduleAddress,
-  patchConfigurationText,
-  pushContent,
-  pushPresets,
-  readDemoAccounts,
-  routePresets,
-  sampleConfigurationText,
-  type DemoAccount,
-  type PushPresetId,
-} from './presets';
+import { PhotoPanel, type PhotoMode } from './photo_panel';
+import { moduleAddress } from './presets';
+import { PushPanel } from './push_panel';
 import { samplePhotos } from './sample_photos';
-import {
-  argumentProblem,
-  simulatedHost,
-  type ConfigAnswerMode,
-  type Platform,
-} from './simulated_host';
+import { argumentProblem, simulatedHost, type Platform } from './simulated_host';
+import { StartPanel, useDemoAccounts } from './start_panel';
 
 export interface SimulatorAppProps {
   /** The module's page, absolute or relative to the simulator. */
@@ -33,26 +23,12 @@ export interface SimulatorAppProps {
   initialPlatform: Platform;
 }
 
-// Enough history to follow a session; older entries scroll away.
-const logLimit = 500;
-
-type PhotoMode = 'ask' | 'auto' | 'cancel';
-type AccountsState =
-  { state: 'loading' } | { state: 'ready'; accounts: DemoAccount[] } | { state: 'unavailable' };
-type StreamState = 'off' | 'connecting' | 'open' | 'unavailable';
-
 const shortChannel: Record<string, string> = {
   [channels.nativeInfo]: 'native info',
   [channels.push]: 'push',
   [channels.family]: 'family',
   [channels.platform]: 'platform',
 };
-
-function clock(): string {
-  const now = new Date();
-  const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-  return `${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}.${pad(now.getMilliseconds(), 3)}`;
-}
 
 const show = (value: Json): string => JSON.stringify(value);
 
@@ -106,18 +82,12 @@ export function SimulatorApp({
   const moduleOrigin = new URL(moduleHref).origin;
   const httpDomain = location.origin;
 
-  const [accounts, setAccounts] = useState<AccountsState>({ state: 'loading' });
-  const [account, setAccount] = useState<DemoAccount | null>(null);
+  const { accounts, account, setAccount } = useDemoAccounts();
   const [platform, setPlatform] = useState<Platform>(initialPlatform);
+  const [route, setRoute] = useState(initialRoute);
+  const config = useConfigurationAnswer(httpDomain, platform, account);
   const [scheme, setScheme] = useState<Scheme>('light');
   const [seenScheme, setSeenScheme] = useState<SeenScheme>('unknown');
-  const [route, setRoute] = useState(initialRoute);
-  const [configText, setConfigText] = useState(() =>
-    sampleConfigurationText({ httpDomain, clientType: initialPlatform, account: null }),
-  );
-  const [configNote, setConfigNote] = useState<string | null>(null);
-  const [configMode, setConfigMode] = useState<ConfigAnswerMode>('normal');
-  const [configError, setConfigError] = useState('The host could not read its settings.');
   const [photoMode, setPhotoMode] = useState<PhotoMode>('ask');
   const [photoRequest, setPhotoRequest] = useState<{
     max: number;
@@ -126,40 +96,21 @@ export function SimulatorApp({
   const [run, setRun] = useState<ModuleRun | null>(null);
   const [closed, setClosed] = useState(false);
   const [notice, setNotice] = useState<string | null>(null);
-  const [log, setLog] = useState<readonly LogEntry[]>([]);
-  const [pushPreset, setPushPreset] = useState<PushPresetId>('iotFeedback');
-  const [questionId, setQuestionId] = useState('1');
-  const [senderId, setSenderId] = useState('2');
-  const [pushText, setPushText] = useState(() =>
-    JSON.stringify(pushContent('iotFeedback', { questionId: '1', senderId: '2' }), null, 2),
-  );
-  const [forwardStream, setForwardStream] = useState(true);
-  const [stream, setStream] = useState<StreamState>('off');
+  const log = useCallLog();
+  const { add: addLog, update: updateLog, note } = log;
 
   const hostRef = useRef<BridgeHost | null>(null);
   const runCounter = useRef(0);
-  const seqCounter = useRef(0);
   // Calls of the running module by their id, to fill in the answer later.
   const callEntries = useRef(new Map<number, number>());
   // The host answers with what the controls say at the moment of the call.
-  const settings = useRef({ configText, configMode, configError, platform, photoMode });
-  settings.current = { configText, configMode, configError, platform, photoMode };
-
-  const addLog = useCallback((entry: Omit<LogEntry, 'seq' | 'time'>): number => {
-    const seq = ++seqCounter.current;
-    setLog((entries) => [...entries.slice(-(logLimit - 1)), { ...entry, seq, time: clock() }]);
-    return seq;
-  }, []);
-  const updateLog = useCallback((seq: number, change: Partial<LogEntry>) => {
-    setLog((entries) =>
-      entries.map((entry) => (entry.seq === seq ? { ...entry, ...change } : entry)),
-    );
-  }, []);
-  const note = useCallback(
-    (title: string, detail?: string, tone: LogTone = 'plain') =>
-      addLog({ direction: 'note', title, detail, tone }),
-    [addLog],
-  );
+  const settings = useLatest({
+    configText: config.text,
+    configMode: config.mode,
+    configError: config.error,
+    platform,
+    photoMode,
+  });
 
   // Notices of the host's own actions fade after a while.
   useEffect(() => {
@@ -181,7 +132,7 @@ export function SimulatorApp({
     const src = moduleAddress(moduleHref, route);
     note(`Module started (${settings.current.platform})`, `launch route ${route}`);
     setRun({ id: runCounter.current, src });
-  }, [moduleHref, route, note]);
+  }, [moduleHref, route, note, settings]);
 
   const closeModule = useCallback(
     (animated: boolean) => {
@@ -201,21 +152,24 @@ export function SimulatorApp({
     [note],
   );
 
-  const choosePhotos = useCallback((max: number): Promise<string[] | null> => {
-    const { photoMode: mode } = settings.current;
-    if (mode === 'cancel') return Promise.resolve(null);
-    if (mode === 'auto')
-      return Promise.resolve(samplePhotos.slice(0, max).map((photo) => photo.url));
-    return new Promise((resolve) => {
-      setPhotoRequest({
-        max,
-        done: (urls) => {
-          setPhotoRequest(null);
-          resolve(urls);
-        },
+  const choosePhotos = useCallback(
+    (max: number): Promise<string[] | null> => {
+      const { photoMode: mode } = settings.current;
+      if (mode === 'cancel') return Promise.resolve(null);
+      if (mode === 'auto')
+        return Promise.resolve(samplePhotos.slice(0, max).map((photo) => photo.url));
+      return new Promise((resolve) => {
+        setPhotoRequest({
+          max,
+          done: (urls) => {
+            setPhotoRequest(null);
+            resolve(urls);
+          },
+        });
       });
-    });
-  }, []);
+    },
+    [settings],
+  );
 
   const makeHost = useCallback(
     (send: (text: string) => void) => {
@@ -273,7 +227,7 @@ export function SimulatorApp({
           ),
       });
     },
-    [addLog, updateLog, note, choosePhotos, closeModule],
+    [addLog, updateLog, note, choosePhotos, closeModule, settings],
   );
 
   const callModule = useCallback(
@@ -299,40 +253,6 @@ export function SimulatorApp({
     [addLog, updateLog, note],
   );
 
-  // Demo accounts of the reference service; without it the sample profile stays.
-  useEffect(() => {
-    let live = true;
-    fetch('/dev/sessions', { headers: { accept: 'application/json' } })
-      .then((response) =>
-        response.ok ? response.json() : Promise.reject(new Error(String(response.status))),
-      )
-      .then((value: unknown) => {
-        if (!live) return;
-        const list = readDemoAccounts(value);
-        setAccounts(
-          list.length > 0 ? { state: 'ready', accounts: list } : { state: 'unavailable' },
-        );
-        setAccount(list[0] ?? null);
-      })
-      .catch(() => live && setAccounts({ state: 'unavailable' }));
-    return () => {
-      live = false;
-    };
-  }, []);
-
-  // The account and platform go into the configuration the host hands over.
-  useEffect(() => {
-    setConfigText((text) => {
-      const patched = patchConfigurationText(text, { httpDomain, clientType: platform, account });
-      setConfigNote(
-        patched === null
-          ? 'The configuration is not a JSON object, so the account and platform were not put in.'
-          : null,
-      );
-      return patched ?? text;
-    });
-  }, [account, platform, httpDomain]);
-
   const started = useRef(false);
   useEffect(() => {
     if (!autostart || started.current || accounts.state === 'loading') return;
@@ -341,50 +261,11 @@ export function SimulatorApp({
     setTimeout(start, 0);
   }, [autostart, accounts, start]);
 
-  // The service's pushes for this account, forwarded to the module as they come.
   const sendPushText = useCallback(
     (text: string, label: string) =>
       callModule(channels.push, 'notifyComingPushContent', text, label),
     [callModule],
   );
-  useEffect(() => {
-    if (!forwardStream || !account || typeof EventSource === 'undefined') {
-      setStream('off');
-      return;
-    }
-    setStream('connecting');
-    const source = new EventSource(
-      `/dev/push-stream?sessionId=${encodeURIComponent(account.sessionId)}`,
-    );
-    source.onopen = () => setStream('open');
-    source.onerror = () => {
-      if (source.readyState === EventSource.CLOSED) setStream('unavailable');
-      else setStream('connecting');
-    };
-    source.onmessage = (event: MessageEvent<string>) => {
-      let content: unknown;
-      try {
-        content = JSON.parse(event.data);
-      } catch {
-        content = undefined;
-      }
-      if (typeof content !== 'object' || content === null || Array.isArray(content)) {
-        note('Service push not forwarded', `not a JSON object: ${event.data}`, 'warn');
-        return;
-      }
-      sendPushText(JSON.stringify(content), 'notifyComingPushContent (from the service)');
-    };
-    return () => source.close();
-  }, [forwardStream, account, note, sendPushText]);
-
-  const pickPushPreset = (preset: PushPresetId, fields = { questionId, senderId }) => {
-    setPushPreset(preset);
-    setPushText(JSON.stringify(pushContent(preset, fields), null, 2));
-  };
-
-  const configProblem = configMode === 'normal' ? configurationProblem(configText) : null;
-  const pushProblem = configurationProblemOfPush(pushText);
-  const schemeMismatch = run !== null && seenScheme !== 'unknown' && seenScheme !== scheme;
 
   return (
     <div class="simulator">
@@ -397,306 +278,27 @@ export function SimulatorApp({
 
       <main class="columns">
         <div class="controls">
-          <section class="panel" aria-labelledby="start-title">
-            <h2 id="start-title">Start</h2>
-            <label class="field">
-              <span>Demo account</span>
-              {accounts.state === 'ready' ? (
-                <select
-                  value={account?.sessionId ?? ''}
-                  onChange={(event) =>
-                    setAccount(
-                      accounts.accounts.find((a) => a.sessionId === event.currentTarget.value) ??
-                        null,
-                    )
-                  }
-                >
-                  {accounts.accounts.map((a) => (
-                    <option key={a.sessionId} value={a.sessionId}>
-                      {a.name} (user {a.userId})
-                    </option>
-                  ))}
-                </select>
-              ) : (
-                <select disabled>
-                  <option>{accounts.state === 'loading' ? 'Loading…' : 'Sample profile'}</option>
-                </select>
-              )}
-            </label>
-            {accounts.state === 'unavailable' ? (
-              <p class="hint">
-                The service lists no demo accounts here; the sample profile is handed over.
-              </p>
-            ) : null}
-
-            <fieldset class="field">
-              <legend>Platform</legend>
-              <div class="segmented">
-                {(['android', 'ios'] as const).map((p) => (
-                  <label key={p}>
-                    <input
-                      type="radio"
-                      name="platform"
-                      value={p}
-                      checked={platform === p}
-                      onChange={() => setPlatform(p)}
-                    />
-                    {p === 'android' ? 'Android' : 'iOS'}
-                  </label>
-                ))}
-              </div>
-            </fieldset>
-
-            <label class="field">
-              <span>Launch route preset</span>
-              <select
-                value={routePresets.find((preset) => preset.route === route)?.route ?? ''}
-                onChange={(event) => {
-                  if (event.currentTarget.value !== '') setRoute(event.currentTarget.value);
-                }}
-              >
-                {routePresets.map((preset) => (
-                  <option key={preset.route} value={preset.route}>
-                    {preset.label}
-                  </option>
-                ))}
-                <option value="">Free text</option>
-              </select>
-            </label>
-            <label class="field">
-              <span>Launch route</span>
-              <input
-                type="text"
-                spellcheck={false}
-                value={route}
-                onInput={(event) => setRoute(event.currentTarget.value)}
-              />
-            </label>
-            <div class="row">
-              <button type="button" onClick={start}>
-                {run ? 'Restart module' : 'Start module'}
-              </button>
-            </div>
-            <p class="hint">
-              The configuration, platform and route are handed over when the module starts.
-            </p>
-          </section>
-
-          <section class="panel" aria-labelledby="config-title">
-            <h2 id="config-title">Configuration answer</h2>
-            <fieldset class="field">
-              <legend>Answer to fetchNativeInfo</legend>
-              <div class="segmented">
-                {(
-                  [
-                    ['normal', 'Normal'],
-                    ['silent', 'No answer'],
-                    ['malformed', 'Malformed'],
-                    ['error', 'Error'],
-                  ] as const
-                ).map(([mode, label]) => (
-                  <label key={mode}>
-                    <input
-                      type="radio"
-                      name="config-mode"
-                      value={mode}
-                      checked={configMode === mode}
-                      onChange={() => setConfigMode(mode)}
-                    />
-                    {label}
-                  </label>
-                ))}
-              </div>
-            </fieldset>
-            {configMode === 'error' ? (
-              <label class="field">
-                <span>Error message</span>
-                <input
-                  type="text"
-                  value={configError}
-                  onInput={(e) => setConfigError(e.currentTarget.value)}
-                />
-              </label>
-            ) : null}
-            <label class="field">
-              <span>Host configuration (JSON)</span>
-              <textarea
-                rows={10}
-                spellcheck={false}
-                value={configText}
-                onInput={(event) => setConfigText(event.currentTarget.value)}
-              />
-            </label>
-            {configProblem ? <p class="hint warn">{configProblem}</p> : null}
-            {configNote ? <p class="hint warn">{configNote}</p> : null}
-            <div class="row">
-              <button
-                type="button"
-                class="quiet"
-                onClick={() => {
-                  setConfigText(
-                    sampleConfigurationText({ httpDomain, clientType: platform, account }),
-                  );
-                  setConfigNote(null);
-                }}
-              >
-                Reset to the sample
-              </button>
-            </div>
-          </section>
-
-          <section class="panel" aria-labelledby="appearance-title">
-            <h2 id="appearance-title">Appearance</h2>
-            <fieldset class="field">
-              <legend>Frame</legend>
-              <div class="segmented">
-                {(['light', 'dark'] as const).map((s) => (
-                  <label key={s}>
-                    <input
-                      type="radio"
-                      name="scheme"
-                      value={s}
-                      checked={scheme === s}
-                      onChange={() => setScheme(s)}
-                    />
-                    {s === 'light' ? 'Light' : 'Dark'}
-                  </label>
-                ))}
-              </div>
-            </fieldset>
-            <p class="hint" data-testid="module-scheme">
-              The module sees: <strong>{seenScheme === 'unknown' ? '—' : seenScheme}</strong>
-            </p>
-            {schemeMismatch ? (
-              <p class="hint warn">
-                This browser does not pass the frame’s color-scheme on to prefers-color-scheme
-                inside it. Switch the whole tab instead: DevTools ▸ Rendering ▸ “Emulate CSS media
-                feature prefers-color-scheme”, or the system’s dark mode. Then send the theme
-                notice.
-              </p>
-            ) : null}
-            <div class="row">
-              <button
-                type="button"
-                onClick={() => callModule(channels.nativeInfo, 'notifyAppThemeChanged', null)}
-              >
-                Theme changed
-              </button>
-            </div>
-          </section>
-
-          <section class="panel" aria-labelledby="push-title">
-            <h2 id="push-title">Push</h2>
-            <label class="field">
-              <span>Push preset</span>
-              <select
-                value={pushPreset}
-                onChange={(event) => pickPushPreset(event.currentTarget.value as PushPresetId)}
-              >
-                {pushPresets.map((preset) => (
-                  <option key={preset.id} value={preset.id}>
-                    {preset.label}
-                  </option>
-                ))}
-              </select>
-            </label>
-            {pushPreset === 'iotFeedback' ? (
-              <label class="field">
-                <span>questionId</span>
-                <input
-                  type="text"
-                  value={questionId}
-                  onInput={(event) => {
-                    setQuestionId(event.currentTarget.value);
-                    pickPushPreset(pushPreset, { questionId: event.currentTarget.value, senderId });
-                  }}
-                />
-              </label>
-            ) : (
-              <label class="field">
-                <span>senderId</span>
-                <input
-                  type="text"
-                  value={senderId}
-                  onInput={(event) => {
-                    setSenderId(event.currentTarget.value);
-                    pickPushPreset(pushPreset, { questionId, senderId: event.currentTarget.value });
-                  }}
-                />
-              </label>
-            )}
-            <label class="field">
-              <span>Push content</span>
-              <textarea
-                rows={5}
-                spellcheck={false}
-                value={pushText}
-                onInput={(event) => setPushText(event.currentTarget.value)}
-              />
-            </label>
-            {pushProblem ? <p class="hint warn">{pushProblem}</p> : null}
-            <div class="row">
-              <button
-                type="button"
-                onClick={() => sendPushText(compactJson(pushText), 'notifyComingPushContent')}
-              >
-                Send push
-              </button>
-            </div>
-            <label class="check">
-              <input
-                type="checkbox"
-                checked={forwardStream}
-                onChange={(event) => setForwardStream(event.currentTarget.checked)}
-              />
-              Forward the service’s pushes for this account
-            </label>
-            <p class="hint">
-              Service push stream:{' '}
-              {
-                {
-                  off: account ? 'off' : 'off (no demo account)',
-                  connecting: 'connecting…',
-                  open: 'connected',
-                  unavailable: 'not available',
-                }[stream]
-              }
-            </p>
-          </section>
-
-          <section class="panel" aria-labelledby="photos-title">
-            <h2 id="photos-title">Photo selection (Android)</h2>
-            <fieldset class="field">
-              <legend>Answer to jumpToPhotoSelectPage</legend>
-              <div class="segmented">
-                {(
-                  [
-                    ['ask', 'Let me choose'],
-                    ['auto', 'First photos'],
-                    ['cancel', 'Cancel'],
-                  ] as const
-                ).map(([mode, label]) => (
-                  <label key={mode}>
-                    <input
-                      type="radio"
-                      name="photo-mode"
-                      value={mode}
-                      checked={photoMode === mode}
-                      onChange={() => setPhotoMode(mode)}
-                    />
-                    {label}
-                  </label>
-                ))}
-              </div>
-            </fieldset>
-            <ul class="photo-strip">
-              {samplePhotos.map((photo) => (
-                <li key={photo.url}>
-                  <img src={photo.url} alt={photo.name} title={photo.name} />
-                </li>
-              ))}
-            </ul>
-          </section>
+          <StartPanel
+            accounts={accounts}
+            account={account}
+            onAccount={setAccount}
+            platform={platform}
+            onPlatform={setPlatform}
+            route={route}
+            onRoute={setRoute}
+            running={run !== null}
+            onStart={start}
+          />
+          <ConfigurationPanel answer={config} />
+          <AppearancePanel
+            scheme={scheme}
+            onScheme={setScheme}
+            seenScheme={seenScheme}
+            running={run !== null}
+            onThemeChanged={() => callModule(channels.nativeInfo, 'notifyAppThemeChanged', null)}
+          />
+          <PushPanel account={account} sendPush={sendPushText} note={note} />
+          <PhotoPanel mode={photoMode} onMode={setPhotoMode} />
         </div>
 
         <div class="stage">
@@ -728,34 +330,8 @@ export function SimulatorApp({
           </PhoneFrame>
         </div>
 
-        <CallLog
-          entries={log}
-          onClear={() => {
-            setLog([]);
-          }}
-        />
+        <CallLog entries={log.entries} onClear={log.clear} />
       </main>
     </div>
   );
-}
-
-/** A host sends the push content as compact JSON; text that is not JSON goes as it stands. */
-function compactJson(text: string): string {
-  try {
-    return JSON.stringify(JSON.parse(text));
-  } catch {
-    return text;
-  }
-}
-
-function configurationProblemOfPush(text: string): string | null {
-  try {
-    const value: unknown = JSON.parse(text);
-    if (typeof value !== 'object' || value === null || Array.isArray(value))
-      return 'The content is not a JSON object.';
-    const notText = Object.entries(value).find(([, v]) => typeof v !== 'string');
-    return notText ? `“${notText[0]}” is not a text; push values are texts.` : null;
-  } catch {
-    return 'The content is not JSON; it is sent as it stands.';
-  }
 }

@@ -410,6 +410,7 @@ test.describe('what the host sends', () => {
 });
 
 test.describe('light and dark', () => {
+  const moduleSees = (page: Page) => page.getByText('The module sees:');
   const seen = (frame: Frame) =>
     frame.evaluate(() => (matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light'));
 
@@ -420,7 +421,7 @@ test.describe('light and dark', () => {
     await page.getByRole('radio', { name: 'Dark' }).check();
     await expect(page.locator('iframe[title="Module"]')).toHaveCSS('color-scheme', 'dark');
     const actual = await seen(frame);
-    await expect(page.getByTestId('module-scheme')).toHaveText(`The module sees: ${actual}`);
+    await expect(moduleSees(page)).toHaveText(`The module sees: ${actual}`);
     await expect(page.getByText('does not pass the frame’s color-scheme')).toHaveCount(
       actual === 'dark' ? 0 : 1,
     );
@@ -432,7 +433,7 @@ test.describe('light and dark', () => {
     await page.emulateMedia({ colorScheme: 'dark' });
     await page.getByRole('radio', { name: 'Dark' }).check();
     expect(await seen(frame)).toBe('dark');
-    await expect(page.getByTestId('module-scheme')).toHaveText('The module sees: dark');
+    await expect(moduleSees(page)).toHaveText('The module sees: dark');
     await expect.poll(() => moduleRole(frame, 'brand')).toBe('rgb(96,144,255)');
     await expect(page.getByText('does not pass the frame’s color-scheme')).toHaveCount(0);
   });

@@ -33,8 +33,9 @@ test('the loading overlay blocks the page and goes away when its box is tapped',
 test('the red dot is drawn and announced', async ({ page }) => {
   const button = page.getByRole('button', { name: 'My problems' }).last();
   await button.tap();
-  await expect(page.getByRole('button', { name: 'My problems, 有新消息' })).toBeVisible();
-  const dot = page.locator('.ox-red-dot[data-shown="true"]');
+  const announced = page.getByRole('button', { name: 'My problems, 有新消息' });
+  await expect(announced).toBeVisible();
+  const dot = announced.locator('.ox-red-dot');
   await expect(dot).toHaveCSS('background-color', 'rgb(251, 72, 72)');
 });
 

@@ -39,7 +39,6 @@ export function RedDotButton({ icon, onTap, label, stateKey }: RedDotButtonProps
       <AssetIcon path={icon} size={w(24)} color={cssColor(C.primaryLabel)} />
       <span
         class="ox-red-dot"
-        data-shown={dot ? 'true' : 'false'}
         style={{
           width: `${dotSize}px`,
           height: `${dotSize}px`,

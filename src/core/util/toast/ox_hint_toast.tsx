@@ -81,7 +81,7 @@ export function ToastOverlay() {
   return (
     <>
       {loading !== undefined && (
-        <div class="ox-loading-blocker" data-testid="loading-overlay">
+        <div class="ox-loading-blocker">
           <button
             type="button"
             class="ox-loading-box"
