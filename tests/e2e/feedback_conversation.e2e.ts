@@ -452,3 +452,70 @@ test.describe('times in the conversation', () => {
     for (const text of await lines.allTextContents()) expect(expected).toContain(text.trim());
   });
 });
+
+test.describe('back in the foreground', () => {
+  /** The host hides the module's view and shows it again. */
+  const hideAndShow = async (page: Page) => {
+    for (const state of ['hidden', 'visible']) {
+      await page.evaluate((state) => {
+        Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, state);
+    }
+  };
+
+  test('the menu checks its red dot again', async ({ page, request, baseURL }) => {
+    await addProblems(request, 1);
+    const checked = page.waitForResponse('**/api/iot/feedback/list');
+    await openModule(page, baseURL!);
+    await checked;
+    await expect(page.getByRole('button', { name: '我的问题' })).toBeVisible();
+    const [only] = (await problemList(request)).list;
+    await postJson(request, '/dev/feedback/reply', { recordId: only.recordId, msg: 'Hello' });
+    await hideAndShow(page);
+    await expect(page.getByRole('button', { name: '我的问题, 有新消息' })).toBeVisible();
+  });
+
+  test('My problems, while shown, reloads its first page without overlay or toast', async ({
+    page,
+    request,
+    baseURL,
+  }) => {
+    await addProblems(request, 1, 'First');
+    await openModule(page, baseURL!);
+    await myProblems(page).tap();
+    await expect(rows(page)).toHaveCount(1);
+    await addProblems(request, 1, 'Second');
+    // the menu's own check asks for one problem; the list's page of ten brings both
+    const asked = { lists: 0 };
+    page.on('response', async (r) => {
+      if (!r.url().endsWith('/api/iot/feedback/list')) return;
+      const answer = (await r.json()) as { data: { list: unknown[] } };
+      if (answer.data.list.length > 1) asked.lists++;
+    });
+    const overlays: string[] = [];
+    await page.exposeFunction('__overlayShown', (what: string) => overlays.push(what));
+    await page.evaluate(() => {
+      new MutationObserver(() => {
+        if (
+          document.querySelector('.ox-loading-box') ||
+          document.querySelector('.ox-toast-layer')?.textContent
+        )
+          (window as unknown as { __overlayShown: (w: string) => void }).__overlayShown('shown');
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    await hideAndShow(page);
+    await expect(rows(page)).toHaveCount(2);
+    await expect(rows(page).first()).toContainText('Second #1');
+    expect(overlays).toEqual([]);
+    expect(asked.lists).toBe(1);
+
+    // under the conversation it stays as it is
+    await rows(page).first().tap();
+    await expect(page.getByRole('heading', { name: '问题详情' })).toBeVisible();
+    asked.lists = 0;
+    await hideAndShow(page);
+    await page.waitForTimeout(500);
+    expect(asked.lists).toBe(0);
+  });
+});

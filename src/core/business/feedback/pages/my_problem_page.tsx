@@ -2,7 +2,8 @@ import './feedback_pages.css';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { useFirstShow, useLatest } from '../../../../platform/hooks';
 import { afterNextPaint } from '../../../../platform/idle';
-import { useMounted, useNavigator } from '../../../../platform/navigation';
+import { useOnForeground } from '../../../../platform/foreground';
+import { useMounted, useNavigator, useRoute } from '../../../../platform/navigation';
 import { initScreen } from '../../../../platform/screen';
 import { C, cssColor } from '../../../theme/custom_color';
 import {
@@ -93,6 +94,11 @@ export function MyProblemPage() {
   };
 
   const _onRefresh = () => _fetchData(0);
+  // back in the foreground, the first page again, quietly (no overlay, no toast), while shown
+  const route = useRoute();
+  useOnForeground(() => {
+    if (route.isCurrent && mounted.current) _onRefresh();
+  });
   const _onLoading = () => _fetchData(nextPage.current);
 
   useFirstShow(() => {

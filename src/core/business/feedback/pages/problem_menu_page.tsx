@@ -18,6 +18,7 @@ import { a11yLabel } from '../../common/languages/accessibility_labels';
 import { GetProblemListRequest } from '../api/feedback_requests';
 import { LazyPage, preloadPage } from '../../../router/lazy_page';
 import { whenIdle } from '../../../../platform/idle';
+import { useOnForeground } from '../../../../platform/foreground';
 
 export const myQuestionIcon = 'assets/images/common_feedback_icon_myquestion.png';
 
@@ -48,6 +49,10 @@ export function ProblemMenuPage() {
   const _checkRedDotStatus = () => {
     if (redDotChecked.current) return;
     redDotChecked.current = true;
+    _requestRedDotStatus();
+  };
+
+  const _requestRedDotStatus = () => {
     void new GetProblemListRequest(0, 1).startRequest({
       success: (_total, list) => {
         if (!mounted.current) return;
@@ -114,6 +119,11 @@ export function ProblemMenuPage() {
     TarvoNativePushNotifyPlugin.registerAppComingPushNotify(_receivedReplyPush);
     const timer = setTimeout(_fetchDatasource, 0);
     return () => clearTimeout(timer);
+  });
+
+  // back in the foreground, a reply may have come while the module was away
+  useOnForeground(() => {
+    if (redDotChecked.current && mounted.current) _requestRedDotStatus();
   });
 
   const openMyProblems = async () => {

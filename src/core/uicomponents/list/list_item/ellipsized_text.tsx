@@ -29,11 +29,13 @@ export function EllipsizedText({ text, maxLines, style }: EllipsizedTextProps) {
     // a cut text is read out whole, from a copy that is not shown
     const readWhole = (cut: boolean) => {
       if (cut) el.setAttribute('aria-hidden', 'true');
-      else el.removeAttribute('aria-hidden');
-      if (whole.current) whole.current.textContent = cut ? text : '';
+      else if (el.hasAttribute('aria-hidden')) el.removeAttribute('aria-hidden');
+      const copy = whole.current;
+      if (copy && copy.textContent !== (cut ? text : '')) copy.textContent = cut ? text : '';
     };
+    // writes only what changed: the rows of a page are then laid out once for all of them
     const fit = () => {
-      el.textContent = text;
+      if (el.textContent !== text) el.textContent = text;
       const cut = isCut(el);
       readWhole(cut);
       if (!cut) return;
@@ -64,7 +66,15 @@ export function EllipsizedText({ text, maxLines, style }: EllipsizedTextProps) {
 
   return (
     <>
-      <span ref={shown} class={`ox-clamp ox-clamp-${maxLines}`} style={style} />
+      <span
+        ref={(el) => {
+          shown.current = el;
+          // the whole text from the start, laid out with the rest of the page
+          if (el && el.textContent === '') el.textContent = text;
+        }}
+        class={`ox-clamp ox-clamp-${maxLines}`}
+        style={style}
+      />
       <span ref={whole} class="ox-visually-hidden" />
     </>
   );
