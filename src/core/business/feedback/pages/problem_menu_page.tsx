@@ -15,7 +15,7 @@ import { PageAnalyzer, type DP } from '../../../util/page_analyse/page_analyzer'
 import { isJsonMap } from '../../../../platform/json';
 import { a11yLabel } from '../../common/languages/accessibility_labels';
 import { GetProblemListRequest } from '../api/feedback_requests';
-import { LazyPage } from '../../../router/lazy_page';
+import { LazyPage } from '../../../uicomponents/page/lazy_page';
 
 export const myQuestionIcon = 'assets/images/common_feedback_icon_myquestion.png';
 
