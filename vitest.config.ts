@@ -6,7 +6,7 @@ export default defineConfig({
   define: { __RELEASE__: 'false' },
   test: {
     environment: 'jsdom',
-    include: ['src/**/*.test.{ts,tsx}', 'devtools/**/*.test.{ts,tsx}'],
+    include: ['src/**/*.test.{ts,tsx}', 'devtools/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
     setupFiles: ['tests/support/setup_unit.ts'],
   },
 });

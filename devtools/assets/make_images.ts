@@ -420,7 +420,7 @@ export function buildAssets(): Map<string, Buffer> {
     [images + 'common_feedback_icon_delete.png', encodePng(deleteControl())],
     [images + 'common_c6c_icon_quanjing.png', encodePng(picturePlaceholder())],
     [images + 'loading_grey.gif', gif],
-    ['src/http/images/loading_grey.gif', gif],
+    ['src/core/util/toast/images/loading_grey.gif', gif],
   ]);
 }
 

@@ -4,7 +4,7 @@
 import '../../src/core/theme/module.css';
 import './gallery.css';
 import { render } from 'preact';
-import { RootView } from '../../src/core/main';
+import { installModuleServices, RootView } from '../../src/core/main';
 import { initScreen } from '../../src/platform/screen';
 import { gallerySections } from './sections';
 
@@ -24,4 +24,5 @@ function GalleryPage() {
   );
 }
 
+installModuleServices();
 render(<RootView buildHome={() => <GalleryPage />} />, document.getElementById('app')!);

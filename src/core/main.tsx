@@ -1,6 +1,6 @@
 import { render, type VNode } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { syncNativeCustomConfiguration } from '../config/custom_panel';
+import { CustomPanel, syncNativeCustomConfiguration } from '../config/custom_panel';
 import { TarvoNativeinfoFetchPlugin } from '../config/tarvo_nativeinfo_fetch_plugin';
 import { OxDomains } from '../http/domains';
 import { HttpManager } from '../http/http_manager';
@@ -12,18 +12,22 @@ import {
   platformIsDark,
   resolveLanguage,
 } from '../platform/environment';
+import { readHostPlatformFrom } from '../platform/host_platform';
 import type { JsonMap } from '../platform/json';
 import { globalNavigator, Navigator } from '../platform/navigation';
 import { forgetTextScale, initScreen } from '../platform/screen';
 import { clearTextMeasureCache } from '../platform/text_measure';
 import { BaseRequest } from './business/common/api/base_request';
 import { LocalizeLanguagesExtension } from './business/common/languages/localize_languages_extension';
+import { FamilyManageLocalization } from './business/family_manage/languages/family_manage_localization';
+import { FeedBackLocalization } from './business/feedback/languages/feed_back_localization';
 import { OxRouter } from './router/ox_router';
 import { AppTheme, type AppThemeData } from './theme/app_theme';
 import { colorRoleProperties, cssColor } from './theme/custom_color';
 import { cssFontStack } from './theme/custom_font';
 import { Util } from './util/extension/util';
 import { LogUtil } from './util/log/log_util';
+import { httpHints } from './util/toast/http_hints';
 import { ToastOverlay } from './util/toast/ox_hint_toast';
 
 /** The launch route: the URL fragment after "#", URI-decoded; none means "/". */
@@ -35,6 +39,17 @@ export function launchRoute(hash: string = location.hash): string {
   } catch {
     return raw;
   }
+}
+
+/**
+ * Hands the layers below what they show and read, since they import nothing above them:
+ * the features' text tables (the family table after the feedback table, so it wins), the
+ * HTTP manager's overlay, error toast and network message, and the profile's client type.
+ */
+export function installModuleServices(): void {
+  LocalizeLanguagesExtension.registerTexts(FeedBackLocalization, FamilyManageLocalization);
+  HttpManager.setHints(httpHints);
+  readHostPlatformFrom(() => CustomPanel.instance.profile.clientType);
 }
 
 export async function _syncNativeInfo(): Promise<void> {
@@ -52,6 +67,7 @@ export async function _syncNativeInfo(): Promise<void> {
 export async function main(
   container: Element | null = document.getElementById('app'),
 ): Promise<void> {
+  installModuleServices();
   LogUtil.debuggable = false;
   LogUtil.TAG = '###tarvo_vorel###';
   LogUtil.d('module starting');
@@ -151,7 +167,7 @@ export function RootView({ buildHome }: RootViewProps) {
       lang={LocalizeLanguagesExtension.currentLanguage}
       style={{ ...colorRoleProperties(), ...themeCss(theme), fontFamily: cssFontStack }}
     >
-      <Navigator navKey={globalNavigator} home={home} />
+      <Navigator navKey={globalNavigator} home={home} resolveRoute={OxRouter.getHomPage} />
       <ToastOverlay />
     </div>
   );

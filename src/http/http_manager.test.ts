@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { OxHintToast } from '../core/util/toast/ox_hint_toast';
 import type { JsonMap } from '../platform/json';
 import { OxDomains } from './domains';
-import { errorToastColor, HttpManager, type HttpRequestCallbacks } from './http_manager';
+import { HttpManager, type HttpRequestCallbacks } from './http_manager';
+import { recordHttpHints, type ShownByHttp } from './test_hints';
 import { receivedForm, refusedUrl, startTestServer, type TestServer } from './test_server';
 
 const zhNetwork = '网络异常，请重试';
@@ -19,7 +19,7 @@ let server: TestServer;
 let http: HttpManager;
 let events: string[];
 let printed: string[];
-let toasts: Array<{ text: string; look: unknown }>;
+let shown: ShownByHttp;
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -41,7 +41,6 @@ beforeEach(() => {
   server.received.length = 0;
   events = [];
   printed = [];
-  toasts = [];
   OxDomains.localLanguageCode = 'zh';
   http = new HttpManager(server.url, shortLimit).headers({ sessionId: 's-1', appId: 'app' });
   vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
@@ -49,11 +48,12 @@ beforeEach(() => {
     printed.push(text);
     if (text === 'session error 401, exit.') events.push('print');
   });
-  vi.spyOn(OxHintToast, 'showToast').mockImplementation((text, look) => {
-    toasts.push({ text, look });
-  });
+  shown = recordHttpHints();
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  shown.restore();
+  vi.restoreAllMocks();
+});
 
 interface Outcome {
   success?: JsonMap;
@@ -72,12 +72,12 @@ async function exchange(
     ...options,
     success: (answer) => {
       outcome.success = answer;
-      outcome.loadingAtCallback = OxHintToast.isLoading;
+      outcome.loadingAtCallback = shown.isLoading;
       options.success?.(answer);
     },
     failure: (code, message) => {
       outcome.failure = [code, message];
-      outcome.loadingAtCallback = OxHintToast.isLoading;
+      outcome.loadingAtCallback = shown.isLoading;
       events.push('failure');
       options.failure?.(code, message);
     },
@@ -92,8 +92,8 @@ describe('answers and their outcome', () => {
       success: { meta: { code: 200, message: 'ok' }, data: { list: [1, 2] } },
       loadingAtCallback: false,
     });
-    expect(toasts).toEqual([]);
-    expect(OxHintToast.isLoading).toBe(false);
+    expect(shown.toasts).toEqual([]);
+    expect(shown.isLoading).toBe(false);
   });
 
   it.each([
@@ -112,35 +112,29 @@ describe('answers and their outcome', () => {
   ])('%s: failure %j after the overlay closed, toast %j', async (_case, path, failure, toast) => {
     const outcome = await exchange((o) => http.get(path, {}, o));
     expect(outcome).toEqual({ failure, loadingAtCallback: false });
-    expect(toasts).toEqual([
-      {
-        text: toast,
-        look: { backgroundColor: errorToastColor, contentColor: 0xffffffff, translate: false },
-      },
-    ]);
+    expect(shown.toasts).toEqual([toast]);
     expect(events).toEqual(['failure']);
-    expect(OxHintToast.isLoading).toBe(false);
+    expect(shown.isLoading).toBe(false);
   });
 
   it('with needToast false nothing is shown in any case', async () => {
     for (const path of ['/code/30025', '/status/500', '/no-meta', '/drop', '/code/401']) {
       await exchange((o) => http.get(path, {}, o), { needToast: false });
     }
-    expect(toasts).toEqual([]);
+    expect(shown.toasts).toEqual([]);
   });
 
   it('with needLoading false no overlay is shown', async () => {
-    const shown = vi.spyOn(OxHintToast, 'showLoading');
     await exchange((o) => http.get('/ok', {}, o), { needLoading: false });
-    expect(shown).not.toHaveBeenCalled();
+    expect(shown.loadingsShown).toBe(0);
   });
 
   it('the overlay shows while the answer is awaited', async () => {
     const pending = http.get('/slow-body');
     await vi.waitFor(() => expect(server.received).toHaveLength(1));
-    expect(OxHintToast.isLoading).toBe(true);
+    expect(shown.isLoading).toBe(true);
     await pending;
-    expect(OxHintToast.isLoading).toBe(false);
+    expect(shown.isLoading).toBe(false);
   });
 });
 
@@ -150,7 +144,7 @@ describe('no answer at all', () => {
     const outcome = await exchange((o) => http.post('/silent', { a: 1 }, o));
     expect(Date.now() - started).toBeGreaterThanOrEqual(shortLimit - 20);
     expect(outcome).toEqual({ failure: [-1, zhNetwork], loadingAtCallback: false });
-    expect(toasts.map((t) => t.text)).toEqual([zhNetwork]);
+    expect(shown.toasts).toEqual([zhNetwork]);
     expect(printed.join('\n')).toContain('- ERRORTYPE: TimeoutError');
   });
 
@@ -158,7 +152,7 @@ describe('no answer at all', () => {
     const refused = new HttpManager(await refusedUrl(), shortLimit);
     const outcome = await exchange((o) => refused.get('/ok', {}, o));
     expect(outcome).toEqual({ failure: [-1, zhNetwork], loadingAtCallback: false });
-    expect(toasts.map((t) => t.text)).toEqual([zhNetwork]);
+    expect(shown.toasts).toEqual([zhNetwork]);
   });
 
   it('the limit covers only the wait for the answer to begin, not a slow body', async () => {
@@ -184,8 +178,8 @@ describe('callbacks that throw', () => {
       },
     });
     expect(outcome.failure).toEqual([-1, zhNetwork]);
-    expect(toasts.map((t) => t.text)).toEqual([zhNetwork]);
-    expect(OxHintToast.isLoading).toBe(false);
+    expect(shown.toasts).toEqual([zhNetwork]);
+    expect(shown.isLoading).toBe(false);
   });
 
   it('a throwing failure is not called again; the network toast follows the message', async () => {
@@ -194,7 +188,7 @@ describe('callbacks that throw', () => {
     });
     await http.get('/code/30025', {}, { failure });
     expect(failure).toHaveBeenCalledTimes(1);
-    expect(toasts.map((t) => t.text)).toEqual(['says no', zhNetwork]);
+    expect(shown.toasts).toEqual(['says no', zhNetwork]);
   });
 
   it('a throwing failure on 401 still ends the session', async () => {
@@ -240,7 +234,7 @@ describe('the network message follows the profile language, not the device', () 
     OxDomains.localLanguageCode = code;
     const outcome = await exchange((o) => http.get('/status/500', {}, o));
     expect(outcome.failure).toEqual([500, message]);
-    expect(toasts.map((t) => t.text)).toEqual([message]);
+    expect(shown.toasts).toEqual([message]);
   });
 });
 

@@ -4,7 +4,6 @@
 // waiting. Nothing is retried: a request is sent once.
 
 import { TarvoNativeinfoFetchPlugin } from '../config/tarvo_nativeinfo_fetch_plugin';
-import { OxHintToast } from '../core/util/toast/ox_hint_toast';
 import { closeModule } from '../platform/bridge';
 import { asMap, type JsonMap } from '../platform/json';
 import { BaseModel } from './base_model';
@@ -15,8 +14,6 @@ import type { HttpRequestOptions } from './log_interceptor';
 
 /** How long to wait for an answer to begin. */
 export const connectTimeoutMs = 7000;
-export const errorToastColor = 0xff38383a;
-const errorToastTextColor = 0xffffffff;
 const jsonContentType = 'application/json; charset=utf-8';
 const formContentType = 'multipart/form-data';
 
@@ -38,19 +35,32 @@ export interface HttpRequestCallbacks {
 
 export type HttpParams = Readonly<Record<string, unknown>>;
 
+/** What the manager shows and says; the shell hands it over at start. */
+export interface HttpHints {
+  /** Covers the page with the loading overlay; the returned function removes it. */
+  showLoading(): () => void;
+  /** Shows a failed exchange's message as it stands. */
+  showErrorToast(text: string): void;
+  /** The message for a failed exchange in a profile language (`OxDomains.localLanguageCode`). */
+  networkMessage(languageCode: string | undefined): string;
+}
+
+// before the shell has handed its own over: nothing shown
+const silentHints: HttpHints = {
+  showLoading: () => () => {},
+  showErrorToast: () => {},
+  networkMessage: () => 'network error',
+};
+
+let hints: HttpHints = silentHints;
+
 /** The message for a failed exchange, in the profile's language. */
 export function networkMessage(): string {
-  return OxDomains.localLanguageCode === 'zh'
-    ? '网络异常，请重试'
-    : 'Network exception. Try again.';
+  return hints.networkMessage(OxDomains.localLanguageCode);
 }
 
 function showErrorToast(text: string): void {
-  OxHintToast.showToast(text, {
-    backgroundColor: errorToastColor,
-    contentColor: errorToastTextColor,
-    translate: false,
-  });
+  hints.showErrorToast(text);
 }
 
 function queryString(params: HttpParams): string {
@@ -88,6 +98,15 @@ function runCallback(callback: (() => void) | undefined): boolean {
 
 export class HttpManager {
   private static _instance: HttpManager | null = null;
+
+  /** Hands the manager what it shows: the loading overlay, the error toast and texts. */
+  static setHints(shown: HttpHints): void {
+    hints = shown;
+  }
+
+  static currentHints(): HttpHints {
+    return hints;
+  }
 
   /** The singleton, created on first use with the domain that start-up left. */
   static _getInstance(): HttpManager {
@@ -170,7 +189,7 @@ export class HttpManager {
     success: SuccessCallback | undefined,
     failure: FailureCallback | undefined,
   ): Promise<void> {
-    const cancelFunc = needLoading ? OxHintToast.showLoading() : undefined;
+    const cancelFunc = needLoading ? hints.showLoading() : undefined;
     let answer: JsonMap;
     let model: BaseModel;
     try {

@@ -17,8 +17,8 @@ describe('the transport loaded with the first request', () => {
       throw new Error('chunk missing');
     });
     const { HttpManager } = await import('./http_manager');
-    const { OxHintToast } = await import('../core/util/toast/ox_hint_toast');
-    vi.spyOn(OxHintToast, 'showToast').mockImplementation(() => {});
+    const { recordHttpHints } = await import('./test_hints');
+    recordHttpHints();
     const http = new HttpManager('http://127.0.0.1:9');
     const failures: Array<[number, string]> = [];
     const request = () =>

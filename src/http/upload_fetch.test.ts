@@ -3,9 +3,9 @@
 // jsdom's where a form really goes out.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TimeoutError } from 'ky';
-import { OxHintToast } from '../core/util/toast/ox_hint_toast';
 import { OxDomains } from './domains';
 import { HttpManager } from './http_manager';
+import { recordHttpHints, type ShownByHttp } from './test_hints';
 import { receivedForm, startTestServer, type TestServer } from './test_server';
 import { uploadFetch } from './upload_fetch';
 
@@ -171,6 +171,7 @@ describe('the upload transport', () => {
 describe('a form post through the browser transport', () => {
   let server: TestServer;
   let http: HttpManager;
+  let shown: ShownByHttp;
 
   beforeAll(async () => {
     server = await startTestServer({ cors: true });
@@ -202,9 +203,12 @@ describe('a form post through the browser transport', () => {
     OxDomains.localLanguageCode = 'en';
     http = new HttpManager(server.url, 300).headers({ sessionId: 's-1' });
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    vi.spyOn(OxHintToast, 'showToast').mockImplementation(() => {});
+    shown = recordHttpHints();
   });
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => {
+    shown.restore();
+    vi.restoreAllMocks();
+  });
 
   const form = () => {
     const data = new FormData();
@@ -239,9 +243,9 @@ describe('a form post through the browser transport', () => {
     ['a server that never answers', '/silent', [-1, 'Network exception. Try again.']],
     ['a failed status', '/status/502', [502, 'Network exception. Try again.']],
   ])('%s (%s) ends in failure with the overlay closed', async (_case, path, expected) => {
-    const failure = vi.fn(() => expect(OxHintToast.isLoading).toBe(false));
+    const failure = vi.fn(() => expect(shown.isLoading).toBe(false));
     await http.postForm(path, form(), { failure });
     expect(failure.mock.calls).toEqual([expected]);
-    expect(OxHintToast.isLoading).toBe(false);
+    expect(shown.isLoading).toBe(false);
   });
 });

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/preact';
 import { useState } from 'preact/hooks';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { JsonMap } from './json';
 import { globalNavigator, Navigator, transitionMs, useRoute } from './navigation';
 
 beforeEach(() => {
@@ -86,5 +87,34 @@ describe('Navigator', () => {
     expect(screen.getByRole('dialog', { name: 'sheet' })).toBeTruthy();
     act(() => (document.querySelector('.ox-barrier') as HTMLElement).click());
     await expect(shown).resolves.toBeUndefined();
+  });
+});
+
+describe('pages pushed by name', () => {
+  // the resolver stands in for the router: it builds a page from the name and parameters
+  const resolveRoute = (name: string, pageParam: JsonMap) => (
+    <Counter name={`${name}${JSON.stringify(pageParam)}`} />
+  );
+
+  it('builds the page the resolver makes of the name, with its parameters and argument', async () => {
+    render(<Navigator home={<Counter name="home" />} resolveRoute={resolveRoute} />);
+    let pushed!: Promise<unknown>;
+    act(() => {
+      pushed = nav().pushNamed('Detail', { arguments: 'arg', pageParam: { familyId: 12 } });
+    });
+    settle();
+    expect(screen.getByText('Detail{"familyId":12} 0 arg')).toBeTruthy();
+    act(() => void nav().pushReplacementNamed('List', {}, 'left'));
+    settle();
+    await expect(pushed).resolves.toBe('left');
+    expect(screen.getByText('List{} 0')).toBeTruthy();
+    expect(nav().depth).toBe(2);
+  });
+
+  it('without a resolver a named push fails and the stack stays', async () => {
+    render(<Navigator home={<Counter name="home" />} />);
+    await expect(nav().pushNamed('Detail')).rejects.toThrow('no route resolver for "Detail"');
+    await expect(nav().pushReplacementNamed('List')).rejects.toThrow(/no route resolver/);
+    expect(nav().depth).toBe(1);
   });
 });

@@ -12,6 +12,7 @@ import {
   useState,
 } from 'preact/hooks';
 import { useLatest } from './hooks';
+import type { JsonMap } from './json';
 
 export interface RouteSettings {
   name?: string;
@@ -45,11 +46,29 @@ interface RouteEntry {
   focusBefore?: Element | null;
 }
 
+/** Builds the page a route name opens, with its page parameters. */
+export type RouteResolver = (name: string, pageParam: JsonMap) => ComponentChildren;
+
+export interface NamedRoute {
+  /** The route argument the page reads (`useRoute().settings.arguments`). */
+  arguments?: unknown;
+  /** The parameters the page is built with; none by default. */
+  pageParam?: JsonMap;
+}
+
 export interface NavigatorState {
   push<T = unknown>(route: RouteSpec): Promise<T | undefined>;
+  /** Pushes the page that the navigator's resolver builds for `name`. */
+  pushNamed<T = unknown>(name: string, route?: NamedRoute): Promise<T | undefined>;
   /** Pops the topmost route with `result`; false when only the first page is left. */
   pop(result?: unknown): boolean;
   pushReplacement<T = unknown>(route: RouteSpec, result?: unknown): Promise<T | undefined>;
+  /** `pushReplacement` with the page that the resolver builds for `name`. */
+  pushReplacementNamed<T = unknown>(
+    name: string,
+    route?: NamedRoute,
+    result?: unknown,
+  ): Promise<T | undefined>;
   canPop(): boolean;
   /** Number of routes on the stack that are not leaving. */
   readonly depth: number;
@@ -101,15 +120,28 @@ function reducedMotion(): boolean {
 export interface NavigatorProps {
   navKey?: RefObject<NavigatorState | null>;
   home: ComponentChildren;
+  /** Builds the pages that are pushed by name; without it a named push fails. */
+  resolveRoute?: RouteResolver;
 }
 
 let nextRouteId = 1;
 
-export function Navigator({ navKey = globalNavigator, home }: NavigatorProps) {
+export function Navigator({ navKey = globalNavigator, home, resolveRoute }: NavigatorProps) {
   const routes = useRef<RouteEntry[]>([]);
   const [, setVersion] = useState(0);
   const redraw = () => setVersion((v) => v + 1);
   const homeRef = useLatest(home);
+  const resolverRef = useLatest(resolveRoute);
+
+  /** The route a name opens, built by the resolver when it is shown; null without one. */
+  const named = (name: string, { arguments: args, pageParam = {} }: NamedRoute) => {
+    const resolve = resolverRef.current;
+    const spec: RouteSpec | null = resolve
+      ? { settings: { name, arguments: args }, build: () => resolve(name, pageParam) }
+      : null;
+    return spec;
+  };
+  const unresolved = (name: string) => Promise.reject(new Error(`no route resolver for "${name}"`));
 
   if (routes.current.length === 0) {
     routes.current.push({
@@ -167,6 +199,14 @@ export function Navigator({ navKey = globalNavigator, home }: NavigatorProps) {
         top.resolve(result);
       }
       return pushed;
+    },
+    pushNamed<T>(name: string, route: NamedRoute = {}) {
+      const spec = named(name, route);
+      return spec ? state.push<T>(spec) : unresolved(name);
+    },
+    pushReplacementNamed<T>(name: string, route: NamedRoute = {}, result?: unknown) {
+      const spec = named(name, route);
+      return spec ? state.pushReplacement<T>(spec, result) : unresolved(name);
     },
     canPop: () => live().length > 1,
     get depth() {

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/preact';
 import { describe, expect, it, vi } from 'vitest';
 import { featureLaunchPages } from './launch_pages';
-import { LazyPage } from './lazy_page';
+import { LazyPage, type LazyPageProps } from '../uicomponents/page/lazy_page';
 import { OxRouter } from './ox_router';
 import { RootView } from '../main';
 
@@ -29,6 +29,19 @@ describe('launch pages with code of their own', () => {
     );
     expect(screen.getByRole('button', { name: '提交问题' })).toBeTruthy();
     expect(container.querySelector('[aria-busy="true"]')).toBeNull();
+  });
+
+  it.each([
+    ['/', {}, 'ProblemMenuPage'],
+    ['ProblemMenuPage', {}, 'ProblemMenuPage'],
+    ['CreateProblemPage', {}, 'CreateProblemPage'],
+    ['FamilyManagePage', {}, 'FamilyManagePage'],
+    ['FamilyDetailPage', { familyId: 12 }, 'FamilyDetailPage'],
+  ])('the code loaded for %s is the page %s', async (name, pageParam, component) => {
+    const page = OxRouter.getHomPage(name, pageParam);
+    const { load } = page.props as unknown as LazyPageProps<object>;
+    const loaded = (await load()) as { name: string };
+    expect(loaded.name).toBe(component);
   });
 
   it('a name without code of its own settles at once', async () => {

@@ -1,16 +1,12 @@
 import type { ComponentType, VNode } from 'preact';
 import type { JsonMap } from '../../platform/json';
 import { familyDetailParamsFromMap } from '../business/family_manage/pages/family_detail_params';
-import { LazyPage, preloadPage, type PageLoader } from './lazy_page';
-import { UnknownPage } from './unknown_page';
+import { LazyPage, preloadPage, type PageLoader } from '../uicomponents/page/lazy_page';
+import { UnknownPage } from '../uicomponents/page/unknown_page';
+import { lazyLaunchPages, type FeatureChunk, type LazyLaunchPage } from './launch_pages';
 
 type PageBuilder = (pageParam: JsonMap) => VNode;
 
-const feedback = () => import('../business/feedback/pages/feedback_feature');
-const problemMenuPage = (): Promise<ComponentType<object>> =>
-  feedback().then((m) => m.ProblemMenuPage);
-const createProblemPage = (): Promise<ComponentType<object>> =>
-  feedback().then((m) => m.CreateProblemPage);
 // The home pages need the service's answer for their first screen, so the HTTP transport
 // loads beside their code instead of after it.
 function withTransport<T>(code: Promise<T>): Promise<T> {
@@ -18,37 +14,40 @@ function withTransport<T>(code: Promise<T>): Promise<T> {
   return code;
 }
 
-// the home list and the home detail each load their own code, so that a launch into one
-// loads little of the other
-const familyManagePage = (): Promise<ComponentType<object>> =>
-  withTransport(import('../business/family_manage/pages/family_feature')).then(
-    (m) => m.FamilyManagePage,
-  );
-const familyDetailPage = () =>
-  withTransport(import('../business/family_manage/pages/family_detail_feature')).then(
-    (m) => m.FamilyDetailPage,
-  );
-
-// the pages without parameters whose code is a feature's own chunk
-const lazyPages: Record<string, PageLoader<object>> = {
-  '/': problemMenuPage,
-  ProblemMenuPage: problemMenuPage,
-  CreateProblemPage: createProblemPage,
-  FamilyManagePage: familyManagePage,
+// each feature's chunk; the home list and the home detail each load their own code, so
+// that a launch into one loads little of the other
+const chunks: Record<FeatureChunk, () => Promise<object>> = {
+  feedback_feature: () => import('../business/feedback/pages/feedback_feature'),
+  family_feature: () => withTransport(import('../business/family_manage/pages/family_feature')),
+  family_detail_feature: () =>
+    withTransport(import('../business/family_manage/pages/family_detail_feature')),
 };
 
-// every page whose code is a feature's own chunk, also those built with their parameters
-const prefetched: Record<string, PageLoader<never>> = {
-  ...lazyPages,
-  FamilyDetailPage: familyDetailPage,
-};
+const loaders = new Map<string, PageLoader<never>>();
+
+/** The loader of a lazily loaded launch page; one per page, so its code is asked for once. */
+function pageLoader<P>(name: LazyLaunchPage): PageLoader<P> {
+  const { chunk, page } = lazyLaunchPages[name];
+  const key = `${chunk}.${page}`;
+  let load = loaders.get(key);
+  if (!load) {
+    load = () =>
+      chunks[chunk]().then((module) => {
+        const component: unknown = (module as Record<string, unknown>)[page];
+        if (typeof component !== 'function') throw new Error(`${chunk} has no page ${page}`);
+        return component as ComponentType<never>;
+      });
+    loaders.set(key, load);
+  }
+  return load as PageLoader<P>;
+}
 
 // Exact, case-sensitive page names. Each feature's pages load as their own chunk.
 const pages: Record<string, PageBuilder> = {
   ...Object.fromEntries(
-    Object.entries(lazyPages).map(([name, load]) => [
+    Object.keys(lazyLaunchPages).map((name) => [
       name,
-      () => <LazyPage load={load} props={{}} />,
+      () => <LazyPage load={pageLoader<object>(name as LazyLaunchPage)} props={{}} />,
     ]),
   ),
   // the launch parameters are read before the page's code is loaded, so a wrong map shows
@@ -56,7 +55,7 @@ const pages: Record<string, PageBuilder> = {
   FamilyDetailPage: (pageParam) => {
     try {
       const params = familyDetailParamsFromMap(pageParam);
-      return <LazyPage load={familyDetailPage} props={params} />;
+      return <LazyPage load={pageLoader<typeof params>('FamilyDetailPage')} props={params} />;
     } catch (error) {
       console.log(`FamilyDetailPage launch parameters refused: ${String(error)}`);
       return <UnknownPage />;
@@ -78,7 +77,8 @@ export const OxRouter = {
    * when that code is ready or has failed to load.
    */
   prefetch(pageName: string): Promise<void> {
-    const load = own(prefetched, pageName);
-    return load ? preloadPage(load) : Promise.resolve();
+    return own(lazyLaunchPages, pageName)
+      ? preloadPage(pageLoader(pageName as LazyLaunchPage))
+      : Promise.resolve();
   },
 };

@@ -2,7 +2,7 @@ import type { ComponentChildren, Ref, RefObject } from 'preact';
 import { useImperativeHandle, useRef, useState } from 'preact/hooks';
 import { closeModule } from '../../../platform/bridge';
 import { useNavigator } from '../../../platform/navigation';
-import { popOrCloseModule } from '../../router/page_back';
+import { popOrCloseModule } from '../../../platform/page_back';
 import { h, w } from '../../../platform/screen';
 import { a11yLabel } from '../../business/common/languages/accessibility_labels';
 import { i18n } from '../../business/common/languages/localize_languages_extension';

@@ -2,6 +2,7 @@ import './conversation.css';
 import { hairline } from '../../theme/hairline';
 import { useId, useRef } from 'preact/hooks';
 import { useFirstShow, useLatest } from '../../../platform/hooks';
+import { isIosHost } from '../../../platform/host_platform';
 import { h, w } from '../../../platform/screen';
 import { i18n } from '../../business/common/languages/localize_languages_extension';
 import { C, cssColor, cssVar } from '../../theme/custom_color';
@@ -29,11 +30,6 @@ export interface ListTextfieldDialogItemProps {
   /** The submit: the index and the text typed so far (null when nothing was typed). */
   onPressed: (index: number, text: string | null) => void;
 }
-
-const isIOS = () =>
-  typeof navigator !== 'undefined' &&
-  (/iP(hone|ad|od)/.test(navigator.userAgent) ||
-    (navigator.platform === 'MacIntel' && navigator.maxTouchPoints > 1));
 
 /** The user's feedback card: a field with a submit button, or the sent text, disabled. */
 export function ListTextfieldDialogItem({
@@ -106,7 +102,7 @@ export function ListTextfieldDialogItem({
           onScroll={follow}
           onCut={(event) => {
             // the field offers copy, paste and select-all, not cut
-            if (!isIOS()) event.preventDefault();
+            if (!isIosHost()) event.preventDefault();
           }}
           style={{
             padding: `${h(15)}px ${w(15)}px`,

@@ -3,18 +3,9 @@
 
 import { useEffect, useState } from 'preact/hooks';
 import { useNavigator, type NavigatorState } from '../../../platform/navigation';
+import { ImageBrowserClose } from './image_browser_close';
+import type { ImageBrowserProps } from './image_browser_props';
 import type { ImageBrowserView as ViewType } from './image_browser_view';
-
-export interface ImageBrowserProps {
-  /** Pictures from the device; shown instead of `paths` when given. */
-  files?: Blob[];
-  /** Addresses of network pictures. */
-  paths?: string[];
-  /** The picture shown first. */
-  selectedIndex: number;
-  /** Accepted; a long press does nothing. */
-  onLongPress?: () => void;
-}
 
 let viewLoad: Promise<typeof ViewType> | null = null;
 let loadedView: typeof ViewType | null = null;
@@ -41,12 +32,15 @@ export function ImageBrowser(props: ImageBrowserProps) {
         () => {},
       );
   }, [View]);
+  // while the code loads, or when it could not be had, the black page can still be closed
   if (!View)
     return (
       <div
         class="ox-image-browser-pending"
         style={{ position: 'absolute', inset: 0, background: '#000' }}
-      />
+      >
+        <ImageBrowserClose onClose={() => navigator.pop()} />
+      </div>
     );
   return <View {...props} onClose={() => navigator.pop()} />;
 }

@@ -14,7 +14,8 @@ import {
 import { a11yLabel } from '../../business/common/languages/accessibility_labels';
 import { C } from '../../theme/custom_color';
 import { F, f28, textCss } from '../../theme/custom_font';
-import type { ImageBrowserProps } from './image_browser';
+import { ImageBrowserClose } from './image_browser_close';
+import type { ImageBrowserProps } from './image_browser_props';
 
 export interface ImageBrowserViewProps extends ImageBrowserProps {
   onClose: () => void;
@@ -140,20 +141,6 @@ function Page({ source, index, count, wanted }: PageProps) {
       </div>
       {source.network && !shown && wanted && <ProgressRing value={network.progress} />}
     </div>
-  );
-}
-
-function CloseIcon() {
-  return (
-    <svg width="30" height="30" viewBox="0 0 30 30" aria-hidden="true">
-      <path
-        d="M8 8 L22 22 M22 8 L8 22"
-        stroke="#fff"
-        stroke-width="2.4"
-        stroke-linecap="round"
-        fill="none"
-      />
-    </svg>
   );
 }
 
@@ -417,9 +404,7 @@ export function ImageBrowserView({ files, paths, selectedIndex, onClose }: Image
       <div class="ox-ib-counter" aria-live="polite" style={textCss(F.normal(C.inverseLable, f28))}>
         {index + 1}/{count}
       </div>
-      <button type="button" class="ox-ib-close" aria-label={a11yLabel('close')} onClick={onClose}>
-        <CloseIcon />
-      </button>
+      <ImageBrowserClose onClose={onClose} />
     </div>
   );
 }

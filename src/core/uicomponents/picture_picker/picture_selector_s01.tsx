@@ -12,7 +12,7 @@ import { a11yLabel } from '../../business/common/languages/accessibility_labels'
 import { LogUtil } from '../../util/log/log_util';
 import { OxHintToast } from '../../util/toast/ox_hint_toast';
 import { ImageBrowser } from '../imageview/image_browser';
-import { isAndroidHost } from './host_platform';
+import { isAndroidHost } from '../../../platform/host_platform';
 import { PictureSeletorItem, type PictureSeletorItemState } from './picture_seletor_item';
 import { PictureSeletorItemType } from './picture_seletor_item_type';
 

@@ -4,6 +4,7 @@ import type { Key, VNode } from 'preact';
 import { useRef, useState } from 'preact/hooks';
 import { assetUrl } from '../../../platform/assets';
 import { useFirstShow } from '../../../platform/hooks';
+import { isIosHost } from '../../../platform/host_platform';
 import { h, w } from '../../../platform/screen';
 import { a11yLabel } from '../../business/common/languages/accessibility_labels';
 import { i18n } from '../../business/common/languages/localize_languages_extension';
@@ -41,10 +42,6 @@ export interface SingleTextfieldS01Options {
   inputFormatRegular?: string;
   key?: Key;
 }
-
-// The host's WKWebView: its selection menu offers no editing actions on this field.
-const onIosHost = () =>
-  typeof window !== 'undefined' && !!window.webkit?.messageHandlers?.tarvoHost;
 
 function cutToLimit(text: string, limit: number): string {
   if (limit <= 0) return text;
@@ -126,7 +123,8 @@ function SingleTextfieldS01View({ field }: { field: SingleTextfieldS01 }) {
 
   const fallback: UnderlineInputBorder = { color: C.separator, width: w(0.5) };
   const border = (focused ? field.focusedBorder : field.enabledBorder) ?? fallback;
-  const ios = onIosHost();
+  // on an iOS host the selection menu offers no editing actions on this field
+  const ios = isIosHost();
   const block = (event: Event) => event.preventDefault();
   const hint = i18n(field.placeholder);
   const iconSize = w(21);

@@ -11,7 +11,6 @@ import {
   reqString,
   type JsonMap,
 } from '../../../platform/json';
-import { OxRouter } from '../../router/ox_router';
 import { filledButtonStateKey, FilledButton } from '../../uicomponents/button/filled_button';
 import { HorizontalSpaceDivider } from '../../uicomponents/divider/horizontal_space_divider';
 import {
@@ -57,16 +56,16 @@ export class UnknownWidget implements ConfiguredComponent {
   }
 }
 
-/** Pushes the page that a configured row links to, with the page id as route argument. */
+/**
+ * Pushes the page that a configured row links to, by its route name (the navigator builds
+ * it through the router), with the page id as route argument.
+ */
 function openLink(entry: JsonMap): void {
   const href = optMap(reqMap(entry, 'data'), 'href');
   if (!href) return;
   const pageId = href.pageId;
   const route = reqString(href, 'route');
-  void globalNavigator.current?.push({
-    settings: { name: route, arguments: pageId },
-    build: () => OxRouter.getHomPage(route, {}),
-  });
+  void globalNavigator.current?.pushNamed(route, { arguments: pageId });
 }
 
 /** Builds the component of one entry of a configured page. */

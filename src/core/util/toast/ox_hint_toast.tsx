@@ -2,7 +2,7 @@
 // root view installs.
 
 import { useEffect, useState } from 'preact/hooks';
-import loadingGif from '../../../http/images/loading_grey.gif';
+import loadingGif from './images/loading_grey.gif';
 import { a11yLabel } from '../../business/common/languages/accessibility_labels';
 import { i18n } from '../../business/common/languages/localize_languages_extension';
 

@@ -1,9 +1,16 @@
 // The module's translation lookup. Every text is written in Chinese and is its own key.
+// The module's own table comes first; the features' tables are registered by the shell
+// at start.
 
-import { FamilyManageLocalization } from '../../family_manage/languages/family_manage_localization';
-import { FeedBackLocalization } from '../../feedback/languages/feed_back_localization';
+import { CommonLocalization } from './common_localization';
 
 type TextTable = Readonly<Record<string, Readonly<Record<string, string>>>>;
+
+/** One feature's texts: its Chinese and its English table. */
+export interface FeatureTexts {
+  readonly zh: TextTable;
+  readonly en: TextTable;
+}
 type MissingCallback = (key: string, language: string) => void;
 
 /** Key → language → text, in the order the tables were added; later tables win. */
@@ -36,16 +43,17 @@ class Translations {
   }
 }
 
+const registered: FeatureTexts[] = [CommonLocalization];
 let _translations: Translations | null = null;
 
 function translations(): Translations {
   if (!_translations) {
-    const _zh = new Translations('zh')
-      .add(FeedBackLocalization.zh)
-      .add(FamilyManageLocalization.zh);
-    const _en = new Translations('zh')
-      .add(FeedBackLocalization.en)
-      .add(FamilyManageLocalization.en);
+    const _zh = new Translations('zh');
+    const _en = new Translations('zh');
+    for (const texts of registered) {
+      _zh.add(texts.zh);
+      _en.add(texts.en);
+    }
     _translations = _zh.merge(_en);
   }
   return _translations;
@@ -56,6 +64,12 @@ let missingKey: MissingCallback = () => {};
 let missingTranslation: MissingCallback = () => {};
 
 export const LocalizeLanguagesExtension = {
+  /** Adds the features' tables; a later table wins where two give the same key. */
+  registerTexts(...tables: FeatureTexts[]): void {
+    for (const texts of tables) if (!registered.includes(texts)) registered.push(texts);
+    _translations = null;
+  },
+
   get currentLanguage(): string {
     return currentLanguage;
   },

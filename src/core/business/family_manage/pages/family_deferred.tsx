@@ -2,7 +2,7 @@
 // draws it first), and how its result is read.
 
 import type { NavigatorState } from '../../../../platform/navigation';
-import { LazyPage } from '../../../router/lazy_page';
+import { LazyPage } from '../../../uicomponents/page/lazy_page';
 import type { SingleInputPageProps } from '../../common/pages/single_input_page';
 
 const singleInputPage = () =>

@@ -17,11 +17,8 @@ import {
 import type { FamilyDetailInfoModel } from '../models/family_detail_info_model';
 import { RoleType } from '../models/role_type';
 import { TarvoFamilyManagerBusinessPlugin } from '../plugin/tarvo_family_manager_business_plugin';
-import {
-  pushFamilyMemberPage,
-  replaceWithFamilyManagePage,
-  showAlert,
-} from './family_detail_deferred';
+import { pushFamilyMemberPage, replaceWithFamilyManagePage } from './family_detail_deferred';
+import { showAlert } from './family_alert';
 import { familyFetchException } from './family_fetch_exception';
 import type { FamilyDetailParams } from './family_detail_params';
 import { DetailResult } from './family_results';

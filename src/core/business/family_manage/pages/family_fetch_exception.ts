@@ -6,7 +6,7 @@ import type { NavigatorState } from '../../../../platform/navigation';
 import { OxHintToast } from '../../../util/toast/ox_hint_toast';
 import { i18n } from '../../common/languages/localize_languages_extension';
 import { TarvoFamilyManagerBusinessPlugin } from '../plugin/tarvo_family_manager_business_plugin';
-import { showAlert } from './family_detail_deferred';
+import { showAlert } from './family_alert';
 
 /** The user was removed from the home, or the invitation was withdrawn. */
 export const removedCodes: readonly number[] = [30027, 31033];

@@ -5,7 +5,6 @@ import { isJsonMap, type JsonMap } from '../../../../platform/json';
 import { useMounted, useNavigator } from '../../../../platform/navigation';
 import { h, initScreen, w } from '../../../../platform/screen';
 import { TarvoNativePushNotifyPlugin } from '../../../plugins/tarvo_native_push_notify_plugin';
-import { OxRouter } from '../../../router/ox_router';
 import { C, cssColor } from '../../../theme/custom_color';
 import {
   DynamicAppBar,
@@ -129,11 +128,8 @@ export function FamilyManagePage() {
 
   const _openFamily = async (home: FamilyInfoModel, isCreated: boolean) => {
     const map = familyDetailLaunchMap(home, isCreated ? current.current.created : null);
-    await navigator.push({
-      settings: { name: 'FamilyDetailPage', arguments: map },
-      // the router's detail page: its code loads with the first home opened
-      build: () => OxRouter.getHomPage('FamilyDetailPage', map),
-    });
+    // the router's detail page: its code loads with the first home opened
+    await navigator.pushNamed('FamilyDetailPage', { arguments: map, pageParam: map });
     // the detail page had the push channel; whatever it did, the lists may have changed
     _registerPush();
     _fetchFamilyData();

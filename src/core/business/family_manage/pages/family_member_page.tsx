@@ -22,7 +22,7 @@ import {
 import { FamilyMemberModel, memberStatusKey, MemberStatus } from '../models/family_member_model';
 import { RoleType } from '../models/role_type';
 import { pushSingleInputPage, savedText } from './family_deferred';
-import { showAlert } from './family_detail_deferred';
+import { showAlert } from './family_alert';
 import { MemberResult } from './family_results';
 
 const renamedNick = '修改昵称';

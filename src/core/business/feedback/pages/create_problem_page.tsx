@@ -23,7 +23,7 @@ import { OxHintToast } from '../../../util/toast/ox_hint_toast';
 import { ProblemSubmitRequest } from '../api/feedback_requests';
 import { ProblemModel } from '../models/problem_model';
 import { configuredFeedbackPage } from './problem_menu_page';
-import { UnknownPage } from '../../../router/unknown_page';
+import { UnknownPage } from '../../../uicomponents/page/unknown_page';
 
 const infoKeys = new Set(['problemDeviceModel', 'routerModel', 'problemPlatformModel']);
 const frequencyCodes = ['11', '12', '13'];

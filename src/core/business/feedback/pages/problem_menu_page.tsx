@@ -16,7 +16,7 @@ import { PageAnalyzer, type DP } from '../../../util/page_analyse/page_analyzer'
 import { isJsonMap } from '../../../../platform/json';
 import { a11yLabel } from '../../common/languages/accessibility_labels';
 import { GetProblemListRequest } from '../api/feedback_requests';
-import { LazyPage, preloadPage } from '../../../router/lazy_page';
+import { LazyPage, preloadPage } from '../../../uicomponents/page/lazy_page';
 import { whenIdle } from '../../../../platform/idle';
 import { useOnForeground } from '../../../../platform/foreground';
 

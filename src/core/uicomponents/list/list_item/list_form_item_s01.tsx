@@ -8,7 +8,7 @@ import { i18n } from '../../../business/common/languages/localize_languages_exte
 import { C, cssColor, cssVar } from '../../../theme/custom_color';
 import { F, f24, f28, f32, textCss } from '../../../theme/custom_font';
 import { ListIndicatorS01, type ListIndicatorS01State } from '../list_indicator/list_indicator_s01';
-import { isIosHost } from '../../picture_picker/host_platform';
+import { isIosHost } from '../../../../platform/host_platform';
 import {
   PictureSelectorS01,
   type PictureSelectorS01State,

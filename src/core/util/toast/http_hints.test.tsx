@@ -1,9 +1,9 @@
 import { screen } from '@testing-library/preact';
 import { afterAll, beforeAll, beforeEach, expect, it, vi } from 'vitest';
-import { renderInModule, setDeviceLanguages } from '../../tests/support/render';
-import { OxDomains } from './domains';
-import { HttpManager } from './http_manager';
-import { startTestServer, type TestServer } from './test_server';
+import { renderInModule, setDeviceLanguages } from '../../../../tests/support/render';
+import { OxDomains } from '../../../http/domains';
+import { HttpManager } from '../../../http/http_manager';
+import { startTestServer, type TestServer } from '../../../http/test_server';
 
 let server: TestServer;
 beforeAll(async () => {

@@ -1,5 +1,9 @@
 import type { ComponentType } from 'preact';
 import { useLayoutEffect, useState } from 'preact/hooks';
+import { h, w } from '../../../platform/screen';
+import { i18n } from '../../business/common/languages/localize_languages_extension';
+import { FilledButton } from '../button/filled_button';
+import { FallbackPage } from './fallback_page';
 
 export type PageLoader<P> = () => Promise<ComponentType<P>>;
 
@@ -38,23 +42,51 @@ export interface LazyPageProps<P> {
   props: P;
 }
 
-/** A page whose code is loaded when it is first shown. */
+/**
+ * A page whose code is loaded when it is first shown. Code that cannot be had (the
+ * WebView lost its files, no network for a hosted module) leaves a page with back and
+ * a retry, never an empty busy page.
+ */
 export function LazyPage<P extends object>({ load, props }: LazyPageProps<P>) {
   const known = loaded.get(load as PageLoader<never>) as ComponentType<P> | undefined;
   const [Page, setPage] = useState<ComponentType<P> | undefined>(() => known);
+  const [failed, setFailed] = useState(false);
   // asked for as soon as the page is in the document, not after the frame that shows it
   useLayoutEffect(() => {
-    if (Page) return;
+    if (Page || failed) return;
     let live = true;
     loadOnce(load).then(
       (component) => {
         if (live) setPage(() => component);
       },
-      (error: unknown) => console.log('page failed to load:', String(error)),
+      (error: unknown) => {
+        console.log('page failed to load:', String(error));
+        if (live) setFailed(true);
+      },
     );
     return () => {
       live = false;
     };
-  }, [Page, load]);
-  return Page ? <Page {...props} /> : <div class="ox-page" aria-busy="true" />;
+  }, [Page, failed, load]);
+  if (Page) return <Page {...props} />;
+  if (failed) return <PageLoadFailed onRetry={() => setFailed(false)} />;
+  return <div class="ox-page" aria-busy="true" />;
+}
+
+function PageLoadFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <FallbackPage>
+      <div class="ox-page-load-failed" role="alert">
+        <p style={{ margin: `0 ${w(30)}px` }}>{i18n('页面加载失败')}</p>
+        <FilledButton
+          title="重试"
+          height={h(46)}
+          margin={{ left: w(60), top: h(24), right: w(60), bottom: 0 }}
+          isEnabled
+          isFilled
+          onTap={onRetry}
+        />
+      </div>
+    </FallbackPage>
+  );
 }

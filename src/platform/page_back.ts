@@ -1,5 +1,5 @@
-import { closeModule } from '../../platform/bridge';
-import type { NavigatorState } from '../../platform/navigation';
+import { closeModule } from './bridge';
+import type { NavigatorState } from './navigation';
 
 /**
  * Closes the page on top; when it is the module's only page, closes the module and hands
