@@ -12,7 +12,7 @@ import {
   platformIsDark,
   resolveLanguage,
 } from '../platform/environment';
-import { readHostPlatformFrom } from '../platform/host_platform';
+import { readHostPlatformFrom } from '../platform/host_profile';
 import type { JsonMap } from '../platform/json';
 import { globalNavigator, Navigator } from '../platform/navigation';
 import { forgetTextScale, initScreen } from '../platform/screen';

@@ -1,15 +1,9 @@
 // Which kind of native host the module runs in: the one answer for the few places where
 // Android and iOS hosts differ. A host page around the module (the simulator, a test)
-// says which phone it plays through the profile, which the shell hands over at start.
+// says which phone it plays through the profile (host_profile.ts).
 
 import { hostBridge } from './bridge';
-
-let profileClientType: () => string | undefined = () => undefined;
-
-/** How to read the profile's client type ("android", "ios"); handed over at start. */
-export function readHostPlatformFrom(clientType: () => string | undefined): void {
-  profileClientType = clientType;
-}
+import { profileClientType } from './host_profile';
 
 function profileSays(platform: string): boolean {
   return profileClientType()?.trim().toLowerCase() === platform;

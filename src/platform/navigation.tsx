@@ -131,17 +131,15 @@ export function Navigator({ navKey = globalNavigator, home, resolveRoute }: Navi
   const [, setVersion] = useState(0);
   const redraw = () => setVersion((v) => v + 1);
   const homeRef = useLatest(home);
-  const resolverRef = useLatest(resolveRoute);
-
-  /** The route a name opens, built by the resolver when it is shown; null without one. */
-  const named = (name: string, { arguments: args, pageParam = {} }: NamedRoute) => {
-    const resolve = resolverRef.current;
-    const spec: RouteSpec | null = resolve
-      ? { settings: { name, arguments: args }, build: () => resolve(name, pageParam) }
-      : null;
-    return spec;
-  };
-  const unresolved = (name: string) => Promise.reject(new Error(`no route resolver for "${name}"`));
+  /** Opens the route a name names, built by the resolver when it is shown. */
+  const openNamed = <T,>(
+    name: string,
+    { arguments: args, pageParam = {} }: NamedRoute,
+    open: (spec: RouteSpec) => Promise<T | undefined>,
+  ) =>
+    resolveRoute
+      ? open({ settings: { name, arguments: args }, build: () => resolveRoute(name, pageParam) })
+      : Promise.reject(new Error(`no route resolver for "${name}"`));
 
   if (routes.current.length === 0) {
     routes.current.push({
@@ -201,12 +199,10 @@ export function Navigator({ navKey = globalNavigator, home, resolveRoute }: Navi
       return pushed;
     },
     pushNamed<T>(name: string, route: NamedRoute = {}) {
-      const spec = named(name, route);
-      return spec ? state.push<T>(spec) : unresolved(name);
+      return openNamed<T>(name, route, (spec) => state.push<T>(spec));
     },
     pushReplacementNamed<T>(name: string, route: NamedRoute = {}, result?: unknown) {
-      const spec = named(name, route);
-      return spec ? state.pushReplacement<T>(spec, result) : unresolved(name);
+      return openNamed<T>(name, route, (spec) => state.pushReplacement<T>(spec, result));
     },
     canPop: () => live().length > 1,
     get depth() {

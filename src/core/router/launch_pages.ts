@@ -1,25 +1,15 @@
-// The launch pages whose code is a feature's own chunk: the chunk (named after the module
-// that the router imports for it) and the page's export in it. The router loads these
-// pages from this table alone, and the build reads it to fetch the right chunk while the
-// page is still parsing (vite.config.ts), so this file imports nothing.
+// The launch page names whose page is in a feature's own chunk, by the chunk's name (the
+// module the router imports for it); each page is its chunk's export of the same name,
+// "/" being the problem menu. The router loads these pages from this table alone, and the
+// build reads it to fetch the right chunk while the page is still parsing (vite.config.ts),
+// so this file imports nothing.
 
-export const lazyLaunchPages = {
-  '/': { chunk: 'feedback_feature', page: 'ProblemMenuPage' },
-  ProblemMenuPage: { chunk: 'feedback_feature', page: 'ProblemMenuPage' },
-  CreateProblemPage: { chunk: 'feedback_feature', page: 'CreateProblemPage' },
-  FamilyManagePage: { chunk: 'family_feature', page: 'FamilyManagePage' },
-  // built with its launch parameters
-  FamilyDetailPage: { chunk: 'family_detail_feature', page: 'FamilyDetailPage' },
-} as const satisfies Record<string, { chunk: string; page: string }>;
+const pages = {
+  feedback_feature: ['/', 'ProblemMenuPage', 'CreateProblemPage'],
+  family_feature: ['FamilyManagePage'],
+  family_detail_feature: ['FamilyDetailPage'],
+} as const;
 
-export type LazyLaunchPage = keyof typeof lazyLaunchPages;
-export type FeatureChunk = (typeof lazyLaunchPages)[LazyLaunchPage]['chunk'];
+export type FeatureChunk = keyof typeof pages;
 
-/** The launch page names in each feature's chunk, by the chunk's name. */
-export const featureLaunchPages: Readonly<Record<string, readonly string[]>> = (() => {
-  const byChunk: Record<string, string[]> = {};
-  for (const [name, { chunk }] of Object.entries(lazyLaunchPages)) {
-    (byChunk[chunk] ??= []).push(name);
-  }
-  return byChunk;
-})();
+export const featureLaunchPages: Readonly<Record<string, readonly string[]>> = pages;

@@ -3,7 +3,7 @@ import type { JsonMap } from '../../platform/json';
 import { familyDetailParamsFromMap } from '../business/family_manage/pages/family_detail_params';
 import { LazyPage, preloadPage, type PageLoader } from '../uicomponents/page/lazy_page';
 import { UnknownPage } from '../uicomponents/page/unknown_page';
-import { lazyLaunchPages, type FeatureChunk, type LazyLaunchPage } from './launch_pages';
+import { featureLaunchPages, type FeatureChunk } from './launch_pages';
 
 type PageBuilder = (pageParam: JsonMap) => VNode;
 
@@ -23,31 +23,35 @@ const chunks: Record<FeatureChunk, () => Promise<object>> = {
     withTransport(import('../business/family_manage/pages/family_detail_feature')),
 };
 
-const loaders = new Map<string, PageLoader<never>>();
-
-/** The loader of a lazily loaded launch page; one per page, so its code is asked for once. */
-function pageLoader<P>(name: LazyLaunchPage): PageLoader<P> {
-  const { chunk, page } = lazyLaunchPages[name];
-  const key = `${chunk}.${page}`;
-  let load = loaders.get(key);
-  if (!load) {
-    load = () =>
-      chunks[chunk]().then((module) => {
-        const component: unknown = (module as Record<string, unknown>)[page];
-        if (typeof component !== 'function') throw new Error(`${chunk} has no page ${page}`);
-        return component as ComponentType<never>;
-      });
-    loaders.set(key, load);
+// the loader of each lazily loaded launch page; one a page, so that "/" and
+// "ProblemMenuPage" ask for its code once
+const lazyPages = new Map<string, PageLoader<never>>();
+const byExport = new Map<string, PageLoader<never>>();
+for (const [chunk, names] of Object.entries(featureLaunchPages)) {
+  for (const name of names) {
+    const page = name === '/' ? 'ProblemMenuPage' : name;
+    let load = byExport.get(page);
+    if (!load) {
+      load = () =>
+        chunks[chunk as FeatureChunk]().then((module) => {
+          const component: unknown = (module as Record<string, unknown>)[page];
+          if (typeof component !== 'function') throw new Error(`${chunk} has no page ${page}`);
+          return component as ComponentType<never>;
+        });
+      byExport.set(page, load);
+    }
+    lazyPages.set(name, load);
   }
-  return load as PageLoader<P>;
 }
+
+const pageLoader = <P,>(name: string) => lazyPages.get(name) as PageLoader<P>;
 
 // Exact, case-sensitive page names. Each feature's pages load as their own chunk.
 const pages: Record<string, PageBuilder> = {
   ...Object.fromEntries(
-    Object.keys(lazyLaunchPages).map((name) => [
+    [...lazyPages.keys()].map((name) => [
       name,
-      () => <LazyPage load={pageLoader<object>(name as LazyLaunchPage)} props={{}} />,
+      () => <LazyPage load={pageLoader<object>(name)} props={{}} />,
     ]),
   ),
   // the launch parameters are read before the page's code is loaded, so a wrong map shows
@@ -77,8 +81,7 @@ export const OxRouter = {
    * when that code is ready or has failed to load.
    */
   prefetch(pageName: string): Promise<void> {
-    return own(lazyLaunchPages, pageName)
-      ? preloadPage(pageLoader(pageName as LazyLaunchPage))
-      : Promise.resolve();
+    const load = lazyPages.get(pageName);
+    return load ? preloadPage(load) : Promise.resolve();
   },
 };

@@ -1,8 +1,7 @@
 import type { ComponentType } from 'preact';
 import { useLayoutEffect, useState } from 'preact/hooks';
-import { h, w } from '../../../platform/screen';
 import { i18n } from '../../business/common/languages/localize_languages_extension';
-import { FilledButton } from '../button/filled_button';
+import { C, cssColor } from '../../theme/custom_color';
 import { FallbackPage } from './fallback_page';
 
 export type PageLoader<P> = () => Promise<ComponentType<P>>;
@@ -73,19 +72,20 @@ export function LazyPage<P extends object>({ load, props }: LazyPageProps<P>) {
   return <div class="ox-page" aria-busy="true" />;
 }
 
+// in the fallback page's plain look; the entry carries it, since no more code may be had
 function PageLoadFailed({ onRetry }: { onRetry: () => void }) {
   return (
     <FallbackPage>
       <div class="ox-page-load-failed" role="alert">
-        <p style={{ margin: `0 ${w(30)}px` }}>{i18n('页面加载失败')}</p>
-        <FilledButton
-          title="重试"
-          height={h(46)}
-          margin={{ left: w(60), top: h(24), right: w(60), bottom: 0 }}
-          isEnabled
-          isFilled
-          onTap={onRetry}
-        />
+        <p>{i18n('页面加载失败')}</p>
+        <button
+          type="button"
+          class="ox-page-load-retry"
+          onClick={onRetry}
+          style={{ color: cssColor(C.brand) }}
+        >
+          {i18n('重试')}
+        </button>
       </div>
     </FallbackPage>
   );
