@@ -33,18 +33,31 @@ const pages: Record<string, PageBuilder> = {
 const own = <T,>(table: Record<string, T>, name: string): T | null =>
   Object.prototype.hasOwnProperty.call(table, name) ? table[name] : null;
 
+// Launched by name, the form has no route argument and so no configured form to show: the
+// fallback page at once, without loading the form's code first.
+const launchFallbacks = new Set(['CreateProblemPage']);
+
 export const OxRouter = {
   getHomPage(pageName: string, pageParam: JsonMap): VNode {
     const build = own(pages, pageName);
     return build ? build(pageParam) : <UnknownPage />;
   },
 
+  /** The module's first page for a launch route's page name and parameters. */
+  launchPage(pageName: string, pageParam: JsonMap): VNode {
+    return launchFallbacks.has(pageName) ? (
+      <UnknownPage />
+    ) : (
+      OxRouter.getHomPage(pageName, pageParam)
+    );
+  },
+
   /**
-   * Starts loading the code of the page a name opens, when it has code of its own; settles
-   * when that code is ready or has failed to load.
+   * Starts loading the code of the page a launch name opens, when it has code of its own;
+   * settles when that code is ready or has failed to load.
    */
   prefetch(pageName: string): Promise<void> {
-    const load = own(lazyPages, pageName);
+    const load = launchFallbacks.has(pageName) ? null : own(lazyPages, pageName);
     return load ? preloadPage(load) : Promise.resolve();
   },
 };

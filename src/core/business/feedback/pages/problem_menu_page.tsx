@@ -15,8 +15,7 @@ import { PageAnalyzer, type DP } from '../../../util/page_analyse/page_analyzer'
 import { isJsonMap } from '../../../../platform/json';
 import { a11yLabel } from '../../common/languages/accessibility_labels';
 import { GetProblemListRequest } from '../api/feedback_requests';
-import { LazyPage, preloadPage } from '../../../router/lazy_page';
-import { whenIdle } from '../../../../platform/idle';
+import { LazyPage } from '../../../router/lazy_page';
 import { useOnForeground } from '../../../../platform/foreground';
 
 export const myQuestionIcon = 'assets/images/common_feedback_icon_myquestion.png';
@@ -79,12 +78,7 @@ export function ProblemMenuPage() {
     if (!page) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        _checkRedDotStatus();
-        // the problem list's code, fetched and compiled while the menu waits for a tap, so
-        // that the tap on the red-dot button does not wait for it
-        whenIdle(() => void preloadPage(myProblemPage));
-      }, 0);
+      timer = setTimeout(_checkRedDotStatus, 0);
     });
     return () => {
       cancelAnimationFrame(frame);
