@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import { featureLaunchPages } from './src/core/router/launch_pages.ts';
+import { featureLaunchPages, launchFallbacks } from './src/core/router/launch_pages.ts';
 
 const here = import.meta.dirname;
 
@@ -52,7 +52,7 @@ const preloadLaunchFeature: Plugin = {
       for (const file of Object.values(context.bundle ?? {})) {
         if (file.type !== 'chunk' || !(file.name in featureLaunchPages)) continue;
         features[file.name] = {
-          names: featureLaunchPages[file.name],
+          names: featureLaunchPages[file.name].filter((name) => !launchFallbacks.has(name)),
           js: `./${file.fileName}`,
           css: [...(file.viteMetadata?.importedCss ?? [])].map((css) => `./${css}`),
         };

@@ -111,7 +111,7 @@ export function MainApp({ pageName, pageParam }: MainAppProps) {
   return (
     <RootView
       buildHome={() =>
-        pageParam ? OxRouter.getHomPage(pageName, pageParam) : OxRouter.getHomPage('', {})
+        pageParam ? OxRouter.launchPage(pageName, pageParam) : OxRouter.launchPage('', {})
       }
     />
   );

@@ -174,80 +174,60 @@ const sliceMs = 4;
 /** Lines to print, or a block whose lines are made when its turn comes. */
 type Waiting = string | (() => readonly string[]);
 
-class ConsoleQueue {
-  private waiting: Waiting[] = [];
-  private next = 0;
-  private scheduled = false;
-  private flushOnHide = false;
+let waiting: Waiting[] = [];
+let next = 0;
+let printing = false;
+let flushOnHide = false;
 
-  /** Prints the lines, in order after every line still waiting. */
-  write(lines: readonly string[]): void {
-    if (this.idle() && lines.length <= immediateLines) {
-      for (const text of lines) console.log(text);
-      return;
+const pending = () => next < waiting.length;
+
+/** Prints waiting lines, in order, while `more` says so: at least one. */
+function printWhile(more: () => boolean): void {
+  while (pending()) {
+    const item = waiting[next];
+    if (typeof item !== 'string') {
+      waiting = [...waiting.slice(0, next), ...item(), ...waiting.slice(next + 1)];
+      continue;
     }
-    for (const text of lines) this.waiting.push(text);
-    this.schedule();
+    next++;
+    console.log(item);
+    if (!more()) break;
   }
-
-  /** Queues a block whose text is made only when it is printed. */
-  writeLater(lines: () => readonly string[]): void {
-    this.waiting.push(lines);
-    this.schedule();
-  }
-
-  /** Whether no line waits. */
-  idle(): boolean {
-    return this.next === this.waiting.length;
-  }
-
-  /** Prints every waiting line now. */
-  flush(): void {
-    this.printWhile(() => true);
-  }
-
-  private schedule(): void {
-    if (!this.flushOnHide && typeof addEventListener === 'function') {
-      this.flushOnHide = true;
-      addEventListener('pagehide', () => this.flush());
-      addEventListener('visibilitychange', () => {
-        if (typeof document !== 'undefined' && document.visibilityState === 'hidden') this.flush();
-      });
-    }
-    if (this.scheduled) return;
-    this.scheduled = true;
-    // the first slice waits for the page to paint what the answer brought, then idle time
-    const slice = (deadline: IdleDeadline) => {
-      // short slices even in long idle periods: a tap that comes meanwhile waits for the slice
-      const until = performance.now() + sliceMs;
-      this.printWhile(() => deadline.timeRemaining() > 1 && performance.now() < until);
-      if (!this.idle()) whenIdle(slice);
-      else this.scheduled = false;
-    };
-    afterNextPaint(() => whenIdle(slice));
-  }
-
-  private printWhile(more: () => boolean): void {
-    // at least one line per slice, so that a page never idle still gets its log
-    do {
-      if (this.idle()) break;
-      const item = this.waiting[this.next];
-      if (typeof item === 'string') {
-        this.next++;
-        console.log(item);
-      } else {
-        const { waiting, next } = this;
-        this.waiting = [...waiting.slice(0, next), ...item(), ...waiting.slice(next + 1)];
-      }
-    } while (more());
-    if (this.idle()) {
-      this.waiting = [];
-      this.next = 0;
-    }
+  if (!pending()) {
+    waiting = [];
+    next = 0;
   }
 }
 
-const consoleQueue = new ConsoleQueue();
+function schedule(): void {
+  if (!flushOnHide && typeof addEventListener === 'function') {
+    flushOnHide = true;
+    const hidden = () => document.visibilityState === 'hidden' && flushHttpLog();
+    addEventListener('pagehide', flushHttpLog);
+    addEventListener('visibilitychange', hidden);
+  }
+  if (printing) return;
+  printing = true;
+  // the first slice waits for the page to paint what the answer brought, then idle time
+  const slice = (deadline: IdleDeadline) => {
+    // short slices even in long idle periods: a tap that comes meanwhile waits for the slice
+    const until = performance.now() + sliceMs;
+    printWhile(() => deadline.timeRemaining() > 1 && performance.now() < until);
+    if (pending()) whenIdle(slice);
+    else printing = false;
+  };
+  afterNextPaint(() => whenIdle(slice));
+}
+
+/** Prints the lines, in order after every line still waiting. */
+function write(lines: readonly string[]): void {
+  if (!pending() && lines.length <= immediateLines) {
+    for (const text of lines) console.log(text);
+    return;
+  }
+  for (const text of lines) waiting.push(text);
+  schedule();
+}
 
 /** The lines `printWrapped` prints: each line of the text, in pieces of 800 characters. */
 const wrappedLines = (text: string): readonly string[] => text.match(/.{1,800}/gu) ?? [];
@@ -268,10 +248,10 @@ function fewerEntriesThan(value: unknown, limit: number): boolean {
 
 /** Prints every line of the log that still waits (a test, or a page about to go away). */
 export function flushHttpLog(): void {
-  consoleQueue.flush();
+  printWhile(() => true);
 }
 
-const line = (text: string) => consoleQueue.write([text]);
+const line = (text: string) => write([text]);
 
 export class HttpLogInterceptor {
   /** Prints the request block. */
@@ -310,13 +290,12 @@ export class HttpLogInterceptor {
     }
     parts.push('\n}\n', '- STATUS: ', String(response.status), '\n');
     const hasBody = response.data !== null && response.data !== undefined;
-    if (hasBody && (!consoleQueue.idle() || !fewerEntriesThan(response.data, immediateLines))) {
+    if (hasBody && (pending() || !fewerEntriesThan(response.data, immediateLines))) {
       // a long answer: its text is made when it is printed, after the page has used it
       // (the answer is not changed in between: the pages read it into records of their own)
       const head = parts.join('');
-      consoleQueue.writeLater(() =>
-        wrappedLines(`${head}- BODY:\n ${this._parseResponse(response)}`),
-      );
+      waiting.push(() => wrappedLines(`${head}- BODY:\n ${this._parseResponse(response)}`));
+      schedule();
       return response;
     }
     if (hasBody) parts.push('- BODY:\n ', this._parseResponse(response));
@@ -356,6 +335,6 @@ export class HttpLogInterceptor {
 
   /** Prints every line of the text on its own, a long line in pieces of 800 characters. */
   printWrapped(text: string): void {
-    consoleQueue.write(wrappedLines(text));
+    write(wrappedLines(text));
   }
 }

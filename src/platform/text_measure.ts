@@ -8,11 +8,12 @@ export interface MeasureStyle {
   lineHeight?: number; // a multiple of the font size; the platform's when absent
 }
 
-const cache = new Map<string, number>();
+/** Known heights by `cacheKey`. */
+export const cache = new Map<string, number>();
 let probe: HTMLDivElement | null = null;
 
 /** Sets what a measured text is laid out with: a box of the width, clamped to the lines. */
-function applyMeasureStyle(
+export function applyMeasureStyle(
   el: HTMLElement,
   style: MeasureStyle,
   maxLines: number,
@@ -40,7 +41,7 @@ function applyMeasureStyle(
 }
 
 /** A hidden box out of sight, in the document so that it is laid out. */
-function hiddenBox(): HTMLDivElement {
+export function hiddenBox(): HTMLDivElement {
   const el = document.createElement('div');
   el.setAttribute('aria-hidden', 'true');
   const s = el.style;
@@ -59,7 +60,7 @@ function measuringElement(): HTMLDivElement {
   return probe;
 }
 
-const cacheKey = (
+export const cacheKey = (
   text: string,
   style: MeasureStyle,
   maxLines: number,
@@ -80,7 +81,7 @@ const cacheKey = (
 // a long list's texts all stay known (a few thousand numbers)
 const cacheLimit = 5000;
 
-function remember(key: string, height: number): void {
+export function remember(key: string, height: number): void {
   if (cache.size >= cacheLimit) cache.clear();
   cache.set(key, height);
 }
@@ -104,39 +105,6 @@ export function measureTextHeight(
   el.textContent = '';
   remember(key, height);
   return height;
-}
-
-/**
- * Measures many texts in the same style at once: one layout for all of them, where one
- * text at a time costs a layout each (a second at a slow phone's speed for a thousand rows).
- * The heights are those `measureTextHeight` gives, which then finds them known.
- */
-export function measureTextHeights(
-  texts: readonly string[],
-  style: MeasureStyle,
-  maxLines: number,
-  maxWidth: number,
-  locale?: string,
-): void {
-  if (typeof document === 'undefined') return;
-  const unknown = new Map<string, string>();
-  for (const text of texts) {
-    const key = cacheKey(text, style, maxLines, maxWidth, locale);
-    if (!cache.has(key)) unknown.set(key, text);
-  }
-  if (unknown.size < 2) return;
-  const batch = hiddenBox();
-  const boxes: Array<[string, HTMLDivElement]> = [];
-  for (const [key, text] of unknown) {
-    const box = document.createElement('div');
-    applyMeasureStyle(box, style, maxLines, maxWidth, locale);
-    box.textContent = text;
-    batch.appendChild(box);
-    boxes.push([key, box]);
-  }
-  document.body.appendChild(batch);
-  for (const [key, box] of boxes) remember(key, box.getBoundingClientRect().height);
-  batch.remove();
 }
 
 /** Forgets measured heights (fonts or the text scale changed). */

@@ -129,7 +129,7 @@ test.describe("early fetch of the launch page's code", () => {
     );
   const table: Array<[string, boolean]> = [
     ['/', true],
-    ['CreateProblemPage', true],
+    ['CreateProblemPage', false],
     ['ProblemMenuPage?{}', true],
     ['NoSuchPage', false],
     ['FamilyManagePage', false],

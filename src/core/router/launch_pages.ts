@@ -13,3 +13,8 @@ const pages = {
 export type FeatureChunk = keyof typeof pages;
 
 export const featureLaunchPages: Readonly<Record<string, readonly string[]>> = pages;
+
+// Launched by name, the form has no route argument and so no configured form to show: the
+// fallback page at once, without fetching or loading the form's code first. Pushed from a
+// menu row, it is a page like the others.
+export const launchFallbacks: ReadonlySet<string> = new Set(['CreateProblemPage']);

@@ -17,17 +17,17 @@ const routerNames = [
 describe('launch pages with code of their own', () => {
   // the page fetches a feature's chunk early for exactly the names whose page is in it
   it.each(routerNames)('%s is preloaded by the page exactly when its page loads lazily', (name) => {
-    const lazy = OxRouter.getHomPage(name, {}).type === LazyPage;
+    const lazy = OxRouter.launchPage(name, {}).type === LazyPage;
     const preloaded = Object.values(featureLaunchPages).some((names) => names.includes(name));
     expect(preloaded).toBe(lazy);
   });
 
   it('a prefetched page is built whole in the first build, with no placeholder', async () => {
-    await OxRouter.prefetch('CreateProblemPage');
+    await OxRouter.prefetch('ProblemMenuPage');
     const { container } = render(
-      <RootView buildHome={() => OxRouter.getHomPage('CreateProblemPage', {})} />,
+      <RootView buildHome={() => OxRouter.launchPage('ProblemMenuPage', {})} />,
     );
-    expect(screen.getByRole('button', { name: '提交问题' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: '问题反馈' })).toBeTruthy();
     expect(container.querySelector('[aria-busy="true"]')).toBeNull();
   });
 

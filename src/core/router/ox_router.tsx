@@ -3,7 +3,7 @@ import type { JsonMap } from '../../platform/json';
 import { familyDetailParamsFromMap } from '../business/family_manage/pages/family_detail_params';
 import { LazyPage, preloadPage, type PageLoader } from '../uicomponents/page/lazy_page';
 import { UnknownPage } from '../uicomponents/page/unknown_page';
-import { featureLaunchPages, type FeatureChunk } from './launch_pages';
+import { featureLaunchPages, launchFallbacks, type FeatureChunk } from './launch_pages';
 
 type PageBuilder = (pageParam: JsonMap) => VNode;
 
@@ -76,12 +76,21 @@ export const OxRouter = {
     return build ? build(pageParam) : <UnknownPage />;
   },
 
+  /** The module's first page for a launch route's page name and parameters. */
+  launchPage(pageName: string, pageParam: JsonMap): VNode {
+    return launchFallbacks.has(pageName) ? (
+      <UnknownPage />
+    ) : (
+      OxRouter.getHomPage(pageName, pageParam)
+    );
+  },
+
   /**
-   * Starts loading the code of the page a name opens, when it has code of its own; settles
-   * when that code is ready or has failed to load.
+   * Starts loading the code of the page a launch name opens, when it has code of its own;
+   * settles when that code is ready or has failed to load.
    */
   prefetch(pageName: string): Promise<void> {
-    const load = lazyPages.get(pageName);
+    const load = launchFallbacks.has(pageName) ? null : lazyPages.get(pageName);
     return load ? preloadPage(load) : Promise.resolve();
   },
 };

@@ -1,9 +1,10 @@
 import { isJsonMap, JsonFormatError, type JsonMap } from '../../../platform/json';
-import { measureTextHeight, measureTextHeights } from '../../../platform/text_measure';
+import { measureTextHeight } from '../../../platform/text_measure';
 import { LocalizeLanguagesExtension } from '../../business/common/languages/localize_languages_extension';
 import { cssFontStack, renderedFontPx, type TextStyle } from '../../theme/custom_font';
 
-const measureStyleOf = (style: TextStyle) => ({
+/** The measuring style of a text style. */
+export const measureStyleOf = (style: TextStyle) => ({
   fontSize: renderedFontPx(style),
   fontWeight: style.fontWeight,
   fontFamily: cssFontStack,
@@ -30,22 +31,6 @@ export const Util = {
   maxHeight(text: string, style: TextStyle, maxLines: number, maxWidth: number): number {
     return measureTextHeight(
       text,
-      measureStyleOf(style),
-      maxLines,
-      maxWidth,
-      LocalizeLanguagesExtension.currentLanguage,
-    );
-  },
-
-  /** Measures many texts in one go, so that `maxHeight` then knows each of them. */
-  prepareMaxHeights(
-    texts: readonly string[],
-    style: TextStyle,
-    maxLines: number,
-    maxWidth: number,
-  ): void {
-    measureTextHeights(
-      texts,
       measureStyleOf(style),
       maxLines,
       maxWidth,

@@ -16,8 +16,7 @@ import { PageAnalyzer, type DP } from '../../../util/page_analyse/page_analyzer'
 import { isJsonMap } from '../../../../platform/json';
 import { a11yLabel } from '../../common/languages/accessibility_labels';
 import { GetProblemListRequest } from '../api/feedback_requests';
-import { LazyPage, preloadPage } from '../../../uicomponents/page/lazy_page';
-import { whenIdle } from '../../../../platform/idle';
+import { LazyPage } from '../../../uicomponents/page/lazy_page';
 import { useOnForeground } from '../../../../platform/foreground';
 
 export const myQuestionIcon = 'assets/images/common_feedback_icon_myquestion.png';
@@ -81,12 +80,7 @@ export function ProblemMenuPage() {
     if (!page) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        checkRedDotStatus.current();
-        // the problem list's code, fetched and compiled while the menu waits for a tap, so
-        // that the tap on the red-dot button does not wait for it
-        whenIdle(() => void preloadPage(myProblemPage));
-      }, 0);
+      timer = setTimeout(() => checkRedDotStatus.current(), 0);
     });
     return () => {
       cancelAnimationFrame(frame);

@@ -1,9 +1,13 @@
 import '../list.css';
 import { h, screenWidth, w } from '../../../../platform/screen';
-import { i18n } from '../../../business/common/languages/localize_languages_extension';
+import {
+  i18n,
+  LocalizeLanguagesExtension,
+} from '../../../business/common/languages/localize_languages_extension';
+import { measureTextHeights } from '../../../../platform/text_measure_batch';
 import { C, cssColor } from '../../../theme/custom_color';
 import { F, f20, f28, f32, f34, textCss } from '../../../theme/custom_font';
-import { Util } from '../../../util/extension/util';
+import { measureStyleOf, Util } from '../../../util/extension/util';
 import { AssetIcon } from '../../imageview/asset_icon';
 import { arrowIcon } from './list_title_item_s01';
 import { Slidable } from './slidable';
@@ -39,7 +43,13 @@ function subtitleHeight(subTitle: string): number {
 
 /** Measures the subtitles of many rows at once, before their heights are asked for. */
 export function prepareListTitleItemS02Heights(subTitles: readonly string[]): void {
-  Util.prepareMaxHeights(subTitles, F.normal(C.secondaryLabel, f28), 2, screenWidth() - w(80));
+  measureTextHeights(
+    subTitles,
+    measureStyleOf(F.normal(C.secondaryLabel, f28)),
+    2,
+    screenWidth() - w(80),
+    LocalizeLanguagesExtension.currentLanguage,
+  );
 }
 
 /**
