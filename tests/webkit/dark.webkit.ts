@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createHome, detailRoute, invite } from './family_service';
+import { createHome, invite } from './family_service';
 import {
   button,
   createAccount,
