@@ -86,7 +86,6 @@ const languages: Array<[BrowserOptions, Record<string, string>]> = [
       detail: '家庭详情',
       name: '家庭名称',
       owner: '主人',
-      member: '成员',
     },
   ],
   [
@@ -100,7 +99,6 @@ const languages: Array<[BrowserOptions, Record<string, string>]> = [
       detail: 'Home Details',
       name: 'Home Name',
       owner: 'Owner',
-      member: 'Member',
     },
   ],
 ];
@@ -114,8 +112,10 @@ for (const [options, t] of languages) {
       await createdAndJoined(user);
       await openModule(browser, user, 'FamilyManagePage');
       await shown(browser, heading(browser, t.title), 'the list title');
-      await until(browser, 'the six lines of the list', async () =>
-        (await outline(browser)).length === 6 ? true : null,
+      await until(
+        browser,
+        'the six lines of the list',
+        async () => (await outline(browser)).length === 6,
       );
       expect(await outline(browser)).toEqual([
         t.created,
@@ -129,6 +129,7 @@ for (const [options, t] of languages) {
       await tap(browser, row(browser, 'my flat'), 'the "my flat" row');
       await shown(browser, heading(browser, t.detail), 'the detail');
       await shown(browser, row(browser, t.owner), "the owner's own row");
+      expect(await textOf(row(browser, t.name))).toContain('my flat');
       await screenshot(browser, `family-detail-${options.language ?? 'zh'}`);
     });
   });
