@@ -1,12 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { createHome, invite } from './family_service';
 import {
   button,
+  createAccount,
   openModule,
   post,
   screenshot,
   shown,
   tap,
   text,
+  topRoute,
   browserPerJourney,
   type Browser,
   type TestAccount,
@@ -45,5 +48,19 @@ describe('dark mode', () => {
     await tap(browser, text(browser, 'Dark lamp #1'), 'the problem');
     await shown(browser, text(browser, '问题描述'), 'the conversation');
     await screenshot(browser, 'conversation-dark');
+  });
+
+  it("the home list and a home's detail take the dark colours", async () => {
+    const member = await createAccount();
+    const familyId = await createHome(account, 'sea house');
+    await createHome(account, 'cabin');
+    await invite(account, familyId, member, { accept: true });
+    await openModule(browser, account, 'FamilyManagePage');
+    await shown(browser, text(browser, '我创建的家庭'), 'the list');
+    expect(await rootColour('--ox-primary-background')).toBe('rgb(0,0,0)');
+    await screenshot(browser, 'family-list-dark');
+    await tap(browser, browser.$(`${topRoute}//*[normalize-space(text())='sea house']`), 'a home');
+    await shown(browser, text(browser, member.email), 'the member on the detail');
+    await screenshot(browser, 'family-detail-dark');
   });
 });

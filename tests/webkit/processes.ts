@@ -209,11 +209,25 @@ export async function startWebKitStack(root: string): Promise<WebKitStack> {
   }
 }
 
+export interface MiniBrowserOptions {
+  dark?: boolean;
+  /** The device language; the driver's own is Chinese. */
+  language?: 'zh' | 'en';
+  logLevel?: 'error' | 'info';
+}
+
 /** A new MiniBrowser through the driver on `port`, light or in its dark mode. */
 export async function openMiniBrowser(
   port: number,
-  { dark = false, logLevel = 'error' }: { dark?: boolean; logLevel?: 'error' | 'info' } = {},
+  { dark = false, language = 'zh', logLevel = 'error' }: MiniBrowserOptions = {},
 ): Promise<WebdriverIO.Browser> {
+  const browser = [miniBrowserPath(), '--automation', ...(dark ? ['--dark-mode'] : [])];
+  // the browser inherits the driver's environment; env(1) swaps its locale for English
+  // (no English locale is needed: one WebKit does not know reads as English too)
+  const command =
+    language === 'en'
+      ? ['/usr/bin/env', 'LANG=C.UTF-8', 'LC_ALL=C.UTF-8', 'LANGUAGE=en_US', ...browser]
+      : browser;
   return remote({
     hostname: '127.0.0.1',
     port,
@@ -222,8 +236,8 @@ export async function openMiniBrowser(
     capabilities: {
       // WebKitGTK's own capability: which browser to run, with what switches
       'webkitgtk:browserOptions': {
-        binary: miniBrowserPath(),
-        args: ['--automation', ...(dark ? ['--dark-mode'] : [])],
+        binary: command[0],
+        args: command.slice(1),
       },
     } as WebdriverIO.Capabilities,
   });

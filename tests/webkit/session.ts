@@ -16,7 +16,7 @@ import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, beforeEach, inject } from 'vitest';
 import type { ChainablePromiseElement } from 'webdriverio';
-import { openMiniBrowser } from './processes';
+import { openMiniBrowser, type MiniBrowserOptions } from './processes';
 
 export type Browser = WebdriverIO.Browser;
 /** An element, found or still being looked up. */
@@ -29,6 +29,8 @@ const screenshots = resolve(root, 'test-results/webkit');
 export interface TestAccount {
   sessionId: string;
   userId: string;
+  phone: string;
+  email: string;
 }
 
 export async function post<T = Record<string, unknown>>(
@@ -57,10 +59,15 @@ export async function storedProblems(account: TestAccount) {
   return body.data;
 }
 
-/** A new MiniBrowser, light or in its dark mode, in a window wide enough for the simulator. */
-export async function openBrowser({ dark = false } = {}): Promise<Browser> {
+export type BrowserOptions = Omit<MiniBrowserOptions, 'logLevel'>;
+
+/**
+ * A new MiniBrowser, light or in its dark mode, in Chinese or English, in a window wide
+ * enough for the simulator.
+ */
+export async function openBrowser(options: BrowserOptions = {}): Promise<Browser> {
   const logLevel = process.env.WDIO_LOG === 'info' ? 'info' : 'error';
-  const browser = await openMiniBrowser(inject('webkitDriverPort'), { dark, logLevel });
+  const browser = await openMiniBrowser(inject('webkitDriverPort'), { ...options, logLevel });
   await browser.setWindowSize(1280, 960);
   return browser;
 }
@@ -201,6 +208,49 @@ export async function openModule(browser: Browser, account: TestAccount, route =
   await until(browser, 'the module to start', () => browser.$('.ox-route').isExisting(), 15_000);
 }
 
+export interface HostCall {
+  method: string;
+  arguments: unknown;
+}
+
+/** The calls of the module that the simulator's host log shows, oldest first. */
+export async function hostCalls(browser: Browser): Promise<HostCall[]> {
+  await browser.switchFrame(null);
+  const calls = await browser.execute(() =>
+    [...document.querySelectorAll('.log-entry.in')].map((entry) => ({
+      method: entry.querySelector('.log-title')?.textContent ?? '',
+      // short details are a <code>, long ones fold into a <pre>
+      detail: (entry.querySelector('.log-detail pre, code.log-detail')?.textContent ?? '').replace(
+        /^arguments /,
+        '',
+      ),
+    })),
+  );
+  await browser.switchFrame(await browser.$('iframe[title="Module"]'));
+  return calls.map(({ method, detail }) => ({
+    method,
+    arguments: detail ? (JSON.parse(detail) as unknown) : undefined,
+  }));
+}
+
+/** The notice of the host's own action shown over the phone, or null. */
+export async function hostNotice(browser: Browser): Promise<string | null> {
+  await browser.switchFrame(null);
+  const notice = await browser.execute(
+    () => document.querySelector('.host-notice')?.textContent ?? null,
+  );
+  await browser.switchFrame(await browser.$('iframe[title="Module"]'));
+  return notice;
+}
+
+/** Waits for the host log to show a call of `method`; its arguments, each call's. */
+export async function waitForHostCalls(browser: Browser, method: string): Promise<unknown[]> {
+  return until(browser, `the host log to show "${method}"`, async () => {
+    const calls = (await hostCalls(browser)).filter((call) => call.method === method);
+    return calls.length > 0 && calls.map((call) => call.arguments);
+  });
+}
+
 /**
  * Makes the next file chooser a visible input that takes a path: automation would
  * cancel the real chooser at once.
@@ -249,7 +299,7 @@ export async function screenshot(browser: Browser, name: string) {
  * A fresh account and browser for each journey of the file; a failed journey leaves a
  * screenshot named after it.
  */
-export function browserPerJourney(options: { dark?: boolean } = {}) {
+export function browserPerJourney(options: BrowserOptions = {}) {
   const journey = {} as { browser: Browser; account: TestAccount };
   beforeEach(async () => {
     journey.account = await createAccount();
