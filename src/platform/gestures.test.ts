@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DragTracker, dragStartDistance, swallowClickAfterDrag } from './gestures';
+import { dragTracker, dragStartDistance, swallowClickAfterDrag } from './gestures';
 
-describe('DragTracker', () => {
+describe('dragTracker', () => {
   it.each<[string, 'x' | 'y' | undefined, { x: number; y: number }, boolean]>([
     [
       'a press that moved less than the start distance is still a tap',
@@ -19,7 +19,7 @@ describe('DragTracker', () => {
     ['a vertical tracker leaves a drag mostly across alone', 'y', { x: -9, y: 6 }, false],
     ['a horizontal tracker leaves a drag mostly down alone', 'x', { x: 6, y: 9 }, false],
   ])('%s', (_case, axis, to, dragged) => {
-    const drag = new DragTracker(axis);
+    const drag = dragTracker(axis);
     drag.press(1, { x: 100, y: 100 }, 0);
     const step = drag.move(1, { x: 100 + to.x, y: 100 + to.y }, 16);
     expect(step !== null).toBe(dragged);
@@ -27,7 +27,7 @@ describe('DragTracker', () => {
   });
 
   it('a drag locked to the other axis stays refused, however far it goes after', () => {
-    const drag = new DragTracker('x');
+    const drag = dragTracker('x');
     drag.press(1, { x: 0, y: 0 }, 0);
     expect(drag.move(1, { x: 2, y: 20 }, 10)).toBeNull();
     expect(drag.move(1, { x: 200, y: 20 }, 20)).toBeNull();
@@ -35,7 +35,7 @@ describe('DragTracker', () => {
   });
 
   it('reports each move from the last, the first one including the travel before the start', () => {
-    const drag = new DragTracker();
+    const drag = dragTracker();
     drag.press(1, { x: 0, y: 0 }, 0);
     expect(drag.move(1, { x: 0, y: 4 }, 10)).toBeNull();
     expect(drag.move(1, { x: 0, y: 10 }, 20)).toEqual({
@@ -50,7 +50,7 @@ describe('DragTracker', () => {
   });
 
   it('follows only the pointer that pressed; the same pointer pressing again starts anew', () => {
-    const drag = new DragTracker();
+    const drag = dragTracker();
     expect(drag.press(1, { x: 0, y: 0 }, 0)).toBe(true);
     expect(drag.press(2, { x: 50, y: 50 }, 5)).toBe(false);
     expect(drag.move(2, { x: 50, y: 90 }, 10)).toBeNull();
@@ -62,7 +62,7 @@ describe('DragTracker', () => {
   });
 
   it('tells the release speed over the recent moves', () => {
-    const drag = new DragTracker();
+    const drag = dragTracker();
     drag.press(1, { x: 0, y: 0 }, 0);
     for (let t = 10; t <= 100; t += 10) drag.move(1, { x: -t * 2, y: 0 }, t);
     expect(drag.release(1)?.velocity.x).toBeCloseTo(-2);

@@ -11,15 +11,16 @@ export const pointOf = (e: { clientX: number; clientY: number }): Point => ({
   y: e.clientY,
 });
 
-export const distance = (a: Point, b: Point): number => Math.hypot(a.x - b.x, a.y - b.y);
-
-export const midpoint = (a: Point, b: Point): Point => ({ x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 });
-
 /** Speed of a moving pointer from its recent samples, in px per ms. */
 export class VelocityTracker {
-  private samples: { t: number; x: number; y: number }[] = [];
+  // assigned in the constructor rather than declared with values: the shipped code is smaller
+  declare private samples: { t: number; x: number; y: number }[];
+  declare private readonly windowMs: number;
 
-  constructor(private readonly windowMs = 100) {}
+  constructor(windowMs = 100) {
+    this.windowMs = windowMs;
+    this.samples = [];
+  }
 
   reset(): void {
     this.samples = [];
@@ -68,80 +69,73 @@ export interface DragEnd {
  * tracker made for one axis leaves a press that locks to the other alone until it ends,
  * so that a swipe across a list and the list's scroll do not both take it.
  */
-export class DragTracker {
-  private id: number | null = null;
-  private origin: Point = { x: 0, y: 0 };
-  private last: Point = { x: 0, y: 0 };
-  private latest: Point = { x: 0, y: 0 };
-  private state: 'pressed' | 'dragging' | 'refused' = 'pressed';
-  private readonly speed = new VelocityTracker();
-
-  constructor(private readonly only?: DragAxis) {}
-
+export interface DragTracker {
   /** The pointer being followed, if any. */
-  get pointerId(): number | null {
-    return this.id;
-  }
-
-  get dragging(): boolean {
-    return this.id !== null && this.state === 'dragging';
-  }
-
+  readonly pointerId: number | null;
   /**
    * Starts following `id`; false while another pointer is followed (a second finger). The
    * same pointer pressing again means its last press ended out of sight, so it starts anew.
    * `dragging`: the press is a drag from the start (the browser's own scrolling already told
    * it from a tap, or another finger has just lifted).
    */
-  press(id: number, point: Point, time: number, dragging = false): boolean {
-    if (this.id !== null && this.id !== id) return false;
-    this.id = id;
-    this.origin = point;
-    this.last = point;
-    this.latest = point;
-    this.state = dragging ? 'dragging' : 'pressed';
-    this.speed.reset();
-    this.speed.add(time, point);
-    return true;
-  }
-
+  press(id: number, point: Point, time: number, dragging?: boolean): boolean;
   /** A move of a pointer: what it moved the drag by, or null while it is not ours to drag. */
-  move(id: number, point: Point, time: number): DragMove | null {
-    if (id !== this.id || this.state === 'refused') return null;
-    this.latest = point;
-    const offset = { x: point.x - this.origin.x, y: point.y - this.origin.y };
-    let first = false;
-    if (this.state === 'pressed') {
-      if (Math.hypot(offset.x, offset.y) < dragStartDistance) return null;
-      const axis: DragAxis = Math.abs(offset.x) > Math.abs(offset.y) ? 'x' : 'y';
-      if (this.only && axis !== this.only) {
-        this.state = 'refused';
-        return null;
-      }
-      this.state = 'dragging';
-      first = true;
-    }
-    const delta = { x: point.x - this.last.x, y: point.y - this.last.y };
-    this.last = point;
-    this.speed.add(time, point);
-    return { delta, offset, first };
-  }
-
+  move(id: number, point: Point, time: number): DragMove | null;
   /** The followed pointer lifted or was cancelled: how its press ended, or null if not ours. */
-  release(id: number): DragEnd | null {
-    if (id !== this.id) return null;
-    this.id = null;
-    return {
-      dragged: this.state === 'dragging',
-      offset: { x: this.latest.x - this.origin.x, y: this.latest.y - this.origin.y },
-      velocity: this.speed.velocity(),
-    };
-  }
-
+  release(id: number): DragEnd | null;
   /** Stops following the pointer without an end. */
-  forget(): void {
-    this.id = null;
-  }
+  forget(): void;
+}
+
+export function dragTracker(only?: DragAxis): DragTracker {
+  let id: number | null = null;
+  let origin: Point = { x: 0, y: 0 };
+  let last = origin;
+  let latest = origin;
+  let state: 'pressed' | 'dragging' | 'refused' = 'pressed';
+  const speed = new VelocityTracker();
+  const from = (p: Point): Point => ({ x: p.x - origin.x, y: p.y - origin.y });
+  return {
+    get pointerId() {
+      return id;
+    },
+    press(pointer, point, time, dragging = false) {
+      if (id !== null && id !== pointer) return false;
+      id = pointer;
+      origin = last = latest = point;
+      state = dragging ? 'dragging' : 'pressed';
+      speed.reset();
+      speed.add(time, point);
+      return true;
+    },
+    move(pointer, point, time) {
+      if (pointer !== id || state === 'refused') return null;
+      latest = point;
+      const offset = from(point);
+      const first = state === 'pressed';
+      if (first) {
+        if (Math.hypot(offset.x, offset.y) < dragStartDistance) return null;
+        const axis: DragAxis = Math.abs(offset.x) > Math.abs(offset.y) ? 'x' : 'y';
+        if (only && axis !== only) {
+          state = 'refused';
+          return null;
+        }
+        state = 'dragging';
+      }
+      const delta = { x: point.x - last.x, y: point.y - last.y };
+      last = point;
+      speed.add(time, point);
+      return { delta, offset, first };
+    },
+    release(pointer) {
+      if (pointer !== id) return null;
+      id = null;
+      return { dragged: state === 'dragging', offset: from(latest), velocity: speed.velocity() };
+    },
+    forget() {
+      id = null;
+    },
+  };
 }
 
 /**
@@ -155,27 +149,6 @@ export function swallowClickAfterDrag(): void {
   };
   window.addEventListener('click', swallow, { capture: true, once: true });
   setTimeout(() => window.removeEventListener('click', swallow, { capture: true }), 0);
-}
-
-/** Tells a second tap close in time and place to the first one. */
-export class DoubleTapDetector {
-  private last: { t: number; point: Point } | null = null;
-
-  constructor(
-    private readonly maxDelayMs = 300,
-    private readonly maxDistance = 30,
-  ) {}
-
-  /** Records a tap; true when it completes a double tap. */
-  tap(t: number, point: Point): boolean {
-    const last = this.last;
-    if (last && t - last.t <= this.maxDelayMs && distance(last.point, point) <= this.maxDistance) {
-      this.last = null;
-      return true;
-    }
-    this.last = { t, point };
-    return false;
-  }
 }
 
 /** A drag past a limit moves less and less: the rubber band at a list's or pager's end. */

@@ -1,6 +1,6 @@
 import './dialog.css';
 import { useMemo, useRef } from 'preact/hooks';
-import { DragTracker, pointOf, swallowClickAfterDrag } from '../../../platform/gestures';
+import { dragTracker, pointOf, swallowClickAfterDrag } from '../../../platform/gestures';
 import { globalNavigator, useNavigator, type NavigatorState } from '../../../platform/navigation';
 import { h, w } from '../../../platform/screen';
 import { i18n } from '../../business/common/languages/localize_languages_extension';
@@ -30,7 +30,7 @@ export function alertOptionViewS01Heights(itemCount: number, hasCancel: boolean)
 /** Drags the sheet down with the pointer; released far or fast enough, it closes. */
 function useDragToClose(navigator: NavigatorState) {
   const sheet = useRef<HTMLDivElement>(null);
-  const drag = useMemo(() => new DragTracker('y'), []);
+  const drag = useMemo(() => dragTracker('y'), []);
 
   const moveTo = (offset: number, animate: boolean) => {
     const el = sheet.current;

@@ -4,7 +4,8 @@
 
 import './image_browser.css';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { DoubleTapDetector, DragTracker, type Point } from '../../../platform/gestures';
+import { dragTracker, type Point } from '../../../platform/gestures';
+import { DoubleTapDetector } from '../../../platform/taps';
 import { useFirstShowBeforePaint, useLatest } from '../../../platform/hooks';
 import { a11yLabel } from '../../business/common/languages/accessibility_labels';
 import { C } from '../../theme/custom_color';
@@ -126,7 +127,7 @@ export function ImageBrowserView({ files, paths, selectedIndex, onClose }: Image
     const l = live.current;
     const act = () => steps.current;
     const pointers = new Map<number, Point>();
-    const pan = new DragTracker();
+    const pan = dragTracker();
     const doubleTap = new DoubleTapDetector();
     let gesture: Gesture = { kind: 'none' };
 

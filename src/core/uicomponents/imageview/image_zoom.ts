@@ -1,7 +1,8 @@
 // A browser page's zoom: pinch, double tap and wheel scale the picture about a point, and a
 // zoomed picture pans within the page. Coordinates are from the page's centre.
 
-import { distance, midpoint, type Point } from '../../../platform/gestures';
+import type { Point } from '../../../platform/gestures';
+import { distance, midpoint } from '../../../platform/taps';
 
 export interface Zoom {
   s: number;

@@ -1,7 +1,7 @@
 import '../list.css';
 import type { ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
-import { DragTracker, pointOf, swallowClickAfterDrag } from '../../../../platform/gestures';
+import { dragTracker, pointOf, swallowClickAfterDrag } from '../../../../platform/gestures';
 import { useLatest } from '../../../../platform/hooks';
 import type { SlidableController, SlidableHandle } from './slidable_controller';
 
@@ -39,7 +39,7 @@ export function Slidable({
   itemKey,
 }: SlidableProps) {
   const content = useRef<HTMLDivElement>(null);
-  const drag = useMemo(() => new DragTracker('x'), []);
+  const drag = useMemo(() => dragTracker('x'), []);
   const offset = useRef(0);
   /** Where the row was when the drag began. */
   const dragFrom = useRef(0);

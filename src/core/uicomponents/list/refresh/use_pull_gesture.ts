@@ -3,7 +3,7 @@
 // not re-rendered.
 
 import { useEffect } from 'preact/hooks';
-import { DragTracker, pointOf, swallowClickAfterDrag } from '../../../../platform/gestures';
+import { dragTracker, pointOf, swallowClickAfterDrag } from '../../../../platform/gestures';
 import { useLatest } from '../../../../platform/hooks';
 import {
   footerModeFor,
@@ -165,7 +165,7 @@ export function usePullGesture(
     // scrolling tells a drag from a tap, so a touch is a drag from the start. The moves and
     // the end go to the element the touch began on, even when a redraw has taken it out of
     // the list, so they are heard there rather than on the list.
-    const touch = new DragTracker('y');
+    const touch = dragTracker('y');
     let touchTarget: EventTarget | null = null;
     const unlistenTouch = () => {
       touchTarget?.removeEventListener('touchmove', onTouchMove as EventListener);
@@ -209,7 +209,7 @@ export function usePullGesture(
     };
 
     // Mouse: a drag scrolls the list as a finger would, and pulls at the ends.
-    const mouse = new DragTracker('y');
+    const mouse = dragTracker('y');
     const onPointerDown = (e: PointerEvent) => {
       if (e.pointerType === 'touch' || e.button !== 0 || touch.pointerId !== null) return;
       if (editable(e.target)) return;
