@@ -5,15 +5,22 @@ export interface Point {
   y: number;
 }
 
-export const distance = (a: Point, b: Point): number => Math.hypot(a.x - b.x, a.y - b.y);
-
-export const midpoint = (a: Point, b: Point): Point => ({ x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 });
+/** Where a pointer or touch is, in the page's viewport. */
+export const pointOf = (e: { clientX: number; clientY: number }): Point => ({
+  x: e.clientX,
+  y: e.clientY,
+});
 
 /** Speed of a moving pointer from its recent samples, in px per ms. */
 export class VelocityTracker {
-  private samples: { t: number; x: number; y: number }[] = [];
+  // assigned in the constructor rather than declared with values: the shipped code is smaller
+  declare private samples: { t: number; x: number; y: number }[];
+  declare private readonly windowMs: number;
 
-  constructor(private readonly windowMs = 100) {}
+  constructor(windowMs = 100) {
+    this.windowMs = windowMs;
+    this.samples = [];
+  }
 
   reset(): void {
     this.samples = [];
@@ -34,25 +41,114 @@ export class VelocityTracker {
   }
 }
 
-/** Tells a second tap close in time and place to the first one. */
-export class DoubleTapDetector {
-  private last: { t: number; point: Point } | null = null;
+/** How far a press travels before it becomes a drag, in px: less is still a tap. */
+export const dragStartDistance = 8;
 
-  constructor(
-    private readonly maxDelayMs = 300,
-    private readonly maxDistance = 30,
-  ) {}
+export type DragAxis = 'x' | 'y';
 
-  /** Records a tap; true when it completes a double tap. */
-  tap(t: number, point: Point): boolean {
-    const last = this.last;
-    if (last && t - last.t <= this.maxDelayMs && distance(last.point, point) <= this.maxDistance) {
-      this.last = null;
+export interface DragMove {
+  /** Travel since the last move that reached the drag. */
+  delta: Point;
+  /** Travel since the press. */
+  offset: Point;
+  /** The move that turned the press into a drag. */
+  first: boolean;
+}
+
+export interface DragEnd {
+  /** The press had become a drag: what follows it (a click) is not a tap. */
+  dragged: boolean;
+  offset: Point;
+  /** Speed at the release, in px per ms. */
+  velocity: Point;
+}
+
+/**
+ * One pointer's drag. It follows only the pointer that pressed; the press becomes a drag
+ * once it has travelled `dragStartDistance`, locked to the axis it moved more along. A
+ * tracker made for one axis leaves a press that locks to the other alone until it ends,
+ * so that a swipe across a list and the list's scroll do not both take it.
+ */
+export interface DragTracker {
+  /** The pointer being followed, if any. */
+  readonly pointerId: number | null;
+  /**
+   * Starts following `id`; false while another pointer is followed (a second finger). The
+   * same pointer pressing again means its last press ended out of sight, so it starts anew.
+   * `dragging`: the press is a drag from the start (the browser's own scrolling already told
+   * it from a tap, or another finger has just lifted).
+   */
+  press(id: number, point: Point, time: number, dragging?: boolean): boolean;
+  /** A move of a pointer: what it moved the drag by, or null while it is not ours to drag. */
+  move(id: number, point: Point, time: number): DragMove | null;
+  /** The followed pointer lifted or was cancelled: how its press ended, or null if not ours. */
+  release(id: number): DragEnd | null;
+  /** Stops following the pointer without an end. */
+  forget(): void;
+}
+
+export function dragTracker(only?: DragAxis): DragTracker {
+  let id: number | null = null;
+  let origin: Point = { x: 0, y: 0 };
+  let last = origin;
+  let latest = origin;
+  let state: 'pressed' | 'dragging' | 'refused' = 'pressed';
+  const speed = new VelocityTracker();
+  const from = (p: Point): Point => ({ x: p.x - origin.x, y: p.y - origin.y });
+  return {
+    get pointerId() {
+      return id;
+    },
+    press(pointer, point, time, dragging = false) {
+      if (id !== null && id !== pointer) return false;
+      id = pointer;
+      origin = last = latest = point;
+      state = dragging ? 'dragging' : 'pressed';
+      speed.reset();
+      speed.add(time, point);
       return true;
-    }
-    this.last = { t, point };
-    return false;
-  }
+    },
+    move(pointer, point, time) {
+      if (pointer !== id || state === 'refused') return null;
+      latest = point;
+      const offset = from(point);
+      const first = state === 'pressed';
+      if (first) {
+        if (Math.hypot(offset.x, offset.y) < dragStartDistance) return null;
+        const axis: DragAxis = Math.abs(offset.x) > Math.abs(offset.y) ? 'x' : 'y';
+        if (only && axis !== only) {
+          state = 'refused';
+          return null;
+        }
+        state = 'dragging';
+      }
+      const delta = { x: point.x - last.x, y: point.y - last.y };
+      last = point;
+      speed.add(time, point);
+      return { delta, offset, first };
+    },
+    release(pointer) {
+      if (pointer !== id) return null;
+      id = null;
+      return { dragged: state === 'dragging', offset: from(latest), velocity: speed.velocity() };
+    },
+    forget() {
+      id = null;
+    },
+  };
+}
+
+/**
+ * Keeps the click that a drag's release is about to fire from pressing anything: a drag
+ * that ends over a button is not a tap on it. Call on the release.
+ */
+export function swallowClickAfterDrag(): void {
+  const swallow = (click: Event) => {
+    click.stopPropagation();
+    click.preventDefault();
+  };
+  window.addEventListener('click', swallow, { capture: true, once: true });
+  setTimeout(() => window.removeEventListener('click', swallow, { capture: true }), 0);
 }
 
 /** A drag past a limit moves less and less: the rubber band at a list's or pager's end. */

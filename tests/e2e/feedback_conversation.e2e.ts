@@ -3,6 +3,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { centreOf, mouseDrag, pullUpAtEnd, touchDrag } from '../support/gestures';
 import { createAccount, hostConfiguration, postJson, type TestAccount } from '../support/service';
 import { installStubHost, type StubHost } from '../support/stub_host';
+import { swipeRowState } from '../support/swipe_row';
 
 let account: TestAccount;
 
@@ -162,11 +163,11 @@ test('after a mouse pull to refresh that starts on a row, that row still swipes 
   await page.waitForTimeout(1000);
   const again = await centreOf(row);
   await mouseDrag(page, again, { x: again.x - 150, y: again.y });
-  await expect(slidable).toHaveAttribute('data-open', 'true');
+  await expect.poll(() => slidable.evaluate(swipeRowState)).toBe('open');
   // the click that closes the row does not open the problem
   await page.waitForTimeout(400);
   await page.mouse.click(again.x - 120, again.y);
-  await expect(slidable).toHaveAttribute('data-open', 'false');
+  await expect.poll(() => slidable.evaluate(swipeRowState)).toBe('closed');
   await expect(page.getByRole('heading', { name: '我的问题' })).toBeVisible();
   await expect(page.getByRole('heading', { name: '问题详情' })).toHaveCount(0);
 });

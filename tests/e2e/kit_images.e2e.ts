@@ -38,7 +38,12 @@ const shownZoom = (page: Page, index: number) =>
   browser(page).locator(`[data-page="${index}"] .ox-ib-zoom`);
 /** Gestures start once the browser has slid in, as a person's would. */
 const settled = (page: Page) => expect(page.locator('.ox-route.ox-entering')).toHaveCount(0);
-const scaleOf = async (zoom: Locator) => Number((await zoom.getAttribute('data-scale')) ?? '1');
+/** How much larger than its page the picture is drawn. */
+const scaleOf = (zoom: Locator) =>
+  zoom.evaluate(
+    (el) =>
+      Math.round((el.getBoundingClientRect().width / (el as HTMLElement).offsetWidth) * 100) / 100,
+  );
 
 /** Swipes one finger across the middle of the screen by `dx`. */
 async function swipe(page: Page, dx: number, hold?: () => Promise<void>) {

@@ -1,5 +1,6 @@
 import { seriousViolations } from '../support/axe';
 import { centreOf, mouseDrag, touchDrag } from '../support/gestures';
+import { swipeRowState } from '../support/swipe_row';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 const listSections = [
@@ -88,7 +89,9 @@ test.describe('ListTitleItemS02 swipe to reveal', () => {
     const c = await centre(rows.getByRole('button', { name: /配网问题/ }));
     await touchDrag(page, c, { x: c.x - 10, y: c.y - 200 }, { steps: 12 });
     await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(before + 50);
-    await expect(rows.locator('.ox-slidable[data-open="true"]')).toHaveCount(0);
+    for (const row of await rows.locator('.ox-slidable').all()) {
+      expect(await row.evaluate(swipeRowState)).toBe('closed');
+    }
   });
 
   test('the new-reply badge is shown and announced only on rows with a new reply', async ({

@@ -21,6 +21,7 @@ import {
   type Browser,
   type TestAccount,
 } from './session';
+import { swipeRowState } from '../support/swipe_row';
 
 const journey = browserPerJourney();
 let browser: Browser;
@@ -137,14 +138,20 @@ describe('my problems', () => {
     });
     await browser.pause(800);
     await drag(browser, c, { x: c.x - 150, y: c.y });
-    await browser.waitUntil(async () => (await slidable.getAttribute('data-open')) === 'true', {
-      timeoutMsg: 'waited for the row to open',
-    });
+    await browser.waitUntil(
+      async () => (await browser.execute(swipeRowState, await slidable)) === 'open',
+      {
+        timeoutMsg: 'waited for the row to open',
+      },
+    );
     await browser.pause(400);
     await tap(browser, row, 'the open row');
-    await browser.waitUntil(async () => (await slidable.getAttribute('data-open')) === 'false', {
-      timeoutMsg: 'waited for the row to close',
-    });
+    await browser.waitUntil(
+      async () => (await browser.execute(swipeRowState, await slidable)) === 'closed',
+      {
+        timeoutMsg: 'waited for the row to close',
+      },
+    );
     expect(await rows().length).toBe(2);
     expect(await text(browser, '问题详情').isExisting()).toBe(false);
   });

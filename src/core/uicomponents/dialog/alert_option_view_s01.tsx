@@ -1,5 +1,6 @@
 import './dialog.css';
-import { useRef } from 'preact/hooks';
+import { useMemo, useRef } from 'preact/hooks';
+import { dragTracker, pointOf, swallowClickAfterDrag } from '../../../platform/gestures';
 import { globalNavigator, useNavigator, type NavigatorState } from '../../../platform/navigation';
 import { h, w } from '../../../platform/screen';
 import { i18n } from '../../business/common/languages/localize_languages_extension';
@@ -8,8 +9,6 @@ import { F, f28, textCss } from '../../theme/custom_font';
 import { AlertAction, type AlertActionProps } from './alert_action';
 import { modalBarrierColor } from './alert_option_dialog_s01';
 
-/** A drag starts once the finger has moved this far down. */
-const dragSlop = 6;
 /** Released past this share of the sheet's height, or faster than this, the sheet closes. */
 const closeShare = 0.3;
 const closeSpeed = 0.5; // px per ms
@@ -28,20 +27,10 @@ export function alertOptionViewS01Heights(itemCount: number, hasCancel: boolean)
   return { items, cancel, block: items + cancel + 10 };
 }
 
-interface Drag {
-  pointerId: number;
-  startY: number;
-  lastY: number;
-  lastT: number;
-  speed: number;
-  dragging: boolean;
-}
-
 /** Drags the sheet down with the pointer; released far or fast enough, it closes. */
 function useDragToClose(navigator: NavigatorState) {
   const sheet = useRef<HTMLDivElement>(null);
-  const drag = useRef<Drag | null>(null);
-  const swallowClick = useRef(false);
+  const drag = useMemo(() => dragTracker('y'), []);
 
   const moveTo = (offset: number, animate: boolean) => {
     const el = sheet.current;
@@ -51,55 +40,30 @@ function useDragToClose(navigator: NavigatorState) {
   };
 
   const end = (event: PointerEvent, cancelled: boolean) => {
-    const d = drag.current;
-    if (!d || d.pointerId !== event.pointerId) return;
-    drag.current = null;
-    if (!d.dragging) return;
-    swallowClick.current = true;
-    setTimeout(() => (swallowClick.current = false), 0);
-    const offset = Math.max(0, event.clientY - d.startY);
+    const done = drag.release(event.pointerId);
+    if (!done?.dragged) return;
+    swallowClickAfterDrag();
+    const offset = Math.max(0, done.offset.y);
     const height = sheet.current?.offsetHeight ?? 1;
-    if (!cancelled && (offset > height * closeShare || d.speed > closeSpeed)) navigator.pop();
-    else moveTo(0, true);
+    if (!cancelled && (offset > height * closeShare || done.velocity.y > closeSpeed)) {
+      navigator.pop();
+    } else moveTo(0, true);
   };
 
   return {
     ref: sheet,
     onPointerDown: (event: PointerEvent) => {
-      if (event.button !== 0 || drag.current) return;
-      const now = event.timeStamp;
-      drag.current = {
-        pointerId: event.pointerId,
-        startY: event.clientY,
-        lastY: event.clientY,
-        lastT: now,
-        speed: 0,
-        dragging: false,
-      };
+      if (event.button !== 0) return;
+      drag.press(event.pointerId, pointOf(event), event.timeStamp);
     },
     onPointerMove: (event: PointerEvent) => {
-      const d = drag.current;
-      if (!d || d.pointerId !== event.pointerId) return;
-      const dy = event.clientY - d.startY;
-      if (!d.dragging) {
-        if (dy < dragSlop) return;
-        d.dragging = true;
-        sheet.current?.setPointerCapture?.(event.pointerId);
-      }
-      const dt = event.timeStamp - d.lastT;
-      if (dt > 0) d.speed = (event.clientY - d.lastY) / dt;
-      d.lastY = event.clientY;
-      d.lastT = event.timeStamp;
-      moveTo(Math.max(0, dy), false);
+      const step = drag.move(event.pointerId, pointOf(event), event.timeStamp);
+      if (!step) return;
+      if (step.first) sheet.current?.setPointerCapture?.(event.pointerId);
+      moveTo(Math.max(0, step.offset.y), false);
     },
     onPointerUp: (event: PointerEvent) => end(event, false),
     onPointerCancel: (event: PointerEvent) => end(event, true),
-    // a drag that ends over a button must not press it
-    onClickCapture: (event: MouseEvent) => {
-      if (!swallowClick.current) return;
-      event.stopPropagation();
-      event.preventDefault();
-    },
   };
 }
 

@@ -1,7 +1,6 @@
 import './feedback_pages.css';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useCallback, useMemo, useRef, useState } from 'preact/hooks';
 import { useFirstShow, useLatest } from '../../../../platform/hooks';
-import { afterNextPaint } from '../../../../platform/idle';
 import { useOnForeground } from '../../../../platform/foreground';
 import { useMounted, useNavigator, useRoute } from '../../../../platform/navigation';
 import { initScreen } from '../../../../platform/screen';
@@ -20,6 +19,10 @@ import {
 import { SlidableController } from '../../../uicomponents/list/list_item/slidable_controller';
 import { loadMoreFooter } from '../../../uicomponents/list/refresh/load_more_footer';
 import { RefreshController } from '../../../uicomponents/list/refresh/refresh_controller';
+import {
+  type RowMeasure,
+  useMeasuredExtent,
+} from '../../../uicomponents/list/refresh/measured_extent';
 import { RefreshList } from '../../../uicomponents/list/refresh/refresh_list';
 import { LogUtil } from '../../../util/log/log_util';
 import { OxHintToast } from '../../../util/toast/ox_hint_toast';
@@ -29,16 +32,17 @@ import { ProblemDetailPage } from './problem_detail_page';
 import { gifRefreshHeader } from '../../../uicomponents/list/list_indicator/gif_refresh_header';
 
 export const pageSize = 10;
-/**
- * Up to this many problems the list holds a row for each; a longer list holds only the
- * rows near the screen, placed by their measured heights, so that it builds and scrolls
- * at the same cost at a thousand rows as at fifty.
- */
-export const fullListRows = 50;
-/** Rows of a long list measured before its first build: more than a screen holds. */
-const measuredBeforeBuild = 12;
-/** Rows measured in one go after a frame. */
-const measuredPerSlice = 20;
+
+/** A problem row's height, measured from its texts before it is built. */
+const problemRows: RowMeasure<ProblemModel> = {
+  prepare: (problems) => prepareListTitleItemS02Heights(problems.map((p) => p.questionDesc ?? '')),
+  height: (problem) =>
+    listTitleItemS02Height(
+      problem.problemName,
+      problem.questionDesc ?? '',
+      problem.formatedUpdateTime,
+    ),
+};
 
 /**
  * Whether page `start` was the last: the service's total decides; an answer without a
@@ -143,90 +147,29 @@ export function MyProblemPage() {
     );
   };
 
-  // a long list reuses its rows for the problems scrolling in: there the row is not keyed by
-  // its problem, so that the list patches it instead of building a new one
-  const row = (problem: ProblemModel, index: number, keyed = true) => (
-    <ListTitleItemS02
-      key={keyed ? (problem.recordId ?? index) : undefined}
-      itemKey={problem.recordId ?? index}
-      index={index}
-      title={problem.problemName}
-      subTitle={problem.questionDesc ?? ''}
-      date={problem.formatedUpdateTime}
-      newReply={problem.hasNewReply}
-      slidableController={slidable}
-      didSelectedItemAtIndex={(i) => void didSelectedItemAtIndex(i)}
-      willRemoveItemAtIndex={willRemoveItemAtIndex}
-    />
-  );
-  // the row's handlers read the list through refs, so a row built earlier stays right
-  const rowRef = useLatest(row);
-  const windowed = problems.length > fullListRows;
+  // a row built earlier stays right: it calls the latest handlers, which read the list through refs
+  const rowActions = useLatest({ didSelectedItemAtIndex, willRemoveItemAtIndex });
   const itemBuilder = useCallback(
-    (index: number) => rowRef.current(problems[index], index, false),
-    [problems, rowRef],
-  );
-  // A long list places every row before it builds any. Measuring a thousand descriptions
-  // takes the best part of a second on a slow phone, so only the first screens are measured
-  // before the first build; the rest stand at the mean of those until they are measured,
-  // top down, a slice after each frame.
-  const measured = useRef({ of: null as ProblemModel[] | null, heights: [] as number[] });
-  const [measuredRows, setMeasuredRows] = useState(0);
-  const measureRows = (m: typeof measured.current, to: number) => {
-    const from = m.heights.length;
-    prepareListTitleItemS02Heights(problems.slice(from, to).map((p) => p.questionDesc ?? ''));
-    for (let i = from; i < to; i++) {
-      const problem = problems[i];
-      m.heights.push(
-        listTitleItemS02Height(
-          problem.problemName,
-          problem.questionDesc ?? '',
-          problem.formatedUpdateTime,
-        ),
+    (index: number) => {
+      const problem = problems[index];
+      return (
+        <ListTitleItemS02
+          itemKey={problem.recordId ?? index}
+          index={index}
+          title={problem.problemName}
+          subTitle={problem.questionDesc ?? ''}
+          date={problem.formatedUpdateTime}
+          newReply={problem.hasNewReply}
+          slidableController={slidable}
+          didSelectedItemAtIndex={(i) => void rowActions.current.didSelectedItemAtIndex(i)}
+          willRemoveItemAtIndex={(i) => rowActions.current.willRemoveItemAtIndex(i)}
+        />
       );
-    }
-  };
-  if (windowed && measured.current.of !== problems) {
-    const before = measured.current;
-    // a page loaded at the end keeps what was measured above it
-    const kept =
-      before.of !== null &&
-      before.heights.length > 0 &&
-      before.heights.length <= problems.length &&
-      before.of[0] === problems[0] &&
-      before.of[before.heights.length - 1] === problems[before.heights.length - 1];
-    measured.current = { of: problems, heights: kept ? before.heights : [] };
-    measureRows(measured.current, Math.min(problems.length, measuredBeforeBuild));
-  }
-  if (!windowed && measured.current.of !== problems) {
-    // a short list builds every row at once: their descriptions measured in one layout
-    measured.current = { of: problems, heights: [] };
-    prepareListTitleItemS02Heights(problems.map((p) => p.questionDesc ?? ''));
-  }
-  const known = measured.current.heights;
-  const estimate = known.reduce((sum, height) => sum + height, 0) / Math.max(1, known.length);
-  useEffect(() => {
-    if (!windowed) return;
-    let stopped = false;
-    const slice = () => {
-      const m = measured.current;
-      if (stopped || m.of !== problems || m.heights.length >= problems.length) return;
-      measureRows(m, Math.min(problems.length, m.heights.length + measuredPerSlice));
-      setMeasuredRows(m.heights.length);
-      afterNextPaint(slice);
-    };
-    afterNextPaint(slice);
-    return () => {
-      stopped = true;
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [problems, windowed]);
-  const itemExtent = useCallback(
-    (index: number) => measured.current.heights[index] ?? estimate,
-    // a new function whenever more rows are measured, so that the list places them anew
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [problems, measuredRows, estimate],
+    },
+    [problems, slidable, rowActions],
   );
+  const itemKey = useCallback((index: number) => problems[index].recordId ?? index, [problems]);
+  const itemExtent = useMeasuredExtent(problems, problemRows);
 
   return (
     <div class="ox-page" style={{ background: cssColor(C.primaryBackground) }}>
@@ -241,12 +184,11 @@ export function MyProblemPage() {
         onLoading={_onLoading}
         onScroll={folding.onScroll}
         end={folding.spacer}
-        itemCount={windowed ? problems.length : undefined}
-        itemExtent={windowed ? itemExtent : undefined}
-        itemBuilder={windowed ? itemBuilder : undefined}
-      >
-        {windowed ? null : problems.map((problem, index) => row(problem, index))}
-      </RefreshList>
+        itemCount={problems.length}
+        itemExtent={itemExtent}
+        itemBuilder={itemBuilder}
+        itemKey={itemKey}
+      />
     </div>
   );
 }

@@ -2,12 +2,15 @@ import { act, fireEvent, screen } from '@testing-library/preact';
 import { useState } from 'preact/hooks';
 import { describe, expect, it, vi } from 'vitest';
 import { renderInModule } from '../../../../../tests/support/render';
+import { swipeRowState } from '../../../../../tests/support/swipe_row';
 import { ListTitleItemS02 } from './list_title_item_s02';
 import { ListTitleItemS04 } from './list_title_item_s04';
 import { SlidableController } from './slidable_controller';
 
 const openRows = () =>
-  Array.from(document.querySelectorAll('.ox-slidable')).map((row) => row.getAttribute('data-open'));
+  Array.from(document.querySelectorAll('.ox-slidable')).map((row) =>
+    swipeRowState(row) === 'open' ? 'true' : 'false',
+  );
 
 function twoRows(onSelect = vi.fn(), onRemove = vi.fn()) {
   const controller = new SlidableController();

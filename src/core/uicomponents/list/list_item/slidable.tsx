@@ -1,10 +1,10 @@
 import '../list.css';
 import type { ComponentChildren } from 'preact';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
+import { dragTracker, pointOf, swallowClickAfterDrag } from '../../../../platform/gestures';
+import { useLatest } from '../../../../platform/hooks';
 import type { SlidableController, SlidableHandle } from './slidable_controller';
 
-/** A drag is horizontal once it has moved this far, more across than along. */
-const slop = 8;
 /** Released faster than this (px per ms), the row follows the direction of the fling. */
 const flingSpeed = 0.3;
 const settleMs = 200;
@@ -25,17 +25,6 @@ export interface SlidableProps {
   itemKey?: unknown;
 }
 
-interface Gesture {
-  pointerId: number;
-  startX: number;
-  startY: number;
-  startOffset: number;
-  lastX: number;
-  lastT: number;
-  speed: number;
-  horizontal: boolean | null;
-}
-
 /**
  * A row that a leftward swipe, by touch or mouse, slides open to reveal an action on its
  * right. The action can also be reached by the keyboard or a screen reader: focusing it
@@ -50,13 +39,12 @@ export function Slidable({
   itemKey,
 }: SlidableProps) {
   const content = useRef<HTMLDivElement>(null);
-  const gesture = useRef<Gesture | null>(null);
+  const drag = useMemo(() => dragTracker('x'), []);
   const offset = useRef(0);
-  const swallowClick = useRef(false);
-  const [open, setOpen] = useState(false);
-  const openRef = useRef(false);
-  const controllerRef = useRef(controller);
-  controllerRef.current = controller;
+  /** Where the row was when the drag began. */
+  const dragFrom = useRef(0);
+  const open = useRef(false);
+  const latestController = useLatest(controller);
 
   const place = (px: number, animate: boolean) => {
     offset.current = px;
@@ -67,19 +55,20 @@ export function Slidable({
   };
 
   const shut = (animate: boolean) => {
-    openRef.current = false;
-    setOpen(false);
+    open.current = false;
     place(0, animate);
-    controllerRef.current?.closed(handle);
+    latestController.current?.closed(handle);
   };
+  const latestShut = useLatest(shut);
 
-  // one handle for the row's life: `shut` reads only refs and the state setter
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const handle: SlidableHandle = useMemo<SlidableHandle>(() => ({ close: () => shut(true) }), []);
+  // one handle for the row's life
+  const handle: SlidableHandle = useMemo<SlidableHandle>(
+    () => ({ close: () => latestShut.current(true) }),
+    [latestShut],
+  );
 
   const settle = (toOpen: boolean) => {
-    openRef.current = toOpen;
-    setOpen(toOpen);
+    open.current = toOpen;
     place(toOpen ? actionWidth : 0, true);
     if (toOpen) controller?.opening(handle);
     else controller?.closed(handle);
@@ -91,70 +80,45 @@ export function Slidable({
   useLayoutEffect(() => {
     if (shownKey.current === itemKey) return;
     shownKey.current = itemKey;
-    gesture.current = null;
-    if (openRef.current || offset.current !== 0) shut(false);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [itemKey]);
+    drag.forget();
+    if (open.current || offset.current !== 0) latestShut.current(false);
+  }, [itemKey, drag, latestShut]);
 
   if (!enabled) return <div class="ox-slidable">{children}</div>;
 
   const onPointerDown = (event: PointerEvent) => {
     if (event.pointerType === 'mouse' && event.button !== 0) return;
-    // Another finger while one swipes is ignored. The same pointer down again means its
-    // last gesture ended where this row could not see it (a list that pulled to refresh
-    // held the pointer), so that gesture is over.
-    if (gesture.current && gesture.current.pointerId !== event.pointerId) return;
-    gesture.current = {
-      pointerId: event.pointerId,
-      startX: event.clientX,
-      startY: event.clientY,
-      startOffset: offset.current,
-      lastX: event.clientX,
-      lastT: event.timeStamp,
-      speed: 0,
-      horizontal: null,
-    };
+    if (drag.press(event.pointerId, pointOf(event), event.timeStamp))
+      dragFrom.current = offset.current;
   };
 
   const onPointerMove = (event: PointerEvent) => {
-    const g = gesture.current;
-    if (!g || g.pointerId !== event.pointerId) return;
-    const dx = event.clientX - g.startX;
-    const dy = event.clientY - g.startY;
-    if (g.horizontal === null) {
-      if (Math.abs(dx) < slop && Math.abs(dy) < slop) return;
-      g.horizontal = Math.abs(dx) > Math.abs(dy);
-      if (!g.horizontal) return;
+    const step = drag.move(event.pointerId, pointOf(event), event.timeStamp);
+    if (!step) return;
+    if (step.first) {
       (event.currentTarget as HTMLElement).setPointerCapture?.(event.pointerId);
       controller?.opening(handle);
     }
-    if (!g.horizontal) return;
-    const dt = event.timeStamp - g.lastT;
-    if (dt > 0) g.speed = (event.clientX - g.lastX) / dt;
-    g.lastX = event.clientX;
-    g.lastT = event.timeStamp;
-    place(Math.min(actionWidth, Math.max(0, g.startOffset - dx)), false);
+    place(Math.min(actionWidth, Math.max(0, dragFrom.current - step.offset.x)), false);
   };
 
   const onPointerEnd = (event: PointerEvent) => {
-    const g = gesture.current;
-    if (!g || g.pointerId !== event.pointerId) return;
-    gesture.current = null;
-    if (!g.horizontal) return;
-    swallowClick.current = true;
-    setTimeout(() => (swallowClick.current = false), 0);
-    if (g.speed < -flingSpeed) settle(true);
-    else if (g.speed > flingSpeed) settle(false);
+    const done = drag.release(event.pointerId);
+    if (!done?.dragged) return;
+    swallowClickAfterDrag();
+    const speed = done.velocity.x;
+    if (speed < -flingSpeed) settle(true);
+    else if (speed > flingSpeed) settle(false);
     else settle(offset.current > actionWidth / 2);
   };
 
   const onClickCapture = (event: MouseEvent) => {
-    // the click that ends a swipe presses nothing; a tap on an open row only closes it
+    // a tap on an open row only closes it
     const onAction = (event.target as Element).closest?.('.ox-slidable-action');
-    if (swallowClick.current || (openRef.current && !onAction)) {
+    if (open.current && !onAction) {
       event.stopPropagation();
       event.preventDefault();
-      if (!swallowClick.current) settle(false);
+      settle(false);
     }
   };
 
@@ -166,7 +130,6 @@ export function Slidable({
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
       onClickCapture={onClickCapture}
-      data-open={open ? 'true' : 'false'}
     >
       <div ref={content} class="ox-slidable-content">
         {children}
@@ -176,7 +139,7 @@ export function Slidable({
         class="ox-slidable-action"
         style={{ width: `${actionWidth}px` }}
         onFocusIn={() => {
-          if (!openRef.current) settle(true);
+          if (!open.current) settle(true);
         }}
       >
         {action(handle.close)}
