@@ -3,5 +3,5 @@
 // the router's table of lazily loaded pages must name the same pages.
 
 export const featureLaunchPages: Readonly<Record<string, readonly string[]>> = {
-  feedback_feature: ['/', 'ProblemMenuPage'],
+  problem_menu_page: ['/', 'ProblemMenuPage'],
 };

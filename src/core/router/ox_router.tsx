@@ -5,11 +5,13 @@ import { UnknownPage } from './unknown_page';
 
 type PageBuilder = (pageParam: JsonMap) => VNode;
 
-const feedback = () => import('../business/feedback/pages/feedback_feature');
+// the feedback feature's chunk: the menu with the configured components it builds
 const problemMenuPage = (): Promise<ComponentType<object>> =>
-  feedback().then((m) => m.ProblemMenuPage);
+  import('../business/feedback/pages/problem_menu_page').then((m) => m.ProblemMenuPage);
+// the form is opened only from the menu (launched by name it shows the fallback page), so
+// its code is its own chunk, fetched on the tap, not with the menu
 const createProblemPage = (): Promise<ComponentType<object>> =>
-  feedback().then((m) => m.CreateProblemPage);
+  import('../business/feedback/pages/create_problem_page').then((m) => m.CreateProblemPage);
 
 // the pages whose code is a feature's own chunk
 const lazyPages: Record<string, PageLoader<object>> = {

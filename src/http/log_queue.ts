@@ -1,0 +1,52 @@
+// The exchange log's lines that wait: printed in order, one console call per line, in short
+// slices when the page is idle, after the frame that shows what the answer brought. Nothing
+// is dropped: the rest is printed at once when the page is hidden.
+
+import { afterNextPaint, whenIdle, type IdleDeadline } from '../platform/idle';
+
+/** The longest slice of printing, in ms. */
+const sliceMs = 4;
+
+let waiting: string[] = [];
+let next = 0;
+let printing = false;
+let flushOnHide = false;
+
+export const pending = () => next < waiting.length;
+
+/** Prints waiting lines, in order, while `more` says so: at least one. */
+function printWhile(more: () => boolean): void {
+  while (pending()) {
+    console.log(waiting[next++]);
+    if (!more()) break;
+  }
+  if (!pending()) {
+    waiting = [];
+    next = 0;
+  }
+}
+
+/** Prints every waiting line now (a test, or a page about to go away). */
+export function flush(): void {
+  printWhile(() => true);
+}
+
+/** Queues lines after those that wait, and has them printed. */
+export function push(items: readonly string[]): void {
+  for (const item of items) waiting.push(item);
+  if (!flushOnHide && typeof addEventListener === 'function') {
+    flushOnHide = true;
+    addEventListener('pagehide', flush);
+    addEventListener('visibilitychange', () => document.visibilityState === 'hidden' && flush());
+  }
+  if (printing) return;
+  printing = true;
+  const slice = (deadline: IdleDeadline) => {
+    // short slices even in long idle periods: a tap that comes meanwhile waits for the slice
+    const until = performance.now() + sliceMs;
+    printWhile(() => deadline.timeRemaining() > 1 && performance.now() < until);
+    if (pending()) whenIdle(slice);
+    else printing = false;
+  };
+  afterNextPaint(() => whenIdle(slice));
+}
