@@ -3,6 +3,7 @@
 // never reaches the console: its value is written as "***" wherever its key occurs.
 
 import type * as LogQueue from './log_queue';
+import type { Waiting } from './log_queue';
 import { joinUrl } from './join_url';
 
 export type StructureMap = Readonly<Record<string, unknown>> | ReadonlyMap<string, unknown>;
@@ -170,14 +171,11 @@ export const immediateLines = 64;
 
 let queue: typeof LogQueue | null = null;
 /** What waits while the queue's code loads; null once it has loaded. */
-let early: string[] | null = [];
+let early: Waiting[] | null = [];
 
-/** Prints the lines, in order after every line still waiting. */
-function write(lines: readonly string[]): void {
-  if (!early?.length && !queue?.pending() && lines.length <= immediateLines) {
-    for (const text of lines) console.log(text);
-  } else if (queue) {
-    queue.push(lines);
+function enqueue(items: readonly Waiting[]): void {
+  if (queue) {
+    queue.push(items);
   } else if (early) {
     if (early.length === 0) {
       void import('./log_queue').then((loaded) => {
@@ -186,8 +184,31 @@ function write(lines: readonly string[]): void {
         early = null;
       });
     }
-    for (const text of lines) early.push(text);
+    for (const item of items) early.push(item);
   }
+}
+
+/** Prints the lines, in order after every line still waiting. */
+function write(lines: readonly string[]): void {
+  if (!early?.length && !queue?.pending() && lines.length <= immediateLines) {
+    for (const text of lines) console.log(text);
+  } else {
+    enqueue(lines);
+  }
+}
+
+/** Whether a body holds fewer than `limit` map entries and list elements in all. */
+function isShort(value: unknown, limit = immediateLines): boolean {
+  const count = (v: unknown): boolean => {
+    const children = Array.isArray(v)
+      ? v
+      : isStructureMap(v)
+        ? Array.from(entriesOf(v), ([, child]) => child)
+        : [];
+    for (const child of children) if (--limit <= 0 || !count(child)) return false;
+    return true;
+  };
+  return count(value);
 }
 
 const line = (text: string) => write([text]);
@@ -229,7 +250,15 @@ export class HttpLogInterceptor {
     }
     parts.push('\n}\n', '- STATUS: ', String(response.status), '\n');
     if (response.data !== null && response.data !== undefined) {
-      parts.push('- BODY:\n ', this._parseResponse(response));
+      parts.push('- BODY:\n ');
+      if (!isShort(response.data)) {
+        // a long answer: its text is made when its turn comes, after the page has read the
+        // answer into records of its own (it is left as it came)
+        const head = parts.join('');
+        enqueue([() => head + this._parseResponse(response)]);
+        return response;
+      }
+      parts.push(this._parseResponse(response));
     }
     this.printWrapped(parts.join(''));
     return response;

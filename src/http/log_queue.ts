@@ -4,10 +4,13 @@
 
 import { afterNextPaint, whenIdle, type IdleDeadline } from '../platform/idle';
 
+/** A line to print, or a block whose text is made when its turn comes (printed wrapped). */
+export type Waiting = string | (() => string);
+
 /** The longest slice of printing, in ms. */
 const sliceMs = 4;
 
-let waiting: string[] = [];
+let waiting: Waiting[] = [];
 let next = 0;
 let printing = false;
 let flushOnHide = false;
@@ -17,7 +20,15 @@ export const pending = () => next < waiting.length;
 /** Prints waiting lines, in order, while `more` says so: at least one. */
 function printWhile(more: () => boolean): void {
   while (pending()) {
-    console.log(waiting[next++]);
+    const item = waiting[next];
+    if (typeof item !== 'string') {
+      // the lines printWrapped prints: each line, in pieces of 800 characters
+      const lines = item().match(/.{1,800}/gu) ?? [];
+      waiting = [...waiting.slice(0, next), ...lines, ...waiting.slice(next + 1)];
+      continue;
+    }
+    next++;
+    console.log(item);
     if (!more()) break;
   }
   if (!pending()) {
@@ -32,7 +43,7 @@ export function flush(): void {
 }
 
 /** Queues lines after those that wait, and has them printed. */
-export function push(items: readonly string[]): void {
+export function push(items: readonly Waiting[]): void {
   for (const item of items) waiting.push(item);
   if (!flushOnHide && typeof addEventListener === 'function') {
     flushOnHide = true;
