@@ -1,13 +1,13 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  flushHttpLog,
   HttpLogInterceptor,
   immediateLines,
   listToStructureString,
   mapToStructureString,
   type HttpRequestOptions,
 } from './log_interceptor';
+import { flush as flushHttpLog } from './log_queue';
 
 const interceptor = new HttpLogInterceptor();
 let printed: string[];
@@ -124,15 +124,22 @@ describe('a long block', () => {
   beforeEach(() => {
     vi.useFakeTimers();
   });
-  afterEach(() => {
+  afterEach(async () => {
+    await settled();
     flushHttpLog();
     vi.useRealTimers();
   });
+  /** The queue's code has loaded and taken what waited for it. */
+  const settled = async () => {
+    await vi.dynamicImportSettled();
+    await Promise.resolve();
+  };
 
-  it('does not hold its caller: its lines follow later, each on its own, all in order', () => {
+  it('does not hold its caller: its lines follow later, each on its own, all in order', async () => {
     const rows = numbered(1, 5_000);
     interceptor.printWrapped(rows.join('\n'));
     expect(printed.length).toBeLessThan(rows.length);
+    await settled();
     vi.runAllTimers();
     expect(printed).toEqual(rows);
   });
@@ -141,6 +148,7 @@ describe('a long block', () => {
     interceptor.printWrapped(numbered(1, immediateLines + 1).join('\n'));
     await interceptor.onRequest(request);
     interceptor.printWrapped('after');
+    await settled();
     vi.runAllTimers();
     expect(printed.slice(0, immediateLines + 1)).toEqual(numbered(1, immediateLines + 1));
     expect(printed[immediateLines + 1]).toContain('==================== REQUEST');
@@ -148,7 +156,7 @@ describe('a long block', () => {
     expect(printed).toHaveLength(immediateLines + 3);
   });
 
-  it('makes the text of a long answer when its turn comes, the same text as at once', async () => {
+  it('prints a long answer later, with the text it has when printed at once', async () => {
     const data = {
       meta: { code: 200 },
       data: { list: numbered(1, 100).map((recordId) => ({ recordId })) },
@@ -156,6 +164,7 @@ describe('a long block', () => {
     const answer = { uri: 'http://h/p', status: 200, headers: new Map(), data };
     await interceptor.onResponse(answer);
     expect(printed).toEqual([]);
+    await settled();
     vi.runAllTimers();
     const body = printed.indexOf('- BODY:');
     expect(printed.slice(0, body)).toEqual([
@@ -170,8 +179,9 @@ describe('a long block', () => {
     expect(printed.slice(body + 1).join('\n')).toBe(` ${mapToStructureString(data)}`);
   });
 
-  it('prints whatever still waits when asked to, before the page goes away', () => {
+  it('prints whatever still waits when asked to, before the page goes away', async () => {
     interceptor.printWrapped(numbered(1, 200).join('\n'));
+    await settled();
     flushHttpLog();
     expect(printed).toEqual(numbered(1, 200));
   });

@@ -2,7 +2,8 @@
 // failure when there is one. Maps and lists are written as indented text. The session id
 // never reaches the console: its value is written as "***" wherever its key occurs.
 
-import { afterNextPaint, whenIdle, type IdleDeadline } from '../platform/idle';
+import type * as LogQueue from './log_queue';
+import type { Waiting } from './log_queue';
 import { joinUrl } from './join_url';
 
 export type StructureMap = Readonly<Record<string, unknown>> | ReadonlyMap<string, unknown>;
@@ -162,93 +163,52 @@ function headerMap(headers: ReadonlyMap<string, readonly string[]>): Map<string,
 // Printing is slow where a console is watched (a WebView's log, a debugger): a list answer
 // of a thousand problems is some 13,000 lines, seconds of printing at a phone's speed, and
 // it came before the page could build with the answer. A block of a few lines prints at
-// once; a longer one, and whatever comes while lines still wait, goes into a queue that
-// is printed in order, one console call per line as before, in short slices when the
-// page is idle. Nothing is dropped: the rest is printed at once when the page is hidden.
+// once; a longer one, and whatever comes while lines still wait, goes to a queue that
+// prints them later, in order (log_queue.ts, loaded when first needed).
 
 /** Blocks of at most this many lines print at once when no line waits before them. */
 export const immediateLines = 64;
-/** The longest slice of printing, in ms. */
-const sliceMs = 4;
 
-/** Lines to print, or a block whose lines are made when its turn comes. */
-type Waiting = string | (() => readonly string[]);
+let queue: typeof LogQueue | null = null;
+/** What waits while the queue's code loads; null once it has loaded. */
+let early: Waiting[] | null = [];
 
-let waiting: Waiting[] = [];
-let next = 0;
-let printing = false;
-let flushOnHide = false;
-
-const pending = () => next < waiting.length;
-
-/** Prints waiting lines, in order, while `more` says so: at least one. */
-function printWhile(more: () => boolean): void {
-  while (pending()) {
-    const item = waiting[next];
-    if (typeof item !== 'string') {
-      waiting = [...waiting.slice(0, next), ...item(), ...waiting.slice(next + 1)];
-      continue;
+function enqueue(items: readonly Waiting[]): void {
+  if (queue) {
+    queue.push(items);
+  } else if (early) {
+    if (early.length === 0) {
+      void import('./log_queue').then((loaded) => {
+        queue = loaded;
+        loaded.push(early ?? []);
+        early = null;
+      });
     }
-    next++;
-    console.log(item);
-    if (!more()) break;
+    for (const item of items) early.push(item);
   }
-  if (!pending()) {
-    waiting = [];
-    next = 0;
-  }
-}
-
-function schedule(): void {
-  if (!flushOnHide && typeof addEventListener === 'function') {
-    flushOnHide = true;
-    const hidden = () => document.visibilityState === 'hidden' && flushHttpLog();
-    addEventListener('pagehide', flushHttpLog);
-    addEventListener('visibilitychange', hidden);
-  }
-  if (printing) return;
-  printing = true;
-  // the first slice waits for the page to paint what the answer brought, then idle time
-  const slice = (deadline: IdleDeadline) => {
-    // short slices even in long idle periods: a tap that comes meanwhile waits for the slice
-    const until = performance.now() + sliceMs;
-    printWhile(() => deadline.timeRemaining() > 1 && performance.now() < until);
-    if (pending()) whenIdle(slice);
-    else printing = false;
-  };
-  afterNextPaint(() => whenIdle(slice));
 }
 
 /** Prints the lines, in order after every line still waiting. */
 function write(lines: readonly string[]): void {
-  if (!pending() && lines.length <= immediateLines) {
+  if (!early?.length && !queue?.pending() && lines.length <= immediateLines) {
     for (const text of lines) console.log(text);
-    return;
+  } else {
+    enqueue(lines);
   }
-  for (const text of lines) waiting.push(text);
-  schedule();
 }
 
-/** The lines `printWrapped` prints: each line of the text, in pieces of 800 characters. */
-const wrappedLines = (text: string): readonly string[] => text.match(/.{1,800}/gu) ?? [];
-
-/** Whether a body has fewer than `limit` map entries and list elements in all, counted up to the limit. */
-function fewerEntriesThan(value: unknown, limit: number): boolean {
-  let left = limit;
+/** Whether a body holds fewer than `limit` map entries and list elements in all. */
+function isShort(value: unknown, limit = immediateLines): boolean {
   const count = (v: unknown): boolean => {
-    if (Array.isArray(v)) {
-      for (const element of v) if (--left <= 0 || !count(element)) return false;
-    } else if (isStructureMap(v)) {
-      for (const [, element] of entriesOf(v)) if (--left <= 0 || !count(element)) return false;
-    }
+    const children = Array.isArray(v)
+      ? v
+      : isStructureMap(v)
+        ? Array.from(entriesOf(v), ([, child]) => child)
+        : [];
+    for (const child of children) if (--limit <= 0 || !count(child)) return false;
     return true;
   };
   return count(value);
-}
-
-/** Prints every line of the log that still waits (a test, or a page about to go away). */
-export function flushHttpLog(): void {
-  printWhile(() => true);
 }
 
 const line = (text: string) => write([text]);
@@ -289,16 +249,17 @@ export class HttpLogInterceptor {
       parts.push('\n  "', name, '" : "', value, '",');
     }
     parts.push('\n}\n', '- STATUS: ', String(response.status), '\n');
-    const hasBody = response.data !== null && response.data !== undefined;
-    if (hasBody && (pending() || !fewerEntriesThan(response.data, immediateLines))) {
-      // a long answer: its text is made when it is printed, after the page has used it
-      // (the answer is not changed in between: the pages read it into records of their own)
-      const head = parts.join('');
-      waiting.push(() => wrappedLines(`${head}- BODY:\n ${this._parseResponse(response)}`));
-      schedule();
-      return response;
+    if (response.data !== null && response.data !== undefined) {
+      parts.push('- BODY:\n ');
+      if (!isShort(response.data)) {
+        // a long answer: its text is made when its turn comes, after the page has read the
+        // answer into records of its own (it is left as it came)
+        const head = parts.join('');
+        enqueue([() => head + this._parseResponse(response)]);
+        return response;
+      }
+      parts.push(this._parseResponse(response));
     }
-    if (hasBody) parts.push('- BODY:\n ', this._parseResponse(response));
     this.printWrapped(parts.join(''));
     return response;
   }
@@ -335,6 +296,6 @@ export class HttpLogInterceptor {
 
   /** Prints every line of the text on its own, a long line in pieces of 800 characters. */
   printWrapped(text: string): void {
-    write(wrappedLines(text));
+    write(text.match(/.{1,800}/gu) ?? []);
   }
 }

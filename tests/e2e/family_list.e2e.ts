@@ -286,6 +286,9 @@ test.describe('the family code', () => {
     return scripts;
   };
 
+  const feedbackChunk =
+    /\/(problem_menu_page|create_problem_page|my_problem_page|problem_detail_page)-/;
+
   test('loads with a family launch, and a feedback launch loads none of it', async ({
     page,
     baseURL,
@@ -294,7 +297,7 @@ test.describe('the family code', () => {
     await openModule(page, baseURL!, user, '/module/index.html');
     await expect(page.getByRole('heading', { name: '问题反馈' })).toBeVisible();
     await page.waitForLoadState('networkidle');
-    expect(scripts.filter((url) => url.includes('feedback_feature'))).toHaveLength(1);
+    expect(scripts.filter((url) => url.includes('/problem_menu_page-'))).toHaveLength(1);
     expect(scripts.filter((url) => url.includes('/family_'))).toEqual([]);
 
     const family = await page.context().newPage();
@@ -302,7 +305,7 @@ test.describe('the family code', () => {
     await openModule(family, baseURL!, user, listRoute);
     await expect(listButton(family, '创建家庭')).toBeVisible();
     expect(familyScripts.filter((url) => url.includes('family_feature'))).toHaveLength(1);
-    expect(familyScripts.filter((url) => url.includes('feedback_feature'))).toEqual([]);
+    expect(familyScripts.filter((url) => feedbackChunk.test(url))).toEqual([]);
   });
 });
 

@@ -38,7 +38,7 @@ test('a launch into a family page does not load the feedback code', async ({
   await page.goto(`/module/index.html#${encodeURIComponent('FamilyManagePage')}`);
   await expect(page.locator('.ox-root')).toBeVisible();
   await page.waitForLoadState('networkidle');
-  expect(scripts.some((url) => url.includes('feedback_feature'))).toBe(false);
+  expect(scripts.some((url) => url.includes('problem_menu_page'))).toBe(false);
   expect(scripts.filter((url) => url.includes('/assets/index-'))).toHaveLength(1);
 });
 

@@ -35,7 +35,7 @@ test.describe('a page whose code cannot be fetched', () => {
   test('as the first page: a message, back and retry; retry shows the page once the code is there', async ({
     page,
   }) => {
-    const restore = await withoutChunk(page, 'feedback_feature');
+    const restore = await withoutChunk(page, 'problem_menu_page');
     await openModule(page, '/');
     await expect(failure(page)).toHaveText(/页面加载失败/);
     await expect(page.locator('[aria-busy="true"]')).toHaveCount(0);

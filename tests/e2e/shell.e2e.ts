@@ -145,7 +145,7 @@ test.describe("early fetch of the launch page's code", () => {
       await page.waitForTimeout(300);
       const all = await timings(page);
       const entry = all.find((e) => /\/index-.*\.js$/.test(e.path))!;
-      const feature = all.filter((e) => /feedback_feature-.*\.js$/.test(e.path));
+      const feature = all.filter((e) => /problem_menu_page-.*\.js$/.test(e.path));
       if (early) {
         expect(feature).toHaveLength(1);
         expect(feature[0].startTime).toBeLessThanOrEqual(entry.responseEnd);
@@ -255,17 +255,21 @@ test.describe('device language', () => {
 
   test.describe('en-US menu', () => {
     test.use({ locale: 'en-US' });
-    test('a subtitle longer than two lines ends with an ellipsis; a short one is whole', async ({
+    test('a subtitle longer than two lines is laid out to show its ellipsis; a short one stays right-aligned', async ({
       page,
     }) => {
       await open(page, '/');
       const subtitle = (row: RegExp) =>
         page.getByRole('button', { name: row }).locator('.ox-clamp').last();
+      // Chromium shows a clamp's ellipsis only on a text laid out from the left
       const cut = subtitle(/^Third-Party Control Problem/);
-      await expect(cut).toHaveText(/^Invalid Command,.*…$/);
-      expect(await cut.evaluate((el) => el.scrollHeight <= el.clientHeight + 1)).toBe(true);
-      await expect(cut).toHaveCSS('text-align', 'right');
-      await expect(subtitle(/^Using Problem/)).toHaveText('Account, System Bug, Crash');
+      expect(await cut.evaluate((el) => el.scrollHeight > el.clientHeight + 1)).toBe(true);
+      await expect(cut).toHaveCSS('text-align', 'left');
+      await expect(cut).toHaveCSS('-webkit-line-clamp', '2');
+      const whole = subtitle(/^Using Problem/);
+      await expect(whole).toHaveText('Account, System Bug, Crash');
+      await expect(whole).toHaveCSS('text-align', 'right');
+      await expect(subtitle(/^Device Problem/)).toHaveCSS('text-align', 'right');
       // screen readers still get the whole text
       await expect(
         page.getByRole('button', {

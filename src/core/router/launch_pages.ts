@@ -5,7 +5,9 @@
 // so this file imports nothing.
 
 const pages = {
-  feedback_feature: ['/', 'ProblemMenuPage', 'CreateProblemPage'],
+  problem_menu_page: ['/', 'ProblemMenuPage'],
+  // opened from a menu row; launched by name it shows the fallback page (below)
+  create_problem_page: ['CreateProblemPage'],
   family_feature: ['FamilyManagePage'],
   family_detail_feature: ['FamilyDetailPage'],
 } as const;

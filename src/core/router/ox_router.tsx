@@ -17,7 +17,10 @@ function withTransport<T>(code: Promise<T>): Promise<T> {
 // each feature's chunk; the home list and the home detail each load their own code, so
 // that a launch into one loads little of the other
 const chunks: Record<FeatureChunk, () => Promise<object>> = {
-  feedback_feature: () => import('../business/feedback/pages/feedback_feature'),
+  // the menu with the configured components it builds
+  problem_menu_page: () => import('../business/feedback/pages/problem_menu_page'),
+  // the form is opened only from the menu, so its code is fetched on the tap, not with it
+  create_problem_page: () => import('../business/feedback/pages/create_problem_page'),
   family_feature: () => withTransport(import('../business/family_manage/pages/family_feature')),
   family_detail_feature: () =>
     withTransport(import('../business/family_manage/pages/family_detail_feature')),
