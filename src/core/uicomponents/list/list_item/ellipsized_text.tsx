@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import { characters } from './list_form_item_s01';
+import { characters } from '../../../../platform/characters';
 
 export interface EllipsizedTextProps {
   text: string;
