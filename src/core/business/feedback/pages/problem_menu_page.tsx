@@ -17,6 +17,7 @@ import { isJsonMap } from '../../../../platform/json';
 import { a11yLabel } from '../../common/languages/accessibility_labels';
 import { GetProblemListRequest } from '../api/feedback_requests';
 import { LazyPage, preloadPage } from '../../../uicomponents/page/lazy_page';
+import { loadPictureSelectorS01 } from '../../../uicomponents/picture_picker/lazy_picture_selector_s01';
 import { whenIdle } from '../../../../platform/idle';
 import { useOnForeground } from '../../../../platform/foreground';
 
@@ -83,9 +84,12 @@ export function ProblemMenuPage() {
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => {
         checkRedDotStatus.current();
-        // the problem list's code, fetched and compiled while the menu waits for a tap, so
-        // that the tap on the red-dot button does not wait for it
-        whenIdle(() => void preloadPage(myProblemPage));
+        // the problem list's code and the form's picture picker, fetched and compiled while
+        // the menu waits for a tap, so that a tap does not wait for them
+        whenIdle(() => {
+          void preloadPage(myProblemPage);
+          void preloadPage(loadPictureSelectorS01);
+        });
       }, 0);
     });
     return () => {

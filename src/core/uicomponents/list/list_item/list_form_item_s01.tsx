@@ -10,10 +10,8 @@ import { F, f24, f28, f32, textCss } from '../../../theme/custom_font';
 import { ListIndicatorS01, type ListIndicatorS01State } from '../list_indicator/list_indicator_s01';
 import { isIosHost } from '../../../../platform/host_platform';
 import { characters } from '../../../../platform/characters';
-import {
-  PictureSelectorS01,
-  type PictureSelectorS01State,
-} from '../../picture_picker/picture_selector_s01';
+import { LazyPictureSelectorS01 } from '../../picture_picker/lazy_picture_selector_s01';
+import type { PictureSelectorS01State } from '../../picture_picker/picture_selector_s01';
 
 /** From this many characters on, the counter shows the limit is reached. */
 export const descriptionCharacterLimit = 300;
@@ -194,7 +192,7 @@ function ListFormItemS01View({ item }: { item: ListFormItemS01 }) {
           class="ox-list-form-item-picker"
           style={{ width: `${w(270)}px`, height: `${h(80)}px` }}
         >
-          <PictureSelectorS01 maxImageCount={3} stateKey={pickerKey} />
+          <LazyPictureSelectorS01 maxImageCount={3} stateKey={pickerKey} />
         </div>
       </div>
     </div>
