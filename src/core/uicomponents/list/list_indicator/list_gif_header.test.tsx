@@ -11,21 +11,25 @@ afterEach(() => {
 });
 
 describe('the refresh header', () => {
-  it('decodes its frames once the page is idle, not while the first screen is built', () => {
+  it('decodes its frames once the page is idle, not while the first screen is built', async () => {
     vi.useFakeTimers();
     render(<ListGifHeader mode="idle" />);
+    await vi.dynamicImportSettled();
     expect(loadGif).not.toHaveBeenCalled();
     vi.runAllTimers();
+    await vi.dynamicImportSettled();
     expect(loadGif).toHaveBeenCalledOnce();
   });
 
-  it('decodes them at once when a pull comes first, and only once', () => {
+  it('decodes them at once when a pull comes first, and only once', async () => {
     vi.useFakeTimers();
     const view = render(<ListGifHeader mode="idle" />);
     view.rerender(<ListGifHeader mode="canRefresh" />);
+    await vi.dynamicImportSettled();
     expect(loadGif).toHaveBeenCalledOnce();
     view.rerender(<ListGifHeader mode="refreshing" />);
     vi.advanceTimersByTime(100);
+    await vi.dynamicImportSettled();
     expect(loadGif).toHaveBeenCalledOnce();
   });
 });

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { assetUrl } from '../../../../platform/assets';
 import { a11yLabel } from '../../../business/common/languages/accessibility_labels';
-import { loadGif, type GifImage } from '../refresh/gif_frames';
+import type { GifImage } from '../refresh/gif_frames';
 import type { RefreshStatus } from '../refresh/refresh_controller';
 import type { RefreshHeader } from '../refresh/refresh_list';
 
@@ -58,14 +58,17 @@ export function ListGifHeader({ mode }: ListGifHeaderProps) {
     const load = () => {
       if (started) return;
       started = true;
-      loadGif(assetUrl(loadingGifAsset)).then(
-        (gif: GifImage) => {
-          if (!alive) return;
-          c.images = gif.frames.map((f) => new ImageData(f.rgba, gif.width, gif.height));
-          setSize({ width: gif.width, height: gif.height });
-        },
-        () => alive && setFallback(true),
-      );
+      // the decoder's code is fetched for the first decoding, not with the list
+      import('../refresh/gif_frames')
+        .then(({ loadGif }) => loadGif(assetUrl(loadingGifAsset)))
+        .then(
+          (gif: GifImage) => {
+            if (!alive) return;
+            c.images = gif.frames.map((f) => new ImageData(f.rgba, gif.width, gif.height));
+            setSize({ width: gif.width, height: gif.height });
+          },
+          () => alive && setFallback(true),
+        );
     };
     startLoad.current = load;
     // decoding takes the main thread a while: not while the list builds its first screen,
