@@ -66,11 +66,25 @@ export const floorUrl = (origin: string, id: string) => `${origin}/floor-${id}.h
 /** The page on top of the navigator. */
 const top = (page: Page) => page.locator('.ox-route:not(.ox-exiting)').last();
 
-/** What the browser fetched so far, as paths on the server. */
-async function fetchedPaths(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname),
-  );
+/**
+ * What the browser fetched so far, as paths on the server: all of it, and what it started
+ * to fetch before the page's first idle callback after `shownAt` (ms from navigation start).
+ */
+async function fetchedPaths(
+  page: Page,
+  shownAt: number,
+): Promise<{ all: string[]; beforeIdle: string[] }> {
+  return page.evaluate((shownAt) => {
+    const idleStarts = (window as unknown as { __benchProbe: { idleStarts: number[] } })
+      .__benchProbe.idleStarts;
+    const idleAt = Math.min(...idleStarts.filter((at) => at >= shownAt));
+    const entries = performance.getEntriesByType('resource');
+    const path = (entry: PerformanceEntry) => new URL(entry.name).pathname;
+    return {
+      all: entries.map(path),
+      beforeIdle: entries.filter((entry) => entry.startTime < idleAt).map(path),
+    };
+  }, shownAt);
 }
 
 // ---------------------------------------------------------------------------------------
@@ -130,8 +144,13 @@ export interface FirstPageSample {
   contentfulPaintMs: number;
   scriptMs: number;
   heapBytes: number;
-  /** Paths fetched up to the first page. */
+  /**
+   * Paths fetched for the first page: from navigation start until the page's first idle
+   * callback after it was shown.
+   */
   fetched: string[];
+  /** Paths fetched by the end of the settling time, idle fetches included. */
+  fetchedBySettle: string[];
   /** Tap on a menu row to the configured form's paint (menu only). */
   formByTapMs?: number;
 }
@@ -154,7 +173,7 @@ export async function measureFirstPage(
     await settle(s.page, 300);
     const script = await scriptMs(s.cdp);
     const heapBytes = await heapAfterGc(s.cdp);
-    const fetched = await fetchedPaths(s.page);
+    const fetched = await fetchedPaths(s.page, paintMs);
     const contentfulPaintMs = await s.page.evaluate(
       () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
     );
@@ -163,7 +182,8 @@ export async function measureFirstPage(
       contentfulPaintMs,
       scriptMs: script,
       heapBytes,
-      fetched,
+      fetched: fetched.beforeIdle,
+      fetchedBySettle: fetched.all,
     };
     if (tapToForm) {
       // the form's paint, not the slide that brings it in
