@@ -15,6 +15,15 @@ export const lazyLaunchPages = {
 export type LazyLaunchPage = keyof typeof lazyLaunchPages;
 export type FeatureChunk = (typeof lazyLaunchPages)[LazyLaunchPage]['chunk'];
 
+/**
+ * The chunks whose pages need the service's answer for their first screen: the HTTP
+ * transport loads beside them instead of after them.
+ */
+export const launchChunksWithTransport: readonly FeatureChunk[] = [
+  'family_feature',
+  'family_detail_feature',
+];
+
 /** The launch page names in each feature's chunk, by the chunk's name. */
 export const featureLaunchPages: Readonly<Record<string, readonly string[]>> = (() => {
   const byChunk: Record<string, string[]> = {};

@@ -3,25 +3,31 @@ import type { JsonMap } from '../../platform/json';
 import { familyDetailParamsFromMap } from '../business/family_manage/pages/family_detail_params';
 import { LazyPage, preloadPage, type PageLoader } from '../uicomponents/page/lazy_page';
 import { UnknownPage } from '../uicomponents/page/unknown_page';
-import { lazyLaunchPages, type FeatureChunk, type LazyLaunchPage } from './launch_pages';
+import {
+  launchChunksWithTransport,
+  lazyLaunchPages,
+  type FeatureChunk,
+  type LazyLaunchPage,
+} from './launch_pages';
 
 type PageBuilder = (pageParam: JsonMap) => VNode;
-
-// The home pages need the service's answer for their first screen, so the HTTP transport
-// loads beside their code instead of after it.
-function withTransport<T>(code: Promise<T>): Promise<T> {
-  import('../../http/http_client').catch(() => undefined);
-  return code;
-}
 
 // each feature's chunk; the home list and the home detail each load their own code, so
 // that a launch into one loads little of the other
 const chunks: Record<FeatureChunk, () => Promise<object>> = {
   feedback_feature: () => import('../business/feedback/pages/feedback_feature'),
-  family_feature: () => withTransport(import('../business/family_manage/pages/family_feature')),
-  family_detail_feature: () =>
-    withTransport(import('../business/family_manage/pages/family_detail_feature')),
+  family_feature: () => import('../business/family_manage/pages/family_feature'),
+  family_detail_feature: () => import('../business/family_manage/pages/family_detail_feature'),
 };
+
+/** A chunk's code, and the HTTP transport beside it when its pages wait for the service. */
+function loadChunk(chunk: FeatureChunk): Promise<object> {
+  const code = chunks[chunk]();
+  if (launchChunksWithTransport.includes(chunk)) {
+    import('../../http/http_client').catch(() => undefined);
+  }
+  return code;
+}
 
 const loaders = new Map<string, PageLoader<never>>();
 
@@ -32,7 +38,7 @@ function pageLoader<P>(name: LazyLaunchPage): PageLoader<P> {
   let load = loaders.get(key);
   if (!load) {
     load = () =>
-      chunks[chunk]().then((module) => {
+      loadChunk(chunk).then((module) => {
         const component: unknown = (module as Record<string, unknown>)[page];
         if (typeof component !== 'function') throw new Error(`${chunk} has no page ${page}`);
         return component as ComponentType<never>;
