@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { assetUrl } from '../../../../platform/assets';
 import { a11yLabel } from '../../../business/common/languages/accessibility_labels';
+import { OxHintToast } from '../../../util/toast/ox_hint_toast';
 import type { GifImage } from '../refresh/gif_frames';
 import type { RefreshStatus } from '../refresh/refresh_controller';
 import type { RefreshHeader } from '../refresh/refresh_list';
@@ -72,11 +73,20 @@ export function ListGifHeader({ mode }: ListGifHeaderProps) {
     };
     startLoad.current = load;
     // decoding takes the main thread a while: not while the list builds its first screen,
-    // but once the page is idle, or at the first pull if that comes sooner
-    const idle =
-      typeof requestIdleCallback === 'function'
-        ? requestIdleCallback(load, { timeout: 2000 })
-        : setTimeout(load, 0);
+    // nor while a request's loading overlay shows (its answer is about to be drawn), but
+    // once the page is idle after that, or at the first pull if that comes sooner
+    let idle: number | ReturnType<typeof setTimeout>;
+    const whenIdle = (delayMs: number) => {
+      idle =
+        typeof requestIdleCallback === 'function'
+          ? requestIdleCallback(loadWhenShown, { timeout: 2000 })
+          : setTimeout(loadWhenShown, delayMs);
+    };
+    const loadWhenShown = () => {
+      if (OxHintToast.isLoading) whenIdle(100);
+      else load();
+    };
+    whenIdle(0);
     const el = canvas.current;
     // frames keep counting while the header is off screen; they are only not painted
     const seen =
@@ -93,7 +103,7 @@ export function ListGifHeader({ mode }: ListGifHeaderProps) {
     return () => {
       alive = false;
       if (typeof requestIdleCallback === 'function') cancelIdleCallback(idle as number);
-      else clearTimeout(idle);
+      else clearTimeout(idle as ReturnType<typeof setTimeout>);
       cancelAnimationFrame(c.raf);
       seen?.disconnect();
     };
