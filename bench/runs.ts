@@ -68,23 +68,24 @@ const top = (page: Page) => page.locator('.ox-route:not(.ox-exiting)').last();
 
 /**
  * What the browser fetched so far, as paths on the server: all of it, and what it started
- * to fetch before the page's first idle callback after `shownAt` (ms from navigation start).
+ * to fetch before the page's first idle callback after the watched text entered the
+ * document. (Not after its paint: the paint is reported as the frame reached the screen,
+ * which can be after the main thread's next idle callback has already begun.)
  */
-async function fetchedPaths(
-  page: Page,
-  shownAt: number,
-): Promise<{ all: string[]; beforeIdle: string[] }> {
-  return page.evaluate((shownAt) => {
-    const idleStarts = (window as unknown as { __benchProbe: { idleStarts: number[] } })
-      .__benchProbe.idleStarts;
-    const idleAt = Math.min(...idleStarts.filter((at) => at >= shownAt));
+async function fetchedPaths(page: Page): Promise<{ all: string[]; beforeIdle: string[] }> {
+  return page.evaluate(() => {
+    const probe = (
+      window as unknown as { __benchProbe: { idleStarts: number[]; inDocumentAt: number | null } }
+    ).__benchProbe;
+    const shownAt = probe.inDocumentAt ?? 0;
+    const idleAt = Math.min(...probe.idleStarts.filter((at) => at >= shownAt));
     const entries = performance.getEntriesByType('resource');
     const path = (entry: PerformanceEntry) => new URL(entry.name).pathname;
     return {
       all: entries.map(path),
       beforeIdle: entries.filter((entry) => entry.startTime < idleAt).map(path),
     };
-  }, shownAt);
+  });
 }
 
 // ---------------------------------------------------------------------------------------
@@ -173,7 +174,7 @@ export async function measureFirstPage(
     await settle(s.page, 300);
     const script = await scriptMs(s.cdp);
     const heapBytes = await heapAfterGc(s.cdp);
-    const fetched = await fetchedPaths(s.page, paintMs);
+    const fetched = await fetchedPaths(s.page);
     const contentfulPaintMs = await s.page.evaluate(
       () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
     );
