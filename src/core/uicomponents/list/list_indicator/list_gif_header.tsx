@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { assetUrl } from '../../../../platform/assets';
+import { afterNextPaint } from '../../../../platform/idle';
 import { a11yLabel } from '../../../business/common/languages/accessibility_labels';
 import { OxHintToast } from '../../../util/toast/ox_hint_toast';
 import type { GifImage } from '../refresh/gif_frames';
@@ -74,8 +75,9 @@ export function ListGifHeader({ mode }: ListGifHeaderProps) {
     startLoad.current = load;
     // decoding takes the main thread a while: not while the list builds its first screen,
     // nor while a request's loading overlay shows (its answer is about to be drawn), but
-    // once the page is idle after that, or at the first pull if that comes sooner
-    let idle: number | ReturnType<typeof setTimeout>;
+    // in idle time after the frame that follows, or at the first pull if that comes sooner
+    let idle: number | ReturnType<typeof setTimeout> | undefined;
+    let waited = false;
     const whenIdle = (delayMs: number) => {
       idle =
         typeof requestIdleCallback === 'function'
@@ -83,8 +85,16 @@ export function ListGifHeader({ mode }: ListGifHeaderProps) {
           : setTimeout(loadWhenShown, delayMs);
     };
     const loadWhenShown = () => {
-      if (OxHintToast.isLoading) whenIdle(100);
-      else load();
+      if (!alive) return;
+      if (OxHintToast.isLoading) {
+        waited = true;
+        whenIdle(100);
+      } else if (waited) {
+        waited = false;
+        afterNextPaint(() => alive && whenIdle(0));
+      } else {
+        load();
+      }
     };
     whenIdle(0);
     const el = canvas.current;
