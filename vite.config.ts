@@ -4,7 +4,11 @@ import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import { featureLaunchPages, launchFallbacks } from './src/core/router/launch_pages.ts';
+import {
+  featureLaunchPages,
+  launchChunksWithTransport,
+  launchFallbacks,
+} from './src/core/router/launch_pages.ts';
 
 const here = import.meta.dirname;
 
@@ -40,25 +44,52 @@ const eagerCompile: Plugin = {
 };
 
 // A small script at the top of the page reads the launch route and asks at once for the
-// chunk (and styles) of the feature whose page it names, while the page is still parsing,
-// instead of after the entry has run. Its hash goes into the page's script policy.
+// chunk of the feature whose page it names, the chunks that one imports (and the HTTP
+// transport, for a page that waits for the service), with their styles, while the page is
+// still parsing, instead of after the entry has run. Its hash goes into the page's script
+// policy.
 const preloadLaunchFeature: Plugin = {
   name: 'preload-launch-feature',
   apply: 'build',
   transformIndexHtml: {
     order: 'post',
     handler(html, context) {
-      const features: Record<string, { names: readonly string[]; js: string; css: string[] }> = {};
-      for (const file of Object.values(context.bundle ?? {})) {
-        if (file.type !== 'chunk' || !(file.name in featureLaunchPages)) continue;
+      const bundle = context.bundle ?? {};
+      const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
+      const byFileName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+      /** The chunks a launch needs beside the entry: these and what they import. */
+      const closure = (start: readonly string[]): string[] => {
+        const seen = new Set<string>();
+        const visit = (fileName: string) => {
+          const chunk = byFileName.get(fileName);
+          if (!chunk || chunk.isEntry || seen.has(fileName)) return;
+          seen.add(fileName);
+          chunk.imports.forEach(visit);
+        };
+        start.forEach(visit);
+        return [...seen];
+      };
+      const transport = chunks.find((chunk) => chunk.name === 'http_client')?.fileName;
+      const features: Record<string, { names: readonly string[]; js: string[]; css: string[] }> =
+        {};
+      for (const file of chunks) {
+        if (!(file.name in featureLaunchPages)) continue;
+        const needsTransport = (launchChunksWithTransport as readonly string[]).includes(file.name);
+        const js = closure([file.fileName, ...(needsTransport && transport ? [transport] : [])]);
         features[file.name] = {
           names: featureLaunchPages[file.name].filter((name) => !launchFallbacks.has(name)),
-          js: `./${file.fileName}`,
-          css: [...(file.viteMetadata?.importedCss ?? [])].map((css) => `./${css}`),
+          js: js.map((fileName) => `./${fileName}`),
+          css: [
+            ...new Set(
+              js.flatMap((fileName) => [
+                ...(byFileName.get(fileName)?.viteMetadata?.importedCss ?? []),
+              ]),
+            ),
+          ].map((css) => `./${css}`),
         };
       }
       // the route as the module reads it: after "#", decoded, up to the first "?"
-      const script = `(function(){var f=${JSON.stringify(features)},r=location.hash.slice(1);try{r=decodeURIComponent(r)}catch(e){}var n=r===''?'/':r.split('?')[0];function l(rel,href,as){var e=document.createElement('link');e.rel=rel;e.href=href;e.crossOrigin='';if(as)e.as=as;document.head.appendChild(e)}for(var k in f)if(f[k].names.indexOf(n)>=0){l('modulepreload',f[k].js);f[k].css.forEach(function(c){l('preload',c,'style')})}})()`;
+      const script = `(function(){var f=${JSON.stringify(features)},r=location.hash.slice(1);try{r=decodeURIComponent(r)}catch(e){}var n=r===''?'/':r.split('?')[0];function l(rel,href,as){var e=document.createElement('link');e.rel=rel;e.href=href;e.crossOrigin='';if(as)e.as=as;document.head.appendChild(e)}for(var k in f)if(f[k].names.indexOf(n)>=0){f[k].js.forEach(function(j){l('modulepreload',j)});f[k].css.forEach(function(c){l('preload',c,'style')})}})()`;
       const hash = createHash('sha256').update(script).digest('base64');
       // right after the policy, so that the policy covers it and it runs before the
       // parser meets the stylesheets (a script waits for the stylesheets before it)

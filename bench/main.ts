@@ -201,6 +201,13 @@ function firstPageFigures(runs: Runs<'first'>, sizes: Map<string, number>): Figu
         unit: 'KB',
         samples: [sumOf(sizes, fetched, '.css')],
       },
+      {
+        id: `bytes.${r.id}.jsSettled`,
+        group: bytesGroup,
+        label: `JavaScript once settled, idle fetches included, ${r.label}`,
+        unit: 'KB',
+        samples: [sumOf(sizes, runs[0].first[r.id].module.fetchedBySettle, '.js')],
+      },
     );
   }
   return specs;

@@ -15,6 +15,8 @@ export interface ProbeState {
   paintAt: number | null;
   /** The first pointer-down after `watch`, when a tap starts the wait. */
   tapAt: number | null;
+  /** When each of the page's idle callbacks started to run (ms from navigation start). */
+  idleStarts: number[];
 }
 
 interface ProbeWindow {
@@ -32,8 +34,24 @@ export async function installProbe(context: BrowserContext, text: string | null)
       frameAt: null,
       paintAt: null,
       tapAt: null,
+      idleStarts: [],
     };
     win.__benchProbe = state;
+
+    // the start of each idle callback, so that the bench can tell what the page fetched
+    // before it first went idle from what it fetched in idle time (ahead of a later page)
+    const requestIdle = window.requestIdleCallback;
+    if (typeof requestIdle === 'function') {
+      window.requestIdleCallback = (run, options) =>
+        requestIdle.call(
+          window,
+          (deadline) => {
+            state.idleStarts.push(performance.now());
+            run(deadline);
+          },
+          options,
+        );
+    }
     let generation = 0;
     let tapArmed = false;
 

@@ -66,11 +66,26 @@ export const floorUrl = (origin: string, id: string) => `${origin}/floor-${id}.h
 /** The page on top of the navigator. */
 const top = (page: Page) => page.locator('.ox-route:not(.ox-exiting)').last();
 
-/** What the browser fetched so far, as paths on the server. */
-async function fetchedPaths(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname),
-  );
+/**
+ * What the browser fetched so far, as paths on the server: all of it, and what it started
+ * to fetch before the page's first idle callback after the watched text entered the
+ * document. (Not after its paint: the paint is reported as the frame reached the screen,
+ * which can be after the main thread's next idle callback has already begun.)
+ */
+async function fetchedPaths(page: Page): Promise<{ all: string[]; beforeIdle: string[] }> {
+  return page.evaluate(() => {
+    const probe = (
+      window as unknown as { __benchProbe: { idleStarts: number[]; inDocumentAt: number | null } }
+    ).__benchProbe;
+    const shownAt = probe.inDocumentAt ?? 0;
+    const idleAt = Math.min(...probe.idleStarts.filter((at) => at >= shownAt));
+    const entries = performance.getEntriesByType('resource');
+    const path = (entry: PerformanceEntry) => new URL(entry.name).pathname;
+    return {
+      all: entries.map(path),
+      beforeIdle: entries.filter((entry) => entry.startTime < idleAt).map(path),
+    };
+  });
 }
 
 // ---------------------------------------------------------------------------------------
@@ -130,8 +145,13 @@ export interface FirstPageSample {
   contentfulPaintMs: number;
   scriptMs: number;
   heapBytes: number;
-  /** Paths fetched up to the first page. */
+  /**
+   * Paths fetched for the first page: from navigation start until the page's first idle
+   * callback after it was shown.
+   */
   fetched: string[];
+  /** Paths fetched by the end of the settling time, idle fetches included. */
+  fetchedBySettle: string[];
   /** Tap on a menu row to the configured form's paint (menu only). */
   formByTapMs?: number;
 }
@@ -163,7 +183,8 @@ export async function measureFirstPage(
       contentfulPaintMs,
       scriptMs: script,
       heapBytes,
-      fetched,
+      fetched: fetched.beforeIdle,
+      fetchedBySettle: fetched.all,
     };
     if (tapToForm) {
       // the form's paint, not the slide that brings it in

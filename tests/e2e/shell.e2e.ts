@@ -155,6 +155,28 @@ test.describe("early fetch of the launch page's code", () => {
       expect(refused).toEqual([]);
     });
   }
+
+  // a home page waits for the service: the chunks its own imports and the HTTP transport
+  // are asked for as the page parses too, not after the feature chunk has been read
+  for (const [route, chunk] of [
+    ['FamilyManagePage', 'family_feature'],
+    ['FamilyDetailPage?{"familyId":12,"familyName":"Home"}', 'family_detail_feature'],
+  ]) {
+    test(`${route.split('?')[0]}: its chunk, what it imports and the transport as the page parses`, async ({
+      page,
+    }) => {
+      await open(page, route);
+      await expect(page.locator('.ox-route')).toHaveCount(1);
+      await page.waitForTimeout(300);
+      const all = await timings(page);
+      const entry = all.find((e) => /\/index-.*\.js$/.test(e.path))!;
+      const early = all.filter((e) => e.path.endsWith('.js') && e.startTime <= entry.responseEnd);
+      for (const name of [chunk, 'refresh_list', 'family_deferred', 'http_client']) {
+        expect(early.map((e) => e.path).some((path) => path.includes(`/${name}-`))).toBe(true);
+      }
+      expect(all.some((e) => e.path.includes('feedback_feature'))).toBe(false);
+    });
+  }
 });
 
 test.describe('host configuration', () => {

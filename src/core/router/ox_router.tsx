@@ -3,16 +3,15 @@ import type { JsonMap } from '../../platform/json';
 import { familyDetailParamsFromMap } from '../business/family_manage/pages/family_detail_params';
 import { LazyPage, preloadPage, type PageLoader } from '../uicomponents/page/lazy_page';
 import { UnknownPage } from '../uicomponents/page/unknown_page';
-import { featureLaunchPages, launchFallbacks, type FeatureChunk } from './launch_pages';
+import {
+  launchChunksWithTransport,
+  launchFallbacks,
+  lazyLaunchPages,
+  type FeatureChunk,
+  type LazyLaunchPage,
+} from './launch_pages';
 
 type PageBuilder = (pageParam: JsonMap) => VNode;
-
-// The home pages need the service's answer for their first screen, so the HTTP transport
-// loads beside their code instead of after it.
-function withTransport<T>(code: Promise<T>): Promise<T> {
-  import('../../http/http_client').catch(() => undefined);
-  return code;
-}
 
 // each feature's chunk; the home list and the home detail each load their own code, so
 // that a launch into one loads little of the other
@@ -21,40 +20,44 @@ const chunks: Record<FeatureChunk, () => Promise<object>> = {
   problem_menu_page: () => import('../business/feedback/pages/problem_menu_page'),
   // the form is opened only from the menu, so its code is fetched on the tap, not with it
   create_problem_page: () => import('../business/feedback/pages/create_problem_page'),
-  family_feature: () => withTransport(import('../business/family_manage/pages/family_feature')),
-  family_detail_feature: () =>
-    withTransport(import('../business/family_manage/pages/family_detail_feature')),
+  family_feature: () => import('../business/family_manage/pages/family_feature'),
+  family_detail_feature: () => import('../business/family_manage/pages/family_detail_feature'),
 };
 
-// the loader of each lazily loaded launch page; one a page, so that "/" and
-// "ProblemMenuPage" ask for its code once
-const lazyPages = new Map<string, PageLoader<never>>();
-const byExport = new Map<string, PageLoader<never>>();
-for (const [chunk, names] of Object.entries(featureLaunchPages)) {
-  for (const name of names) {
-    const page = name === '/' ? 'ProblemMenuPage' : name;
-    let load = byExport.get(page);
-    if (!load) {
-      load = () =>
-        chunks[chunk as FeatureChunk]().then((module) => {
-          const component: unknown = (module as Record<string, unknown>)[page];
-          if (typeof component !== 'function') throw new Error(`${chunk} has no page ${page}`);
-          return component as ComponentType<never>;
-        });
-      byExport.set(page, load);
-    }
-    lazyPages.set(name, load);
+/** A chunk's code, and the HTTP transport beside it when its pages wait for the service. */
+function loadChunk(chunk: FeatureChunk): Promise<object> {
+  const code = chunks[chunk]();
+  if (launchChunksWithTransport.includes(chunk)) {
+    import('../../http/http_client').catch(() => undefined);
   }
+  return code;
 }
 
-const pageLoader = <P,>(name: string) => lazyPages.get(name) as PageLoader<P>;
+const loaders = new Map<string, PageLoader<never>>();
+
+/** The loader of a lazily loaded launch page; one per page, so its code is asked for once. */
+function pageLoader<P>(name: LazyLaunchPage): PageLoader<P> {
+  const { chunk, page } = lazyLaunchPages[name];
+  const key = `${chunk}.${page}`;
+  let load = loaders.get(key);
+  if (!load) {
+    load = () =>
+      loadChunk(chunk).then((module) => {
+        const component: unknown = (module as Record<string, unknown>)[page];
+        if (typeof component !== 'function') throw new Error(`${chunk} has no page ${page}`);
+        return component as ComponentType<never>;
+      });
+    loaders.set(key, load);
+  }
+  return load as PageLoader<P>;
+}
 
 // Exact, case-sensitive page names. Each feature's pages load as their own chunk.
 const pages: Record<string, PageBuilder> = {
   ...Object.fromEntries(
-    [...lazyPages.keys()].map((name) => [
+    Object.keys(lazyLaunchPages).map((name) => [
       name,
-      () => <LazyPage load={pageLoader<object>(name)} props={{}} />,
+      () => <LazyPage load={pageLoader<object>(name as LazyLaunchPage)} props={{}} />,
     ]),
   ),
   // the launch parameters are read before the page's code is loaded, so a wrong map shows
@@ -93,7 +96,8 @@ export const OxRouter = {
    * settles when that code is ready or has failed to load.
    */
   prefetch(pageName: string): Promise<void> {
-    const load = launchFallbacks.has(pageName) ? null : lazyPages.get(pageName);
-    return load ? preloadPage(load) : Promise.resolve();
+    return !launchFallbacks.has(pageName) && own(lazyLaunchPages, pageName)
+      ? preloadPage(pageLoader(pageName as LazyLaunchPage))
+      : Promise.resolve();
   },
 };

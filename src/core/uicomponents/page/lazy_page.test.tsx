@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/preact';
 import { describe, expect, it, vi } from 'vitest';
 import { renderInModule, setDeviceLanguages } from '../../../../tests/support/render';
 import { globalNavigator, transitionMs } from '../../../platform/navigation';
-import { LazyPage, type PageLoader } from './lazy_page';
+import { LazyControl, LazyPage, type PageLoader } from './lazy_page';
 
 function Loaded({ text }: { text: string }) {
   return <p>{text}</p>;
@@ -48,5 +48,44 @@ describe('a page whose code fails to load', () => {
     await new Promise((resolve) => setTimeout(resolve, transitionMs + 50));
     expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.getByText('below')).toBeTruthy();
+  });
+});
+
+describe('a control whose code loads when first shown', () => {
+  it('leaves its place empty until the code is here, then draws it; shown again, at once', async () => {
+    let arrive: (component: typeof Loaded) => void = () => {};
+    const load: PageLoader<{ text: string }> = () => new Promise((resolve) => (arrive = resolve));
+    const first = renderInModule(
+      <div data-testid="box">
+        <LazyControl load={load} props={{ text: 'the control' }} />
+      </div>,
+    );
+    expect(screen.getByTestId('box').childNodes).toHaveLength(0);
+    await act(async () => arrive(Loaded));
+    expect(screen.getByText('the control')).toBeTruthy();
+    first.unmount();
+    // a later page with the same control draws it in its first build
+    renderInModule(<LazyControl load={load} props={{ text: 'again' }} />);
+    expect(screen.getByText('again')).toBeTruthy();
+  });
+
+  it('whose code cannot be had stays empty, leaves the page usable and is tried again later', async () => {
+    const logged = vi.spyOn(console, 'log').mockImplementation(() => {});
+    logged.mockClear();
+    const load = flakyCode(1);
+    const first = renderInModule(
+      <div>
+        <LazyControl load={load} props={{ text: 'the control' }} />
+        <p>the page</p>
+      </div>,
+    );
+    await vi.waitFor(() => expect(logged).toHaveBeenCalled());
+    expect(String(logged.mock.calls[0])).toMatch(/control failed to load/);
+    expect(screen.getByText('the page')).toBeTruthy();
+    expect(screen.queryByText('the control')).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+    first.unmount();
+    renderInModule(<LazyControl load={load} props={{ text: 'the control' }} />);
+    expect(await screen.findByText('the control')).toBeTruthy();
   });
 });

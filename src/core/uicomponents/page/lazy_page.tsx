@@ -1,5 +1,6 @@
 import type { ComponentType } from 'preact';
 import { useLayoutEffect, useState } from 'preact/hooks';
+import { useLatest } from '../../../platform/hooks';
 import { i18n } from '../../business/common/languages/localize_languages_extension';
 import { C, cssColor } from '../../theme/custom_color';
 import { FallbackPage } from './fallback_page';
@@ -42,37 +43,61 @@ export interface LazyPageProps<P> {
 }
 
 /**
- * A page whose code is loaded when it is first shown. Code that cannot be had (the
- * WebView lost its files, no network for a hosted module) leaves a page with back and
- * a retry, never an empty busy page.
+ * The component `load` gives: at once when its code came before, else after the build in
+ * which it is first wanted. A failure is logged, and goes to `onFailure` while the view
+ * is shown.
  */
-export function LazyPage<P extends object>({ load, props }: LazyPageProps<P>) {
+function useLoadedCode<P>(
+  load: PageLoader<P>,
+  what: 'page' | 'control',
+  wanted: boolean,
+  onFailure: (error: unknown) => void,
+): ComponentType<P> | undefined {
   const known = loaded.get(load as PageLoader<never>) as ComponentType<P> | undefined;
-  const [Page, setPage] = useState<ComponentType<P> | undefined>(() => known);
-  const [failed, setFailed] = useState(false);
-  // asked for as soon as the page is in the document, not after the frame that shows it
+  const [Loaded, setLoaded] = useState<ComponentType<P> | undefined>(() => known);
+  const failed = useLatest(onFailure);
+  // asked for as soon as the view is in the document, not after the frame that shows it
   useLayoutEffect(() => {
-    if (Page || failed) return;
+    if (Loaded || !wanted) return;
     let live = true;
     loadOnce(load).then(
       (component) => {
-        if (live) setPage(() => component);
+        if (live) setLoaded(() => component);
       },
       (error: unknown) => {
-        console.log('page failed to load:', String(error));
-        if (live) setFailed(true);
+        console.log(`${what} failed to load:`, String(error));
+        if (live) failed.current(error);
       },
     );
     return () => {
       live = false;
     };
-  }, [Page, failed, load]);
+  }, [Loaded, wanted, load, failed, what]);
+  return Loaded;
+}
+
+/**
+ * A page whose code is loaded when it is first shown. Code that cannot be had (the
+ * WebView lost its files, no network for a hosted module) leaves a page with back and
+ * a retry, never an empty busy page.
+ */
+export function LazyPage<P extends object>({ load, props }: LazyPageProps<P>) {
+  const [failed, setFailed] = useState(false);
+  const Page = useLoadedCode(load, 'page', !failed, () => setFailed(true));
   if (Page) return <Page {...props} />;
   if (failed) return <PageLoadFailed onRetry={() => setFailed(false)} />;
   return <div class="ox-page" aria-busy="true" />;
 }
 
-// in the fallback page's plain look; the entry carries it, since no more code may be had
+/**
+ * A heavy control inside a page, whose code is loaded when it is first shown: its place
+ * stays empty until then, and stays empty when the code cannot be had.
+ */
+export function LazyControl<P extends object>({ load, props }: LazyPageProps<P>) {
+  const Control = useLoadedCode(load, 'control', true, () => {});
+  return Control ? <Control {...props} /> : null;
+}
+
 function PageLoadFailed({ onRetry }: { onRetry: () => void }) {
   return (
     <FallbackPage>

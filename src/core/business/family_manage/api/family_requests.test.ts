@@ -7,18 +7,17 @@ import { HttpManager } from '../../../../http/http_manager';
 import { OxHintToast } from '../../../util/toast/ox_hint_toast';
 import type { FamilyDetailInfoModel } from '../models/family_detail_info_model';
 import type { FamilyInfoModel } from '../models/family_info_model';
+import { GetFamilyDetailInfoRequest } from './family_detail_requests';
+import { CreateFamilyRequest, GetFamilyListInfoRequest } from './family_list_requests';
+import type { FamilyFailure } from './family_request_base';
 import {
-  CreateFamilyRequest,
   DeleteFamilyRequest,
   FamilyInviteMemberRequest,
   FamilyInviteOperateRequest,
-  GetFamilyDetailInfoRequest,
-  GetFamilyListInfoRequest,
   ModifyFamilyRequest,
   RemoveFamilyMemberRequest,
   SignoutFamilyRequest,
   UpdateFamilyMemberInfoRequest,
-  type FamilyFailure,
 } from './family_requests';
 
 interface Received {

@@ -24,7 +24,7 @@ import { RefreshList } from '../../../uicomponents/list/refresh/refresh_list';
 import { ListSectionTitle } from '../../../uicomponents/list/section/list_section_title';
 import { LogUtil } from '../../../util/log/log_util';
 import { fill, i18n } from '../../common/languages/localize_languages_extension';
-import { GetFamilyDetailInfoRequest } from '../api/family_requests';
+import { GetFamilyDetailInfoRequest } from '../api/family_detail_requests';
 import { InviteStatus, type FamilyDetailInfoModel } from '../models/family_detail_info_model';
 import { memberStatusKey, MemberType, type FamilyMemberModel } from '../models/family_member_model';
 import { RoleType } from '../models/role_type';

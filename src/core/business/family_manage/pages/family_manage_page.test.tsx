@@ -8,9 +8,9 @@ import {
   CreateFamilyRequest,
   GetFamilyListInfoRequest,
   type CreateFamilySuccess,
-  type FamilyFailure,
   type FamilyListSuccess,
-} from '../api/family_requests';
+} from '../api/family_list_requests';
+import type { FamilyFailure } from '../api/family_request_base';
 import { FamilyInfoModel } from '../models/family_info_model';
 import { TarvoFamilyManagerBusinessPlugin } from '../plugin/tarvo_family_manager_business_plugin';
 import {

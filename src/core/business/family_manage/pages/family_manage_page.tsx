@@ -21,7 +21,7 @@ import { ListSectionTitle } from '../../../uicomponents/list/section/list_sectio
 import { LogUtil } from '../../../util/log/log_util';
 import { OxHintToast } from '../../../util/toast/ox_hint_toast';
 import { fill, i18n } from '../../common/languages/localize_languages_extension';
-import { CreateFamilyRequest, GetFamilyListInfoRequest } from '../api/family_requests';
+import { CreateFamilyRequest, GetFamilyListInfoRequest } from '../api/family_list_requests';
 import type { FamilyInfoModel } from '../models/family_info_model';
 import { RoleType } from '../models/role_type';
 import { TarvoFamilyManagerBusinessPlugin } from '../plugin/tarvo_family_manager_business_plugin';

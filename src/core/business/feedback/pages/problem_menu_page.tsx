@@ -16,7 +16,9 @@ import { PageAnalyzer, type DP } from '../../../util/page_analyse/page_analyzer'
 import { isJsonMap } from '../../../../platform/json';
 import { a11yLabel } from '../../common/languages/accessibility_labels';
 import { GetProblemListRequest } from '../api/feedback_requests';
-import { LazyPage } from '../../../uicomponents/page/lazy_page';
+import { LazyPage, preloadPage } from '../../../uicomponents/page/lazy_page';
+import { loadPictureSelectorS01 } from '../../../uicomponents/picture_picker/lazy_picture_selector_s01';
+import { whenIdle } from '../../../../platform/idle';
 import { useOnForeground } from '../../../../platform/foreground';
 
 export const myQuestionIcon = 'assets/images/common_feedback_icon_myquestion.png';
@@ -80,7 +82,15 @@ export function ProblemMenuPage() {
     if (!page) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => checkRedDotStatus.current(), 0);
+      timer = setTimeout(() => {
+        checkRedDotStatus.current();
+        // the problem list's code and the form's picture picker, fetched and compiled while
+        // the menu waits for a tap, so that a tap does not wait for them
+        whenIdle(() => {
+          void preloadPage(myProblemPage);
+          void preloadPage(loadPictureSelectorS01);
+        });
+      }, 0);
     });
     return () => {
       cancelAnimationFrame(frame);

@@ -1,7 +1,9 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { assetUrl } from '../../../../platform/assets';
+import { afterNextPaint } from '../../../../platform/idle';
 import { a11yLabel } from '../../../business/common/languages/accessibility_labels';
-import { loadGif, type GifImage } from '../refresh/gif_frames';
+import { OxHintToast } from '../../../util/toast/ox_hint_toast';
+import type { GifImage } from '../refresh/gif_frames';
 import type { RefreshStatus } from '../refresh/refresh_controller';
 import type { RefreshHeader } from '../refresh/refresh_list';
 
@@ -58,22 +60,43 @@ export function ListGifHeader({ mode }: ListGifHeaderProps) {
     const load = () => {
       if (started) return;
       started = true;
-      loadGif(assetUrl(loadingGifAsset)).then(
-        (gif: GifImage) => {
-          if (!alive) return;
-          c.images = gif.frames.map((f) => new ImageData(f.rgba, gif.width, gif.height));
-          setSize({ width: gif.width, height: gif.height });
-        },
-        () => alive && setFallback(true),
-      );
+      // the decoder's code is fetched for the first decoding, not with the list
+      import('../refresh/gif_frames')
+        .then(({ loadGif }) => loadGif(assetUrl(loadingGifAsset)))
+        .then(
+          (gif: GifImage) => {
+            if (!alive) return;
+            c.images = gif.frames.map((f) => new ImageData(f.rgba, gif.width, gif.height));
+            setSize({ width: gif.width, height: gif.height });
+          },
+          () => alive && setFallback(true),
+        );
     };
     startLoad.current = load;
     // decoding takes the main thread a while: not while the list builds its first screen,
-    // but once the page is idle, or at the first pull if that comes sooner
-    const idle =
-      typeof requestIdleCallback === 'function'
-        ? requestIdleCallback(load, { timeout: 2000 })
-        : setTimeout(load, 0);
+    // nor while a request's loading overlay shows (its answer is about to be drawn), but
+    // in idle time after the frame that follows, or at the first pull if that comes sooner
+    let idle: number | ReturnType<typeof setTimeout> | undefined;
+    let waited = false;
+    const whenIdle = (delayMs: number) => {
+      idle =
+        typeof requestIdleCallback === 'function'
+          ? requestIdleCallback(loadWhenShown, { timeout: 2000 })
+          : setTimeout(loadWhenShown, delayMs);
+    };
+    const loadWhenShown = () => {
+      if (!alive) return;
+      if (OxHintToast.isLoading) {
+        waited = true;
+        whenIdle(100);
+      } else if (waited) {
+        waited = false;
+        afterNextPaint(() => alive && whenIdle(0));
+      } else {
+        load();
+      }
+    };
+    whenIdle(0);
     const el = canvas.current;
     // frames keep counting while the header is off screen; they are only not painted
     const seen =
@@ -90,7 +113,7 @@ export function ListGifHeader({ mode }: ListGifHeaderProps) {
     return () => {
       alive = false;
       if (typeof requestIdleCallback === 'function') cancelIdleCallback(idle as number);
-      else clearTimeout(idle);
+      else clearTimeout(idle as ReturnType<typeof setTimeout>);
       cancelAnimationFrame(c.raf);
       seen?.disconnect();
     };

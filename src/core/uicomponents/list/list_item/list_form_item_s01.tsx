@@ -9,10 +9,9 @@ import { C, cssColor, cssVar } from '../../../theme/custom_color';
 import { F, f24, f28, f32, textCss } from '../../../theme/custom_font';
 import { ListIndicatorS01, type ListIndicatorS01State } from '../list_indicator/list_indicator_s01';
 import { isIosHost } from '../../../../platform/host_platform';
-import {
-  PictureSelectorS01,
-  type PictureSelectorS01State,
-} from '../../picture_picker/picture_selector_s01';
+import { characters } from '../../../../platform/characters';
+import { LazyPictureSelectorS01 } from '../../picture_picker/lazy_picture_selector_s01';
+import type { PictureSelectorS01State } from '../../picture_picker/picture_selector_s01';
 
 /** From this many characters on, the counter shows the limit is reached. */
 export const descriptionCharacterLimit = 300;
@@ -33,27 +32,6 @@ export interface ListFormItemS01Options {
 
 /** The module-wide key of the description box of the configured form. */
 export const listFormItemS01StateKey = createRef<ListFormItemS01State>();
-
-// Making a segmenter loads the platform's break rules, which costs tens of milliseconds
-// on a slow phone: it is made when a text first needs it, not when the page loads.
-let segmenter: Intl.Segmenter | null | undefined;
-
-// Printable ASCII, line feeds, CJK ideographs and punctuation, full-width forms: each
-// of these is one character as a user sees it, whatever stands beside it.
-const oneCharacterEach = /^[\n\x20-\x7e\u3000-\u3029\u3030-\u303f\u4e00-\u9fff\uff01-\uff5e]*$/;
-
-/** The text as the characters a user sees (an emoji with its modifiers is one). */
-export function characters(text: string): string[] {
-  if (oneCharacterEach.test(text)) return text.split('');
-  if (segmenter === undefined) {
-    segmenter =
-      typeof Intl !== 'undefined' && 'Segmenter' in Intl
-        ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
-        : null;
-  }
-  if (!segmenter) return Array.from(text);
-  return Array.from(segmenter.segment(text), (part) => part.segment);
-}
 
 /**
  * Keeps a changed text within `max` characters by cutting what was just put in before
@@ -214,7 +192,7 @@ function ListFormItemS01View({ item }: { item: ListFormItemS01 }) {
           class="ox-list-form-item-picker"
           style={{ width: `${w(270)}px`, height: `${h(80)}px` }}
         >
-          <PictureSelectorS01 maxImageCount={3} stateKey={pickerKey} />
+          <LazyPictureSelectorS01 maxImageCount={3} stateKey={pickerKey} />
         </div>
       </div>
     </div>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { characters } from './list_form_item_s01';
+import { characters } from './characters';
 
 describe('characters as a user sees them', () => {
   const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
