@@ -4,6 +4,7 @@ import { useMemo, useRef, useState } from 'preact/hooks';
 import { CustomPanel } from '../../../../config/custom_panel';
 import { onVisibilityChange } from '../../../../platform/environment';
 import { useFirstShowBeforePaint } from '../../../../platform/hooks';
+import { whenIdle } from '../../../../platform/idle';
 import { isJsonMap } from '../../../../platform/json';
 import { useMounted, useNavigator } from '../../../../platform/navigation';
 import { h, initScreen, screenHeight, w } from '../../../../platform/screen';
@@ -31,7 +32,6 @@ import { RoleType } from '../models/role_type';
 import { TarvoFamilyManagerBusinessPlugin } from '../plugin/tarvo_family_manager_business_plugin';
 import type { FamilyDetailPageHandle } from './family_detail_actions';
 import { familyDetailParamsFromMap, type FamilyDetailParams } from './family_detail_params';
-import { pushSingleInputPage, savedText } from './family_deferred';
 import { DetailResult, MemberResult } from './family_results';
 
 const pushLog = 'Refresh info --- Family detail';
@@ -40,6 +40,8 @@ const pushLog = 'Refresh info --- Family detail';
 type Actions = typeof import('./family_detail_actions');
 const withActions = (run: (actions: Actions) => unknown) =>
   void import('./family_detail_actions').then(run);
+// the input page's opener, fetched when the page is idle or at the first tap that needs it
+const inputPage = () => import('./family_deferred');
 
 /** The title of another member's row: remark and contact, or whatever identifies it. */
 export function memberTitle(member: FamilyMemberModel): string {
@@ -178,6 +180,7 @@ export function FamilyDetailPage(params: FamilyDetailPageProps) {
   useFirstShowBeforePaint(() => {
     TarvoNativePushNotifyPlugin.registerAppComingPushNotify(_receivedReplyPush);
     _fetchFamilyDetailData();
+    whenIdle(() => void inputPage());
     return onVisibilityChange((visible) =>
       console.log(`didChangeAppLifecycleState State: ${visible ? 'resumed' : 'paused'}`),
     );
@@ -185,6 +188,8 @@ export function FamilyDetailPage(params: FamilyDetailPageProps) {
 
   // rename: the input page with the current name; a saved name is shown without a fetch
   const openRenamePage = async () => {
+    const { pushSingleInputPage, savedText } = await inputPage();
+    if (!mounted.current) return;
     const result = await pushSingleInputPage(navigator, {
       title: '修改家庭名称',
       textContent: detail.current?.familyName,
@@ -201,6 +206,8 @@ export function FamilyDetailPage(params: FamilyDetailPageProps) {
 
   // invite: the input page for an account; the detail is fetched again however it closes
   const openInvitePage = async () => {
+    const { pushSingleInputPage } = await inputPage();
+    if (!mounted.current) return;
     await pushSingleInputPage(navigator, {
       title: '添加家庭成员',
       placeholder: '请输入对方注册手机号或邮箱',

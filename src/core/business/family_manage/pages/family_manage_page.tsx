@@ -1,6 +1,7 @@
 import type { VNode } from 'preact';
 import { useMemo, useRef, useState } from 'preact/hooks';
 import { useFirstShowBeforePaint, useLatest } from '../../../../platform/hooks';
+import { whenIdle } from '../../../../platform/idle';
 import { isJsonMap, type JsonMap } from '../../../../platform/json';
 import { useMounted, useNavigator } from '../../../../platform/navigation';
 import { h, initScreen, w } from '../../../../platform/screen';
@@ -25,13 +26,14 @@ import { CreateFamilyRequest, GetFamilyListInfoRequest } from '../api/family_lis
 import type { FamilyInfoModel } from '../models/family_info_model';
 import { RoleType } from '../models/role_type';
 import { TarvoFamilyManagerBusinessPlugin } from '../plugin/tarvo_family_manager_business_plugin';
-import { pushSingleInputPage } from './family_deferred';
 
 /** The result the input page is closed with after a home was created. */
 export const createdResult = '创建家庭';
 export const familyNameLimit = 32;
 const buttonHeight = 46;
 const pushLog = 'Refresh info --- Family manage';
+// the input page's opener, fetched when the page is idle or at the first tap that needs it
+const inputPage = () => import('./family_deferred');
 
 /** Push events about homes and members that change the lists. */
 const refreshingEvents: Readonly<Record<string, readonly string[]>> = {
@@ -124,6 +126,7 @@ export function FamilyManagePage() {
   useFirstShowBeforePaint(() => {
     _registerPush();
     _fetchFamilyData();
+    whenIdle(() => void inputPage());
   });
 
   const _openFamily = async (home: FamilyInfoModel, isCreated: boolean) => {
@@ -153,6 +156,8 @@ export function FamilyManagePage() {
   };
 
   const _openCreatePage = async () => {
+    const { pushSingleInputPage } = await inputPage();
+    if (!mounted.current) return;
     const result = await pushSingleInputPage(navigator, {
       title: '创建家庭',
       placeholder: '请输入家庭名称',

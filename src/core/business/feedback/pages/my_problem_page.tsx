@@ -24,6 +24,7 @@ import {
   useMeasuredExtent,
 } from '../../../uicomponents/list/refresh/measured_extent';
 import { RefreshList } from '../../../uicomponents/list/refresh/refresh_list';
+import { preloadWindowedRows } from '../../../uicomponents/list/refresh/list_rows';
 import { LogUtil } from '../../../util/log/log_util';
 import { OxHintToast } from '../../../util/toast/ox_hint_toast';
 import { DeleteProblemRequest, GetProblemListRequest } from '../api/feedback_requests';
@@ -106,6 +107,8 @@ export function MyProblemPage() {
   const _onLoading = () => _fetchData(nextPage.current);
 
   useFirstShow(() => {
+    // a user's list may run to hundreds of rows: the long list's code comes with the first page
+    void preloadWindowedRows();
     _fetchData(0, { needLoading: true });
   });
 

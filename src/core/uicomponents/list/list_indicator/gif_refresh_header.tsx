@@ -1,5 +1,32 @@
+import { useEffect, useState } from 'preact/hooks';
+import { whenIdle } from '../../../../platform/idle';
+import { LazyControl, type PageLoader } from '../../page/lazy_page';
 import type { RefreshHeader } from '../refresh/refresh_list';
-import { ListGifHeader } from './list_gif_header';
+import type { ListGifHeaderProps } from './list_gif_header';
+
+const listGifHeader: PageLoader<ListGifHeaderProps> = () =>
+  import('./list_gif_header').then((m) => m.ListGifHeader);
+
+/**
+ * The header is above the list's top until the list is pulled, so its code comes once the
+ * page is idle, or at once when a pull comes first.
+ */
+function DeferredGifHeader({ mode }: ListGifHeaderProps) {
+  const [wanted, setWanted] = useState(mode !== 'idle');
+  useEffect(() => {
+    if (wanted) return;
+    if (mode !== 'idle') {
+      setWanted(true);
+      return;
+    }
+    let live = true;
+    whenIdle(() => live && setWanted(true));
+    return () => {
+      live = false;
+    };
+  }, [mode, wanted]);
+  return wanted ? <LazyControl load={listGifHeader} props={{ mode }} /> : null;
+}
 
 /** The refresh header of the module's lists: the loading GIF, following the pull. */
 export const gifRefreshHeader: RefreshHeader = {
@@ -7,5 +34,5 @@ export const gifRefreshHeader: RefreshHeader = {
   offset: 0,
   style: 'follow',
   completeDuration: 500,
-  build: (mode) => <ListGifHeader mode={mode} />,
+  build: (mode) => <DeferredGifHeader mode={mode} />,
 };

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { afterNextPaint } from '../../../../platform/idle';
 import { useLatest } from '../../../../platform/hooks';
-import { fullListRows } from './windowed_rows';
+import { fullListRows } from './list_rows';
 
 /** Rows of a long list measured before its first build: more than a screen holds. */
 const measuredBeforeBuild = 12;

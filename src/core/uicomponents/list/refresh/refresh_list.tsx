@@ -1,5 +1,5 @@
 // A scrolling list that the user pulls down to refresh and pulls up past its end to load
-// more, by touch or by mouse: its rows (windowed_rows.tsx), the pull (use_pull_gesture.ts)
+// more, by touch or by mouse: its rows (list_rows.tsx), the pull (use_pull_gesture.ts)
 // and the header and footer that show the pull's state (refresh_slots.tsx).
 
 import './refresh.css';
@@ -9,7 +9,7 @@ import { useLatest } from '../../../../platform/hooks';
 import { FooterSlot, HeaderSlot } from './refresh_slots';
 import type { ScrollController } from './scroll_controller';
 import { usePullGesture, type PullOptions } from './use_pull_gesture';
-import { ListRows } from './windowed_rows';
+import { ListRows } from './list_rows';
 
 export type { LoadFooter, RefreshHeader } from './refresh_slots';
 

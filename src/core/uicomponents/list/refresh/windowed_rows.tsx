@@ -1,7 +1,7 @@
 // A long list's rows: only those near the screen are in the document, each in its place by
 // the rows' heights, so that a thousand rows build and scroll at the cost of fifty.
 
-import { Component, Fragment, type ComponentChildren, type VNode } from 'preact';
+import { Component, type ComponentChildren, type VNode } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 
 interface RowContentProps {
@@ -221,25 +221,4 @@ export function WindowedRows({ count, extent, build, scroller }: WindowedRowsPro
       {views}
     </div>
   );
-}
-
-/**
- * Up to this many rows a list holds a row for each; a longer list holds only the rows near
- * the screen, placed by their heights.
- */
-export const fullListRows = 50;
-
-export interface ListRowsProps extends WindowedRowsProps {
-  /** What row `index` shows, so that a short list keeps each row's elements with its item. */
-  rowKey?: (index: number) => unknown;
-}
-
-/** The list's rows: every one of a short list, the ones near the screen of a long one. */
-export function ListRows({ rowKey, ...rows }: ListRowsProps) {
-  if (rows.count > fullListRows) return <WindowedRows {...rows} />;
-  const views: VNode[] = [];
-  for (let i = 0; i < rows.count; i++) {
-    views.push(<Fragment key={rowKey?.(i) ?? i}>{rows.build(i)}</Fragment>);
-  }
-  return <>{views}</>;
 }
