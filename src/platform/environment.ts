@@ -41,26 +41,32 @@ export function deviceLanguages(): readonly string[] {
   return navigator.language ? [navigator.language] : [];
 }
 
+/**
+ * Subscribes `listener` to `type` on `target`; the unsubscribe keeps the target it
+ * subscribed to, and does nothing once that target is gone (a view's late cleanup can run
+ * after a test's environment has closed its window).
+ */
+function listen(target: EventTarget, type: string, listener: () => void): () => void {
+  target.addEventListener(type, listener);
+  return () => {
+    if (typeof target.removeEventListener === 'function') {
+      target.removeEventListener(type, listener);
+    }
+  };
+}
+
 export function onLanguageChange(listener: () => void): () => void {
   if (typeof window === 'undefined') return () => {};
-  // the unsubscribe keeps the window it subscribed to: it may run after a test's
-  // environment has taken the global away
-  const target = window;
-  target.addEventListener('languagechange', listener);
-  return () => target.removeEventListener('languagechange', listener);
+  return listen(window, 'languagechange', listener);
 }
 
 export function onResize(listener: () => void): () => void {
   if (typeof window === 'undefined') return () => {};
-  const target = window;
-  target.addEventListener('resize', listener);
-  return () => target.removeEventListener('resize', listener);
+  return listen(window, 'resize', listener);
 }
 
 export function onVisibilityChange(listener: (visible: boolean) => void): () => void {
   if (typeof document === 'undefined') return () => {};
   const target = document;
-  const handler = () => listener(target.visibilityState === 'visible');
-  target.addEventListener('visibilitychange', handler);
-  return () => target.removeEventListener('visibilitychange', handler);
+  return listen(target, 'visibilitychange', () => listener(target.visibilityState === 'visible'));
 }
