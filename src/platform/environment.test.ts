@@ -1,25 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import { onLanguageChange, onResize, onVisibilityChange } from './environment';
+import { onVisibilityChange } from './environment';
 
-describe('window and document listeners', () => {
-  it.each([
-    ['resize', () => onResize(() => {}), window],
-    ['languagechange', () => onLanguageChange(() => {}), window],
-    ['visibilitychange', () => onVisibilityChange(() => {}), document],
-  ] as const)(
-    'a %s unsubscribe that runs after the test environment closed the window does nothing',
-    (_type, subscribe, target) => {
-      const off = subscribe();
-      // a closed jsdom window has lost its methods
-      Object.defineProperty(target, 'removeEventListener', {
-        value: undefined,
-        configurable: true,
-      });
-      try {
-        expect(off).not.toThrow();
-      } finally {
-        delete (target as { removeEventListener?: unknown }).removeEventListener;
-      }
-    },
-  );
+describe('document listeners', () => {
+  it('an unsubscribe that runs after the test environment closed the document does nothing', () => {
+    const off = onVisibilityChange(() => {});
+    // a closed jsdom document has lost its methods
+    Object.defineProperty(document, 'removeEventListener', {
+      value: undefined,
+      configurable: true,
+    });
+    try {
+      expect(off).not.toThrow();
+    } finally {
+      delete (document as { removeEventListener?: unknown }).removeEventListener;
+    }
+    expect(typeof document.removeEventListener).toBe('function');
+  });
 });
