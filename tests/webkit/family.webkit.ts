@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createHome, detailRoute, homeNames, invite, membersOf, asUser } from './family_service';
 import {
+  answered,
   browserPerJourney,
   button,
   createAccount,
@@ -18,9 +19,6 @@ import {
   type BrowserOptions,
   type TestAccount,
 } from './session';
-
-/** How long a service's answer may take on a busy shared machine. */
-const answered = 20_000;
 
 /** Section titles, dividers and rows of the page on top, top to bottom. */
 const outline = (browser: Browser) =>

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { resolve } from 'node:path';
 import {
+  answered,
   button,
   centreOf,
   chooseFile,
@@ -27,9 +28,6 @@ const journey = browserPerJourney();
 let browser: Browser;
 let account: TestAccount;
 beforeEach(() => ({ browser, account } = journey));
-
-/** How long a service's answer may take on a busy shared machine. */
-const answered = 20_000;
 
 const kinds = ['使用问题', '配网问题', '设备问题', '三方控制问题', '其他任何问题'];
 const description = () =>

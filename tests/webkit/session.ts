@@ -24,6 +24,9 @@ export type Element = WebdriverIO.Element | ChainablePromiseElement;
 
 export const origin = (): string => inject('webkitOrigin');
 export const root = resolve(import.meta.dirname, '../..');
+
+/** How long a service's answer may take on a busy shared machine, in ms. */
+export const answered = 20_000;
 const screenshots = resolve(root, 'test-results/webkit');
 
 export interface TestAccount {
