@@ -15,7 +15,10 @@ import {
 import { FilledButton } from '../../../uicomponents/button/filled_button';
 import { HorizontalSpaceDivider } from '../../../uicomponents/divider/horizontal_space_divider';
 import { gifRefreshHeader } from '../../../uicomponents/list/list_indicator/gif_refresh_header';
-import { ListTitleItemS04 } from '../../../uicomponents/list/list_item/list_title_item_s04';
+import {
+  ListTitleItemS04,
+  prepareListTitleItemS04Heights,
+} from '../../../uicomponents/list/list_item/list_title_item_s04';
 import { RefreshController } from '../../../uicomponents/list/refresh/refresh_controller';
 import { RefreshList } from '../../../uicomponents/list/refresh/refresh_list';
 import { ListSectionTitle } from '../../../uicomponents/list/section/list_section_title';
@@ -171,6 +174,7 @@ export function FamilyManagePage() {
   const rows = (): VNode[] => {
     const { joined, created } = homes;
     const out: VNode[] = [];
+    prepareListTitleItemS04Heights([...created, ...joined].map(familySubtitle));
     const row = (home: FamilyInfoModel, index: number, isCreated: boolean) => (
       <ListTitleItemS04
         key={`${isCreated ? 'own' : 'joined'}-${home.id ?? index}`}

@@ -8,6 +8,18 @@ export interface EllipsizedTextProps {
   style?: Record<string, string | number>;
 }
 
+// The texts of one build are checked together after its layout effects, before the frame:
+// every text read in one layout, then every class set. Read and set one by one, a page of
+// rows laid itself out again after each text whose class changed.
+const unchecked = new Set<HTMLElement>();
+
+function checkClamps(): void {
+  const texts = [...unchecked];
+  unchecked.clear();
+  const cut = texts.map((el) => el.isConnected && el.scrollHeight > el.clientHeight + 1);
+  texts.forEach((el, i) => el.classList.toggle('ox-clamp-cut', cut[i]));
+}
+
 /**
  * A right-aligned text of at most `maxLines` lines that ends with "…" where it is cut.
  * Chromium draws a clamp's ellipsis past the end of a right-aligned last line, out of
@@ -18,7 +30,9 @@ export function EllipsizedText({ text, maxLines, style }: EllipsizedTextProps) {
   const shown = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
     const el = shown.current;
-    if (el) el.classList.toggle('ox-clamp-cut', el.scrollHeight > el.clientHeight + 1);
+    if (!el) return;
+    if (unchecked.size === 0) queueMicrotask(checkClamps);
+    unchecked.add(el);
   }, [text, maxLines]);
   return (
     <span ref={shown} class={`ox-clamp ox-clamp-${maxLines}`} style={style}>

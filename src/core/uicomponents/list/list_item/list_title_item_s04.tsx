@@ -1,8 +1,10 @@
 import '../list.css';
 import { h, screenWidth, w } from '../../../../platform/screen';
+import { measureTextHeights } from '../../../../platform/text_measure_batch';
+import { LocalizeLanguagesExtension } from '../../../business/common/languages/localize_languages_extension';
 import { C, cssColor } from '../../../theme/custom_color';
 import { F, f28, f32, textCss } from '../../../theme/custom_font';
-import { Util } from '../../../util/extension/util';
+import { measureStyleOf, Util } from '../../../util/extension/util';
 import { AssetIcon } from '../../imageview/asset_icon';
 import { arrowIcon } from './list_title_item_s01';
 
@@ -15,14 +17,26 @@ export interface ListTitleItemS04Props {
   onTap?: (index: number, title: string) => void;
 }
 
+const subtitleStyle = () => F.normal(C.tertiaryLabel, f28);
+const subtitleWidth = () => screenWidth() - w(80);
+
+/**
+ * Measures the subtitles of many rows in one layout, before the rows are built: measured
+ * one by one as the rows go into the page, each would lay out the whole page again.
+ */
+export function prepareListTitleItemS04Heights(subTitles: readonly string[]): void {
+  measureTextHeights(
+    subTitles,
+    measureStyleOf(subtitleStyle()),
+    2,
+    subtitleWidth(),
+    LocalizeLanguagesExtension.currentLanguage,
+  );
+}
+
 /** A two-line navigation row with an arrow; it cannot be swiped. */
 export function ListTitleItemS04({ index, title, subTitle, onTap }: ListTitleItemS04Props) {
-  const subtitleHeight = Util.maxHeight(
-    subTitle,
-    F.normal(C.tertiaryLabel, f28),
-    2,
-    screenWidth() - w(80),
-  );
+  const subtitleHeight = Util.maxHeight(subTitle, subtitleStyle(), 2, subtitleWidth());
   return (
     // its delete action is never shown, since swiping is off: the markup of a swipe row
     // that cannot be swiped, without the swipe code, which the home list would load for nothing
