@@ -121,7 +121,11 @@ function machine(browserVersion: string) {
 }
 
 interface Run {
-  first?: Record<string, { module: FirstPageSample; floor: FirstPageSample }>;
+  /** `static`: for a route with a service answer, its floor without asking for it. */
+  first?: Record<
+    string,
+    { module: FirstPageSample; floor: FirstPageSample; static?: FirstPageSample }
+  >;
   list?: LongListSample;
   memory?: MemorySample;
   log?: number[];
@@ -143,6 +147,17 @@ function firstPageFigures(runs: Runs<'first'>, sizes: Map<string, number>): Figu
       samples: each((run) => run.first[r.id].module.paintMs),
       floorSamples: each((run) => run.first[r.id].floor.paintMs),
       budget: { max: 1.5, on: 'ratio' },
+    });
+  }
+  for (const r of launchRoutes) {
+    if (r.service === undefined) continue;
+    specs.push({
+      id: `firstPage.${r.id}.static`,
+      group: first,
+      label: `${r.label}, beside its floor without the answer`,
+      unit: 'ms',
+      samples: each((run) => run.first[r.id].module.paintMs),
+      floorSamples: each((run) => run.first[r.id].static?.paintMs ?? NaN),
     });
   }
   specs.push({
@@ -427,6 +442,14 @@ async function firstPages(browser: Browser, server: BenchServer, run: number) {
       const f = await floor();
       first[r.id] = { module: await module(), floor: f };
     }
+    if (r.service !== undefined) {
+      first[r.id].static = await measureFirstPage(
+        browser,
+        server,
+        floorUrl(server.origin, r.id, 'static'),
+        r.text,
+      );
+    }
   }
   return first;
 }
@@ -475,7 +498,7 @@ async function main(): Promise<void> {
       `Chromium ${about.chromium}, ${viewport.width} × ${viewport.height} touch, ` +
         `CPU ${cpuSlowdown}× slower; ${about.cpu}, ${about.cores} cores, ${about.memoryGiB} GiB; ` +
         `commit ${about.commit}`,
-      'floor: a static HTML copy of the same first screen, served the same way',
+      'floor: a static HTML copy of the same first screen, served the same way (asking first for the service answer it shows)',
       ...(options.only.has('webkit')
         ? ['WebKit: MiniBrowser under Xvfb, the module in a 375 × 667 frame, CPU at full speed']
         : []),

@@ -26,6 +26,11 @@ export interface LaunchRoute {
   /** The last text of the page's first screen to appear. */
   text: string;
   label: string;
+  /**
+   * The service's answer that the first screen shows, as a path after the service domain:
+   * the floor of such a page asks for the same answer before it shows its markup.
+   */
+  service?: string;
 }
 
 export const launchRoutes: LaunchRoute[] = [
@@ -43,12 +48,14 @@ export const launchRoutes: LaunchRoute[] = [
     route: 'FamilyManagePage',
     text: lastBenchHome,
     label: '"FamilyManagePage" (3 created and 2 joined homes)',
+    service: '/v3/family/info/list',
   },
   {
     id: 'familyDetail',
     route: `FamilyDetailPage?${JSON.stringify({ familyId: benchFamilyId, familyName: '我的家', roleType: 1, isAppExit: true })}`,
     text: '添加成员',
     label: '"FamilyDetailPage" (an owner\'s home, 12 members)',
+    service: `/v3/family/${benchFamilyId}/detail`,
   },
 ];
 
@@ -61,7 +68,9 @@ const firstProblemText = '第1个问题：';
 
 export const moduleUrl = (origin: string, route: string) =>
   route === '/' ? `${origin}/index.html` : `${origin}/index.html#${encodeURIComponent(route)}`;
-export const floorUrl = (origin: string, id: string) => `${origin}/floor-${id}.html`;
+/** The floor of a route; `static` is, for a route with a service answer, its page without it. */
+export const floorUrl = (origin: string, id: string, kind: 'floor' | 'static' = 'floor') =>
+  `${origin}/${kind === 'floor' ? 'floor' : 'static'}-${id}.html`;
 
 /** The page on top of the navigator. */
 const top = (page: Page) => page.locator('.ox-route:not(.ox-exiting)').last();
@@ -91,7 +100,10 @@ async function fetchedPaths(page: Page): Promise<{ all: string[]; beforeIdle: st
 // ---------------------------------------------------------------------------------------
 // The floor: the module's own first screen as a static page.
 
-/** Writes floor-<id>.html and floor-<id>.css beside the module, from its rendered page. */
+/**
+ * Writes floor-<id>.html and floor-<id>.css beside the module, from its rendered page, and
+ * for a route with a service answer static-<id>.html, the same page without asking for it.
+ */
 export async function captureFloor(
   browser: Browser,
   server: BenchServer,
@@ -116,21 +128,34 @@ export async function captureFloor(
       app.querySelectorAll('[elementtiming]').forEach((el) => el.removeAttribute('elementtiming'));
       return { markup: app.outerHTML, css: rules.join('\n'), lang: document.documentElement.lang };
     });
-    const html = [
-      '<!doctype html>',
-      `<html lang="${lang}">`,
-      '<head>',
-      '<meta charset="UTF-8" />',
-      '<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover" />',
-      '<title>Tarvo</title>',
-      `<link rel="stylesheet" href="floor-${route.id}.css" />`,
-      '</head>',
-      `<body>${markup}</body>`,
-      '</html>',
-      '',
-    ].join('\n');
-    await writeFile(join(moduleDir, `floor-${route.id}.html`), html);
+    const page = (body: string) =>
+      [
+        '<!doctype html>',
+        `<html lang="${lang}">`,
+        '<head>',
+        '<meta charset="UTF-8" />',
+        '<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover" />',
+        '<title>Tarvo</title>',
+        `<link rel="stylesheet" href="floor-${route.id}.css" />`,
+        '</head>',
+        `<body>${body}</body>`,
+        '</html>',
+        '',
+      ].join('\n');
     await writeFile(join(moduleDir, `floor-${route.id}.css`), css);
+    if (route.service === undefined) {
+      await writeFile(join(moduleDir, `floor-${route.id}.html`), page(markup));
+      return;
+    }
+    // a page whose screen shows the service's answer cannot show it before the answer is
+    // in, with or without a script: its floor asks for the same answer first
+    const answer = JSON.stringify(server.serviceDomain(20) + route.service);
+    const fetching =
+      `<template id="screen">${markup}</template>` +
+      `<script>fetch(${answer}).then(function (r) { return r.json(); }).then(function () {` +
+      ` document.body.appendChild(document.getElementById('screen').content); });</script>`;
+    await writeFile(join(moduleDir, `floor-${route.id}.html`), page(fetching));
+    await writeFile(join(moduleDir, `static-${route.id}.html`), page(markup));
   } finally {
     await s.close();
   }
