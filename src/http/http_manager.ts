@@ -96,8 +96,39 @@ function runCallback(callback: (() => void) | undefined): boolean {
   }
 }
 
+type TransportCode = typeof import('./http_client');
+
+// The transport's code, loading or loaded. Once it is in, a request is sent in the task that
+// makes it: a page's first request then leaves before the page is first laid out and
+// painted, instead of in a later task after the import has settled again.
+let transportCode: Promise<TransportCode> | null = null;
+let transportLoaded: TransportCode | null = null;
+
+/** Loads the transport's code once; a failed load is tried again next time. */
+function loadTransport(): Promise<TransportCode> {
+  transportCode ??= import('./http_client').then(
+    (code) => (transportLoaded = code),
+    (error: unknown) => {
+      transportCode = null;
+      throw error;
+    },
+  );
+  return transportCode;
+}
+
 export class HttpManager {
   private static _instance: HttpManager | null = null;
+
+  /**
+   * Starts loading the transport's code ahead of the first request (a launch page's);
+   * settles when the code is in or has failed to load.
+   */
+  static preloadTransport(): Promise<void> {
+    return loadTransport().then(
+      () => undefined,
+      () => undefined,
+    );
+  }
 
   /** Hands the manager what it shows: the loading overlay, the error toast and texts. */
   static setHints(shown: HttpHints): void {
@@ -118,6 +149,7 @@ export class HttpManager {
   private readonly _connectTimeout: number;
   /** The transport, loading or loaded; null before the first request and after a failed load. */
   private _transport: Promise<HttpClient> | null = null;
+  private _client: HttpClient | null = null;
   private _headers: Record<string, string> = {};
   /** Set by the requests that send parameters and kept for the requests after them. */
   private _contentType: string | undefined;
@@ -128,10 +160,16 @@ export class HttpManager {
     this._connectTimeout = connectTimeout;
   }
 
-  /** The transport, loaded with the first request; a failed load is tried again next time. */
-  private _transportNow(): Promise<HttpClient> {
-    this._transport ??= import('./http_client').then(
-      (m) => new m.HttpClient(this._connectTimeout),
+  /**
+   * The transport, at once when its code is in, else loaded with the first request; a
+   * failed load is tried again next time.
+   */
+  private _transportNow(): HttpClient | Promise<HttpClient> {
+    if (this._client) return this._client;
+    if (transportLoaded)
+      return (this._client = new transportLoaded.HttpClient(this._connectTimeout));
+    this._transport ??= loadTransport().then(
+      (code) => (this._client ??= new code.HttpClient(this._connectTimeout)),
       (error: unknown) => {
         this._transport = null;
         throw error;
@@ -142,7 +180,7 @@ export class HttpManager {
 
   /** The HTTP status of a failed exchange, or −1 when no answer came (or no transport). */
   private async _statusOf(error: unknown): Promise<number> {
-    const transport = await this._transport?.catch(() => null);
+    const transport = this._client ?? (await this._transport?.catch(() => null));
     return transport ? transport.statusOf(error) : -1;
   }
 
@@ -260,8 +298,9 @@ export class HttpManager {
       data: form ?? (method === 'post' && hasParams ? map : undefined),
     };
 
-    const transport = await this._transportNow();
-    return transport.send({ uri, headers, body, log });
+    const transport = this._transportNow();
+    const client = transport instanceof Promise ? await transport : transport;
+    return client.send({ uri, headers, body, log });
   }
 
   /** For tests only: forget the singleton. */

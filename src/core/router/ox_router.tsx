@@ -1,4 +1,5 @@
 import type { ComponentType, VNode } from 'preact';
+import { HttpManager } from '../../http/http_manager';
 import type { JsonMap } from '../../platform/json';
 import { familyDetailParamsFromMap } from '../business/family_manage/pages/family_detail_params';
 import { LazyPage, preloadPage, type PageLoader } from '../uicomponents/page/lazy_page';
@@ -24,13 +25,14 @@ const chunks: Record<FeatureChunk, () => Promise<object>> = {
   family_detail_feature: () => import('../business/family_manage/pages/family_detail_feature'),
 };
 
-/** A chunk's code, and the HTTP transport beside it when its pages wait for the service. */
+/**
+ * A chunk's code, and the HTTP transport beside it when its pages wait for the service:
+ * ready with the code, so that the page's first request leaves from its first build.
+ */
 function loadChunk(chunk: FeatureChunk): Promise<object> {
   const code = chunks[chunk]();
-  if (launchChunksWithTransport.includes(chunk)) {
-    import('../../http/http_client').catch(() => undefined);
-  }
-  return code;
+  if (!launchChunksWithTransport.includes(chunk)) return code;
+  return Promise.all([code, HttpManager.preloadTransport()]).then(([module]) => module);
 }
 
 const loaders = new Map<string, PageLoader<never>>();
