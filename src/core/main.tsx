@@ -15,7 +15,7 @@ import {
 import { readHostPlatformFrom } from '../platform/host_profile';
 import type { JsonMap } from '../platform/json';
 import { globalNavigator, Navigator } from '../platform/navigation';
-import { forgetTextScale, initScreen } from '../platform/screen';
+import { forgetScreenSize, forgetTextScale, initScreen } from '../platform/screen';
 import { clearTextMeasureCache } from '../platform/text_measure';
 import { BaseRequest } from './business/common/api/base_request';
 import { LocalizeLanguagesExtension } from './business/common/languages/localize_languages_extension';
@@ -139,6 +139,7 @@ export function RootView({ buildHome }: RootViewProps) {
       onLanguageChange(rebuild),
       onResize(() => {
         forgetTextScale();
+        forgetScreenSize();
         initScreen();
         clearTextMeasureCache();
         rebuild();

@@ -34,3 +34,26 @@ export function afterNextPaint(run: () => void): void {
     setTimeout(run, 0);
   }
 }
+
+/**
+ * Runs `run` once on a later turn of the event loop (a zero-delay timer), or at the start of
+ * the next frame when that comes first, so that what it builds is laid out with that frame
+ * rather than in a frame of its own after it. Returns what cancels it.
+ */
+export function nextTurn(run: () => void): () => void {
+  let done = false;
+  const timer = setTimeout(() => once(), 0);
+  const frame =
+    typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => once()) : null;
+  const cancel = () => {
+    done = true;
+    clearTimeout(timer);
+    if (frame !== null) cancelAnimationFrame(frame);
+  };
+  function once(): void {
+    if (done) return;
+    cancel();
+    run();
+  }
+  return cancel;
+}

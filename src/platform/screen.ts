@@ -31,8 +31,24 @@ export function forgetTextScale(): void {
   rootScale = null;
 }
 
-/** Re-reads the screen size and text scale; pages that can come first call it in their build. */
+// Likewise the window's size: read at the first build and again after a resize, not at every
+// build. Read in a build that follows another whose page is not laid out yet (the menu's rows
+// at the start of a frame), it laid that page out only for the frame to lay it out again.
+let sizeRead = false;
+
+/** Forgets the window size read before, so that the next adaptation reads it anew. */
+export function forgetScreenSize(): void {
+  sizeRead = false;
+}
+
+/**
+ * Adapts to the screen: to the given sizes, else to the window's (read once, and again after
+ * `forgetScreenSize`). Pages that can come first call it in their build.
+ */
 export function initScreen(size?: Partial<ScreenMetrics>): void {
+  if (size === undefined && sizeRead) return;
+  // given sizes last until the next adaptation, which reads the window again
+  sizeRead = size === undefined;
   metrics.width = size?.width ?? (typeof window === 'undefined' ? designWidth : window.innerWidth);
   metrics.height =
     size?.height ?? (typeof window === 'undefined' ? designHeight : window.innerHeight);

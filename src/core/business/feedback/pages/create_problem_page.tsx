@@ -2,6 +2,7 @@ import './feedback_pages.css';
 import { useRef, useState } from 'preact/hooks';
 import { blurOnBackgroundTap } from '../../../../platform/focus';
 import { useFirstShowBeforePaint, useLatest } from '../../../../platform/hooks';
+import { nextTurn } from '../../../../platform/idle';
 import { useMounted, useNavigator, useRoute } from '../../../../platform/navigation';
 import { initScreen } from '../../../../platform/screen';
 import { C, cssColor } from '../../../theme/custom_color';
@@ -83,17 +84,16 @@ export function CreateProblemPage() {
   // a route argument that names no configured form shows the fallback page, not an empty form
   const [missing, setMissing] = useState(false);
 
-  // right after the first build, before it is painted, so that the zero delay is asked
-  // for as early as it can be (the first frame, when due, still comes before it)
-  useFirstShowBeforePaint(() => {
-    const timer = setTimeout(() => {
+  // right after the first build, so that the zero delay is asked for as early as it can be;
+  // when a frame is due first, the form comes at its start and is laid out with it
+  useFirstShowBeforePaint(() =>
+    nextTurn(() => {
       const found = configuredFeedbackPage(route.settings.arguments);
       if (!mounted.current) return;
       setPage(found);
       setMissing(found === null);
-    }, 0);
-    return () => clearTimeout(timer);
-  });
+    }),
+  );
 
   // the button keeps the action it was first shown with, so it reads the page through a ref
   const pageRef = useLatest(page);

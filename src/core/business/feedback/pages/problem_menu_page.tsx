@@ -18,7 +18,7 @@ import { a11yLabel } from '../../common/languages/accessibility_labels';
 import { GetProblemListRequest } from '../api/feedback_requests';
 import { LazyPage, preloadPage } from '../../../uicomponents/page/lazy_page';
 import { loadPictureSelectorS01 } from '../../../uicomponents/picture_picker/lazy_picture_selector_s01';
-import { whenIdle } from '../../../../platform/idle';
+import { nextTurn, whenIdle } from '../../../../platform/idle';
 import { useOnForeground } from '../../../../platform/foreground';
 
 export const myQuestionIcon = 'assets/images/common_feedback_icon_myquestion.png';
@@ -117,12 +117,12 @@ export function ProblemMenuPage() {
     }
   };
 
-  // right after the first build, before it is painted, so that the zero delay is asked
-  // for as early as it can be (the first frame, when due, still comes before it)
+  // right after the first build, so that the zero delay is asked for as early as it can be;
+  // when a frame is due first, the rows come at its start and are laid out with it, not
+  // after a layout of the empty page
   useFirstShowBeforePaint(() => {
     TarvoNativePushNotifyPlugin.registerAppComingPushNotify(_receivedReplyPush);
-    const timer = setTimeout(_fetchDatasource, 0);
-    return () => clearTimeout(timer);
+    return nextTurn(_fetchDatasource);
   });
 
   // back in the foreground, a reply may have come while the module was away

@@ -8,16 +8,31 @@ export interface EllipsizedTextProps {
   style?: Record<string, string | number>;
 }
 
-// The texts of one build are checked together after its layout effects, before the frame:
-// every text read in one layout, then every class set. Read and set one by one, a page of
-// rows laid itself out again after each text whose class changed.
-const unchecked = new Set<HTMLElement>();
+function markCut(el: Element): void {
+  el.classList.toggle('ox-clamp-cut', el.scrollHeight > el.clientHeight + 1);
+}
 
-function checkClamps(): void {
-  const texts = [...unchecked];
-  unchecked.clear();
-  const cut = texts.map((el) => el.isConnected && el.scrollHeight > el.clientHeight + 1);
-  texts.forEach((el, i) => el.classList.toggle('ox-clamp-cut', cut[i]));
+// Whether a text is cut is read once the frame has laid the page out (a resize observer's
+// first report comes then, before the paint), not by laying the page out again from the
+// build: read from the build, the layout it forced was thrown away by the frame's own.
+// The observer also reads a text again when its box changes size.
+let observer: ResizeObserver | null = null;
+
+function watch(el: Element): void {
+  if (typeof ResizeObserver === 'undefined') {
+    markCut(el);
+    return;
+  }
+  observer ??= new ResizeObserver((entries) => {
+    for (const entry of entries) markCut(entry.target);
+  });
+  // observed anew, a box is reported again in the next frame, also when its size is unchanged
+  observer.unobserve(el);
+  observer.observe(el);
+}
+
+function unwatch(el: Element): void {
+  observer?.unobserve(el);
 }
 
 /**
@@ -31,8 +46,8 @@ export function EllipsizedText({ text, maxLines, style }: EllipsizedTextProps) {
   useLayoutEffect(() => {
     const el = shown.current;
     if (!el) return;
-    if (unchecked.size === 0) queueMicrotask(checkClamps);
-    unchecked.add(el);
+    watch(el);
+    return () => unwatch(el);
   }, [text, maxLines]);
   return (
     <span ref={shown} class={`ox-clamp ox-clamp-${maxLines}`} style={style}>
