@@ -1,15 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type Account, meta, TestService } from './test_support';
+import { describe, expect, it } from 'vitest';
+import { type Account, meta, TestService, withTestService } from './test_support';
 
 let service: TestService;
-beforeAll(async () => {
-  service = await TestService.start();
-});
-afterAll(async () => service.close());
-beforeEach(async () => {
-  await service.post('/dev/reset', {});
-});
+withTestService((started) => (service = started));
 
 // Seeded homes: 101 "Alice's Home" (Alice owns; Bob joined; Carol invited; Dave refused; Erin's
 // invitation expired), 102 "Lake House" (Alice alone), 103 "Bob's Flat" (Bob owns; Alice

@@ -1,15 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { JPEG, meta, PNG, submission, TestService, valid } from './test_support';
+import { describe, expect, it } from 'vitest';
+import { JPEG, meta, PNG, submission, TestService, valid, withTestService } from './test_support';
 
 let service: TestService;
-beforeAll(async () => {
-  service = await TestService.start();
-});
-afterAll(async () => service.close());
-beforeEach(async () => {
-  await service.post('/dev/reset', {});
-});
+withTestService((started) => (service = started));
 
 const LIST = '/api/iot/feedback/list';
 const SUBMIT = '/api/iot/feedback/submit';

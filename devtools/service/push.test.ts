@@ -1,15 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type Account, SESSIONS, TestService } from './test_support';
+import { describe, expect, it } from 'vitest';
+import { type Account, SESSIONS, TestService, withTestService } from './test_support';
 
 let service: TestService;
-beforeAll(async () => {
-  service = await TestService.start();
-});
-afterAll(async () => service.close());
-beforeEach(async () => {
-  await service.post('/dev/reset', {});
-});
+withTestService((started) => (service = started));
 
 /** A push stream read over real HTTP, frame by frame. */
 class Stream {

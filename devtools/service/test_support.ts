@@ -4,6 +4,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { buildServer, type ServiceOptions } from './server';
 
 export const SESSIONS = {
@@ -175,6 +176,22 @@ async function read(response: Response): Promise<Answer> {
 }
 
 /** The envelope code and message of an answer. */
+/**
+ * One service for a test file: started before its tests and handed to `use`, reset to the
+ * seeded data before each test, closed after the last.
+ */
+export function withTestService(use: (service: TestService) => void): void {
+  let service: TestService | undefined;
+  beforeAll(async () => {
+    service = await TestService.start();
+    use(service);
+  });
+  afterAll(async () => service?.close());
+  beforeEach(async () => {
+    await service?.post('/dev/reset', {});
+  });
+}
+
 export function meta(answer: Answer): { code: number; message: string } {
   return answer.body.meta;
 }

@@ -1,16 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { charCount, isBlank } from './params';
-import { meta, TestService } from './test_support';
+import { meta, TestService, withTestService } from './test_support';
 
 let service: TestService;
-beforeAll(async () => {
-  service = await TestService.start();
-});
-afterAll(async () => service.close());
-beforeEach(async () => {
-  await service.post('/dev/reset', {});
-});
+withTestService((started) => (service = started));
 
 const ZALGO = 'a' + '\u0301'.repeat(20_000);
 const FAMILY = '👨‍👩‍👧‍👦';
