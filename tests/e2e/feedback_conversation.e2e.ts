@@ -40,6 +40,20 @@ const myProblems = (page: Page) => page.getByRole('button', { name: /^我的问�
 const top = (page: Page) => page.locator('.ox-route:not(.ox-exiting)').last();
 const rows = (page: Page) => top(page).locator('.ox-list-row');
 
+/** Stores `count` problems, opens the module and My problems, and waits for its first page. */
+async function openMyProblems(
+  page: Page,
+  request: APIRequestContext,
+  baseURL: string,
+  count: number,
+  questionDesc?: string,
+) {
+  await addProblems(request, count, questionDesc);
+  await openModule(page, baseURL);
+  await myProblems(page).tap();
+  await expect(rows(page)).toHaveCount(Math.min(count, 10));
+}
+
 test.beforeEach(async ({ request }) => {
   account = await createAccount(request);
 });
@@ -123,10 +137,7 @@ test('an unseen reply on the newest problem shows the red dot at start', async (
 });
 
 test('swiping a problem and confirming deletes it', async ({ page, request, baseURL }) => {
-  await addProblems(request, 2);
-  await openModule(page, baseURL!);
-  await myProblems(page).tap();
-  await expect(rows(page)).toHaveCount(2);
+  await openMyProblems(page, request, baseURL!, 2);
   const row = rows(page).first();
   const c = await centreOf(row);
   await touchDrag(page, c, { x: c.x - 150, y: c.y });
@@ -145,10 +156,7 @@ test('after a mouse pull to refresh that starts on a row, that row still swipes 
   request,
   baseURL,
 }) => {
-  await addProblems(request, 2);
-  await openModule(page, baseURL!);
-  await myProblems(page).tap();
-  await expect(rows(page)).toHaveCount(2);
+  await openMyProblems(page, request, baseURL!, 2);
   const row = rows(page).first();
   const slidable = top(page).locator('.ox-slidable').first();
   const c = await centreOf(row);
@@ -177,10 +185,7 @@ test('pages through 27 problems ten at a time until there is no more data', asyn
   request,
   baseURL,
 }) => {
-  await addProblems(request, 27);
-  await openModule(page, baseURL!);
-  await myProblems(page).tap();
-  await expect(rows(page)).toHaveCount(10);
+  await openMyProblems(page, request, baseURL!, 27);
   const footer = top(page).locator('.ox-refresh-footer');
   const list = top(page).locator('.ox-refresh');
   for (const expected of [20, 27]) {
@@ -195,10 +200,7 @@ test('the footer follows the last row directly, also once the bar has folded', a
   request,
   baseURL,
 }) => {
-  await addProblems(request, 10);
-  await openModule(page, baseURL!);
-  await myProblems(page).tap();
-  await expect(rows(page)).toHaveCount(10);
+  await openMyProblems(page, request, baseURL!, 10);
   const list = top(page).locator('.ox-refresh');
   await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect(top(page).locator('.ox-app-bar')).toHaveAttribute('data-folded', 'true');
@@ -209,10 +211,7 @@ test('the footer follows the last row directly, also once the bar has folded', a
 });
 
 test('a failed load shows "加载失败" and keeps the list', async ({ page, request, baseURL }) => {
-  await addProblems(request, 12);
-  await openModule(page, baseURL!);
-  await myProblems(page).tap();
-  await expect(rows(page)).toHaveCount(10);
+  await openMyProblems(page, request, baseURL!, 12);
   await postJson(request, '/dev/faults', {
     path: '/api/iot/feedback/list',
     kind: 'status',
@@ -482,10 +481,7 @@ test.describe('back in the foreground', () => {
     request,
     baseURL,
   }) => {
-    await addProblems(request, 1, 'First');
-    await openModule(page, baseURL!);
-    await myProblems(page).tap();
-    await expect(rows(page)).toHaveCount(1);
+    await openMyProblems(page, request, baseURL!, 1, 'First');
     await addProblems(request, 1, 'Second');
     // the menu's own check asks for one problem; the list's page of ten brings both
     const asked = { lists: 0 };
