@@ -28,6 +28,7 @@ import {
   measureLongList,
   measureMemory,
   moduleUrl,
+  pageAndFloor,
   type FirstPageSample,
   type LongListSample,
   type MemorySample,
@@ -435,13 +436,7 @@ async function firstPages(browser: Browser, server: BenchServer, run: number) {
         tapToForm: r.id === 'menu',
       });
     const floor = () => measureFirstPage(browser, server, floorUrl(server.origin, r.id), r.text);
-    if (run % 2 === 0) {
-      const m = await module();
-      first[r.id] = { module: m, floor: await floor() };
-    } else {
-      const f = await floor();
-      first[r.id] = { module: await module(), floor: f };
-    }
+    first[r.id] = await pageAndFloor(run, module, floor);
     if (r.service !== undefined) {
       first[r.id].static = await measureFirstPage(
         browser,

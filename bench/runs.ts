@@ -72,6 +72,23 @@ export const moduleUrl = (origin: string, route: string) =>
 export const floorUrl = (origin: string, id: string, kind: 'floor' | 'static' = 'floor') =>
   `${origin}/${kind === 'floor' ? 'floor' : 'static'}-${id}.html`;
 
+/**
+ * Measures a page and its floor, the page first in even runs and the floor first in odd ones,
+ * so that neither always meets the machine as the other left it.
+ */
+export async function pageAndFloor<T>(
+  run: number,
+  page: () => Promise<T>,
+  floor: () => Promise<T>,
+): Promise<{ module: T; floor: T }> {
+  if (run % 2 === 0) {
+    const module = await page();
+    return { module, floor: await floor() };
+  }
+  const floorSample = await floor();
+  return { module: await page(), floor: floorSample };
+}
+
 /** The page on top of the navigator. */
 const top = (page: Page) => page.locator('.ox-route:not(.ox-exiting)').last();
 

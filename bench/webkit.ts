@@ -6,7 +6,7 @@
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { openMiniBrowser, startWebKitDriver } from '../tests/webkit/processes';
-import { floorUrl, launchRoutes, moduleUrl } from './runs';
+import { floorUrl, launchRoutes, moduleUrl, pageAndFloor } from './runs';
 import type { BenchServer } from './server';
 import { benchConfiguration, viewport } from './session';
 
@@ -77,13 +77,7 @@ export async function measureWebKitFirstPaints(
       for (const r of launchRoutes) {
         const module = () => contentfulPaint(driver.port, host(moduleUrl(server.origin, r.route)));
         const floor = () => contentfulPaint(driver.port, host(floorUrl(server.origin, r.id)));
-        if (run % 2 === 0) {
-          const m = await module();
-          paints[r.id] = { module: m, floor: await floor() };
-        } else {
-          const f = await floor();
-          paints[r.id] = { module: await module(), floor: f };
-        }
+        paints[r.id] = await pageAndFloor(run, module, floor);
       }
       all.push(paints);
     }
