@@ -125,6 +125,15 @@ function family() {
   process.once('exit', killAll);
   return {
     add: (child: ChildProcess) => children.push(child),
+    /** Starts a child of the family, keeping what it prints for a failure's message. */
+    start(command: string, args: string[], env: NodeJS.ProcessEnv, cwd?: string) {
+      let printed = '';
+      const child = spawn(command, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
+      children.push(child);
+      child.stdout?.on('data', (chunk: Buffer) => (printed += chunk.toString()));
+      child.stderr?.on('data', (chunk: Buffer) => (printed += chunk.toString()));
+      return { child, output: () => printed };
+    },
     close: async () => {
       process.off('exit', killAll);
       await Promise.all(children.reverse().map(stop));
@@ -138,25 +147,23 @@ async function driverOn(children: ReturnType<typeof family>): Promise<number> {
   const xvfb = await startXvfb();
   children.add(xvfb.child);
   const port = await freePort();
-  let output = '';
-  const webDriver = spawn(driver, [`--port=${port}`, '--host=127.0.0.1'], {
-    env: {
-      ...process.env,
-      DISPLAY: xvfb.display,
-      // navigator.language follows LANG; without the locale it reads "C"
-      LANG: 'zh_CN.UTF-8',
-      LC_ALL: 'zh_CN.UTF-8',
-      LANGUAGE: 'zh_CN',
-      // no accessibility bus under Xvfb; compositing stays on (WEBKIT_DISABLE_COMPOSITING_MODE
-      // makes a screenshot hang once the page has been still for some seconds)
-      NO_AT_BRIDGE: '1',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
+  const webDriver = children.start(driver, [`--port=${port}`, '--host=127.0.0.1'], {
+    ...process.env,
+    DISPLAY: xvfb.display,
+    // navigator.language follows LANG; without the locale it reads "C"
+    LANG: 'zh_CN.UTF-8',
+    LC_ALL: 'zh_CN.UTF-8',
+    LANGUAGE: 'zh_CN',
+    // no accessibility bus under Xvfb; compositing stays on (WEBKIT_DISABLE_COMPOSITING_MODE
+    // makes a screenshot hang once the page has been still for some seconds)
+    NO_AT_BRIDGE: '1',
   });
-  children.add(webDriver);
-  webDriver.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  webDriver.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  await waitForHttp(`http://127.0.0.1:${port}/status`, webDriver, 'WebKitWebDriver', () => output);
+  await waitForHttp(
+    `http://127.0.0.1:${port}/status`,
+    webDriver.child,
+    'WebKitWebDriver',
+    webDriver.output,
+  );
   return port;
 }
 
@@ -183,10 +190,10 @@ export async function startWebKitStack(root: string): Promise<WebKitStack> {
   const children = family();
   try {
     const servicePort = await freePort();
-    let serviceOutput = '';
-    const service = spawn(process.execPath, ['--import', 'tsx', 'devtools/service/main.ts'], {
-      cwd: root,
-      env: {
+    const service = children.start(
+      process.execPath,
+      ['--import', 'tsx', 'devtools/service/main.ts'],
+      {
         ...process.env,
         PORT: String(servicePort),
         HOST: '127.0.0.1',
@@ -194,14 +201,11 @@ export async function startWebKitStack(root: string): Promise<WebKitStack> {
         DEV_ENDPOINTS: '1',
         LOG_LEVEL: 'warn',
       },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    children.add(service);
-    service.stdout?.on('data', (chunk: Buffer) => (serviceOutput += chunk.toString()));
-    service.stderr?.on('data', (chunk: Buffer) => (serviceOutput += chunk.toString()));
+      root,
+    );
     const origin = `http://127.0.0.1:${servicePort}`;
     const driverPort = await driverOn(children);
-    await waitForHttp(`${origin}/healthz`, service, 'The reference service', () => serviceOutput);
+    await waitForHttp(`${origin}/healthz`, service.child, 'The reference service', service.output);
     return { origin, driverPort, close: children.close };
   } catch (error) {
     await children.close();
