@@ -5,17 +5,19 @@ import {
   button,
   moduleFrameOffset,
   openModule,
+  screenshot,
   shown,
+  until,
   type Browser,
   type TestAccount,
 } from './session';
 
-const journey = browserPerJourney();
-let browser: Browser;
-let account: TestAccount;
-beforeEach(() => ({ browser, account } = journey));
-
 describe('thin lines', () => {
+  const journey = browserPerJourney();
+  let browser: Browser;
+  let account: TestAccount;
+  beforeEach(() => ({ browser, account } = journey));
+
   it.each([0, 0.5])(
     "the menu's group dividers show at one device pixel per pixel, shifted by %s px",
     async (shift) => {
@@ -48,4 +50,43 @@ describe('thin lines', () => {
       }
     },
   );
+});
+
+describe('clipped subtitles, in English', () => {
+  const english = browserPerJourney({ language: 'en' });
+  let en: Browser;
+  let enAccount: TestAccount;
+  beforeEach(() => ({ browser: en, account: enAccount } = english));
+
+  it('a subtitle cut at its last line is laid out from the left; a whole one stays right-aligned', async () => {
+    await openModule(en, enAccount);
+    await shown(en, button(en, 'Device Problem'), 'the menu');
+    // the subtitle is the last clamped text of a row
+    const subtitles = () =>
+      en.execute(() =>
+        [...document.querySelectorAll('.ox-route .ox-list-row')].flatMap((row) => {
+          const el = [...row.querySelectorAll('.ox-clamp')].pop();
+          if (!el) return [];
+          return [
+            {
+              text: el.textContent,
+              cut: el.scrollHeight > el.clientHeight + 1,
+              marked: el.classList.contains('ox-clamp-cut'),
+              align: getComputedStyle(el).textAlign,
+            },
+          ];
+        }),
+      );
+    // a text is checked once the frame has laid it out
+    const settled = await until(en, 'the subtitles checked', async () => {
+      const all = await subtitles();
+      return all.length > 0 && all.every((s) => s.cut === s.marked) && all;
+    });
+    for (const s of settled) expect(s.align, s.text ?? '').toBe(s.cut ? 'left' : 'right');
+    expect(settled.filter((s) => s.cut).map((s) => s.text)).toContain(
+      'Invalid Command, Linking Method',
+    );
+    expect(settled.some((s) => !s.cut)).toBe(true);
+    await screenshot(en, 'menu-en-clipped');
+  });
 });
