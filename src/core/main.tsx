@@ -52,6 +52,20 @@ export function installModuleServices(): void {
   readHostPlatformFrom(() => CustomPanel.instance.profile.clientType);
 }
 
+/**
+ * How long a launch page whose first screen is the service's answer waits for it before it
+ * is built anyway (empty, under the loading overlay), in ms.
+ */
+export const launchAnswerWaitMs = 300;
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The profile's values on every request and the text language, as each build sets them. */
+function applyProfileAndLanguage(): void {
+  HttpManager._getInstance().headers(BaseRequest.commonParameters);
+  LocalizeLanguagesExtension.setCurrentLanguage(resolveLanguage(deviceLanguages()));
+}
+
 export async function _syncNativeInfo(): Promise<void> {
   try {
     const panel = await syncNativeCustomConfiguration();
@@ -87,6 +101,12 @@ export async function main(
     pageParam = null;
   }
   LogUtil.d(`pageName: ${pageName}, pageParam: ${JSON.stringify(pageParam)}`);
+  // a page whose first screen is the service's answer asks for it now and is built when it
+  // is in (or after a short wait), so that it is laid out and painted once, whole, instead
+  // of empty first and again with its rows
+  applyProfileAndLanguage();
+  const answer = OxRouter.startLaunchRequest(pageName, pageParam);
+  if (answer) await Promise.race([answer.catch(() => undefined), delay(launchAnswerWaitMs)]);
   if (container) render(<MainApp pageName={pageName} pageParam={pageParam} />, container);
 }
 
@@ -155,11 +175,10 @@ export function RootView({ buildHome }: RootViewProps) {
     () => {},
     () => {},
   );
-  HttpManager._getInstance().headers(BaseRequest.commonParameters);
+  applyProfileAndLanguage();
   const light = AppTheme.getTheme(false);
   const dark = AppTheme.getTheme(true);
   const theme = platformIsDark() ? dark : light;
-  LocalizeLanguagesExtension.setCurrentLanguage(resolveLanguage(deviceLanguages()));
   const home = buildHome();
 
   return (

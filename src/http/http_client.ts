@@ -56,14 +56,6 @@ export class HttpClient {
             await interceptor.onRequest({ ...log, headers });
           },
         ],
-        afterResponse: [
-          async (request, _options, response) => {
-            // failed statuses are printed as errors
-            if (!response.ok) return;
-            const text = await response.text();
-            await interceptor.onResponse(logResponse(request.url, response, text));
-          },
-        ],
       },
     });
     // An upload must not be cut for being slow: forms go through a transport whose limit
@@ -92,7 +84,11 @@ export class HttpClient {
     try {
       const client = body instanceof FormData ? this._formClient(body) : this._client;
       const response = await client(uri, { method: log.method, headers, body, context: { log } });
-      return await response.text();
+      // the answer is read once, here (a hook of ky's would get a copy of it, whose body
+      // ky then has to cancel); a failed status was thrown above and is printed as an error
+      const text = await response.text();
+      await this.interceptor.onResponse(logResponse(new Request(uri).url, response, text));
+      return text;
     } catch (error) {
       await this._logError(log, error);
       throw error;

@@ -2,6 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../platform/json';
 import { OxDomains } from './domains';
+import { flush as flushHttpLog } from './log_queue';
 import { HttpManager, type HttpRequestCallbacks } from './http_manager';
 import { recordHttpHints, type ShownByHttp } from './test_hints';
 import { receivedForm, refusedUrl, startTestServer, type TestServer } from './test_server';
@@ -52,6 +53,8 @@ beforeEach(() => {
 });
 afterEach(() => {
   shown.restore();
+  // nothing a test left waiting in the exchange log reaches the next one
+  flushHttpLog();
   vi.restoreAllMocks();
 });
 
@@ -328,6 +331,7 @@ describe('the log of an exchange', () => {
   it('prints the request and the answer blocks, the session id masked everywhere', async () => {
     await http.post('/ok', { sessionId: 's-1', recordId: 'r1' });
     await http.get('/echo');
+    flushHttpLog();
     const log = printed.join('\n');
     expect(log).toContain('==================== REQUEST ====================');
     expect(log).toContain('==================== RESPONSE ====================');

@@ -18,7 +18,11 @@ beforeEach(() => {
     printed.push(String(text));
   });
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  // nothing a test left waiting reaches the next one
+  flushHttpLog();
+  vi.restoreAllMocks();
+});
 
 const lines = (...rows: string[]) => rows.join('\n');
 
@@ -249,6 +253,9 @@ describe('answer block', () => {
       ]),
       data: { meta: { code: 200 } },
     });
+    // even a short answer waits for the page's next frame
+    expect(printed).toEqual([]);
+    flushHttpLog();
     expect(printed).toEqual([
       '==================== RESPONSE ====================',
       '- URL:',

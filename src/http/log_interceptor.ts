@@ -2,9 +2,8 @@
 // failure when there is one. Maps and lists are written as indented text. The session id
 // never reaches the console: its value is written as "***" wherever its key occurs.
 
-import type * as LogQueue from './log_queue';
-import type { Waiting } from './log_queue';
 import { joinUrl } from './join_url';
+import { pending, push } from './log_queue';
 
 export type StructureMap = Readonly<Record<string, unknown>> | ReadonlyMap<string, unknown>;
 
@@ -162,53 +161,20 @@ function headerMap(headers: ReadonlyMap<string, readonly string[]>): Map<string,
 
 // Printing is slow where a console is watched (a WebView's log, a debugger): a list answer
 // of a thousand problems is some 13,000 lines, seconds of printing at a phone's speed, and
-// it came before the page could build with the answer. A block of a few lines prints at
-// once; a longer one, and whatever comes while lines still wait, goes to a queue that
-// prints them later, in order (log_queue.ts, loaded when first needed).
+// it came before the page could build with the answer. Every answer, a block longer than a
+// few lines and whatever comes while lines still wait go to a queue that prints them later,
+// in order, after the page's next frame (log_queue.ts); other blocks print at once.
 
 /** Blocks of at most this many lines print at once when no line waits before them. */
 export const immediateLines = 64;
 
-let queue: typeof LogQueue | null = null;
-/** What waits while the queue's code loads; null once it has loaded. */
-let early: Waiting[] | null = [];
-
-function enqueue(items: readonly Waiting[]): void {
-  if (queue) {
-    queue.push(items);
-  } else if (early) {
-    if (early.length === 0) {
-      void import('./log_queue').then((loaded) => {
-        queue = loaded;
-        loaded.push(early ?? []);
-        early = null;
-      });
-    }
-    for (const item of items) early.push(item);
-  }
-}
-
 /** Prints the lines, in order after every line still waiting. */
 function write(lines: readonly string[]): void {
-  if (!early?.length && !queue?.pending() && lines.length <= immediateLines) {
+  if (!pending() && lines.length <= immediateLines) {
     for (const text of lines) console.log(text);
   } else {
-    enqueue(lines);
+    push(lines);
   }
-}
-
-/** Whether a body holds fewer than `limit` map entries and list elements in all. */
-function isShort(value: unknown, limit = immediateLines): boolean {
-  const count = (v: unknown): boolean => {
-    const children = Array.isArray(v)
-      ? v
-      : isStructureMap(v)
-        ? Array.from(entriesOf(v), ([, child]) => child)
-        : [];
-    for (const child of children) if (--limit <= 0 || !count(child)) return false;
-    return true;
-  };
-  return count(value);
 }
 
 const line = (text: string) => write([text]);
@@ -249,18 +215,12 @@ export class HttpLogInterceptor {
       parts.push('\n  "', name, '" : "', value, '",');
     }
     parts.push('\n}\n', '- STATUS: ', String(response.status), '\n');
-    if (response.data !== null && response.data !== undefined) {
-      parts.push('- BODY:\n ');
-      if (!isShort(response.data)) {
-        // a long answer: its text is made when its turn comes, after the page has read the
-        // answer into records of its own (it is left as it came)
-        const head = parts.join('');
-        enqueue([() => head + this._parseResponse(response)]);
-        return response;
-      }
-      parts.push(this._parseResponse(response));
-    }
-    this.printWrapped(parts.join(''));
+    const head = parts.join('');
+    // printed after the frame that shows what the answer brought, a console call per line
+    // being slow where a console is watched; the body's text is made when its turn comes,
+    // after the page has read the answer into records of its own (it is left as it came)
+    const hasBody = response.data !== null && response.data !== undefined;
+    push([() => (hasBody ? `${head}- BODY:\n ${this._parseResponse(response)}` : head)]);
     return response;
   }
 

@@ -211,6 +211,62 @@ test.describe('creating a home', () => {
   });
 });
 
+test.describe('the first screen', () => {
+  test('an answer that is slow to come: the page shows under the loading overlay first, then the homes', async ({
+    page,
+    request,
+    baseURL,
+  }) => {
+    await createHome(request, user, 'First');
+    let answer = () => {};
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    await page.route('**/v3/family/info/list', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openModule(page, baseURL!, user, listRoute);
+    const title = topRoute(page).getByRole('heading', { name: '家庭管理', level: 1 });
+    // not a blank screen while the service is slow
+    await expect(title).toBeVisible({ timeout: 2_000 });
+    await expect(page.locator('.ox-loading-box')).toBeVisible();
+    expect(await outline(page)).toEqual([]);
+    answer();
+    await expect.poll(() => outline(page)).toEqual(['我创建的家庭', 'First0个房间, 0个设备']);
+    await expect(page.locator('.ox-loading-box')).toHaveCount(0);
+  });
+
+  test('an answer that is in at once: the title first paints with the homes', async ({
+    page,
+    request,
+    baseURL,
+  }) => {
+    await createHome(request, user, 'First');
+    // each text's first paint, noted from before the module's first script
+    await page.addInitScript(() => {
+      const painted: Record<string, number> = {};
+      (window as unknown as { painted: typeof painted }).painted = painted;
+      new MutationObserver((records) => {
+        for (const record of records) {
+          for (const node of record.addedNodes) {
+            const text = node.textContent ?? '';
+            for (const wanted of ['家庭管理', 'First'])
+              if (text.includes(wanted) && !(wanted in painted)) {
+                requestAnimationFrame(() => (painted[wanted] ??= performance.now()));
+              }
+          }
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await openModule(page, baseURL!, user, listRoute);
+    await expect.poll(() => outline(page)).toEqual(['我创建的家庭', 'First0个房间, 0个设备']);
+    const painted = await page.evaluate(
+      () => (window as unknown as { painted: Record<string, number> }).painted,
+    );
+    // the bar and the rows went into the page for the same frame
+    expect(painted['First']).toBe(painted['家庭管理']);
+  });
+});
+
 test.describe('keeping current', () => {
   test('a pull refreshes the list', async ({ page, request, baseURL }) => {
     await createHome(request, user, 'First');

@@ -94,6 +94,21 @@ export const OxRouter = {
   },
 
   /**
+   * Sends the first request of the page a launch name opens, when that page's first screen
+   * is the service's answer (its chunk exports `startLaunchRequest`), before the page is
+   * built; settles when the answer is in. Null for every other page. Call it once the
+   * page's code and the host's configuration are in.
+   */
+  startLaunchRequest(pageName: string, pageParam: JsonMap | null): Promise<void> | null {
+    const page = launchFallbacks.has(pageName) ? null : own(lazyLaunchPages, pageName);
+    if (!page || !launchChunksWithTransport.includes(page.chunk)) return null;
+    return chunks[page.chunk]().then((module) => {
+      const start: unknown = (module as Record<string, unknown>).startLaunchRequest;
+      if (typeof start === 'function') return (start as (map: unknown) => Promise<void>)(pageParam);
+    });
+  },
+
+  /**
    * Starts loading the code of the page a launch name opens, when it has code of its own;
    * settles when that code is ready or has failed to load.
    */

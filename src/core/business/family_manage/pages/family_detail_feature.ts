@@ -1,2 +1,2 @@
 // The home detail, loaded as one chunk when first opened.
-export { FamilyDetailPage } from './family_detail_page';
+export { FamilyDetailPage, startLaunchRequest } from './family_detail_page';

@@ -25,7 +25,12 @@ import { RefreshList } from '../../../uicomponents/list/refresh/refresh_list';
 import { ListSectionTitle } from '../../../uicomponents/list/section/list_section_title';
 import { LogUtil } from '../../../util/log/log_util';
 import { fill, i18n } from '../../common/languages/localize_languages_extension';
-import { GetFamilyDetailInfoRequest } from '../api/family_detail_requests';
+import { EarlyRequest } from '../../common/api/early_request';
+import {
+  GetFamilyDetailInfoRequest,
+  type FamilyDetailSuccess,
+} from '../api/family_detail_requests';
+import type { FamilyFailure } from '../api/family_request_base';
 import { InviteStatus, type FamilyDetailInfoModel } from '../models/family_detail_info_model';
 import { memberStatusKey, MemberType, type FamilyMemberModel } from '../models/family_member_model';
 import { RoleType } from '../models/role_type';
@@ -70,6 +75,26 @@ export function resolvedRole(role: number, inviteStatus: number | undefined): nu
 
 export type FamilyDetailPageProps = FamilyDetailParams;
 
+type DetailRequest = EarlyRequest<FamilyDetailSuccess, FamilyFailure>;
+/** The launch page's first fetch, sent before the page is built, and the home it asks for. */
+let launchRequest: { familyId: number | undefined; request: DetailRequest } | null = null;
+
+/**
+ * Sends the detail's first fetch before the launch page is built, for the home its launch
+ * map names; settles when the answer is in. A map the page refuses sends nothing.
+ */
+export function startLaunchRequest(launchMap: unknown): Promise<void> {
+  let familyId: number | undefined;
+  try {
+    familyId = familyDetailParamsFromMap(launchMap).familyId;
+  } catch {
+    return Promise.resolve();
+  }
+  const request: DetailRequest = new EarlyRequest(new GetFamilyDetailInfoRequest(familyId));
+  launchRequest = { familyId, request };
+  return request.settled;
+}
+
 /** One home: its name, rooms, members, and the actions of the user's role in it. */
 export function FamilyDetailPage(params: FamilyDetailPageProps) {
   initScreen();
@@ -85,7 +110,10 @@ export function FamilyDetailPage(params: FamilyDetailPageProps) {
   const detail = useRef<FamilyDetailInfoModel | null>(null);
 
   const _fetchFamilyDetailData = () => {
-    void new GetFamilyDetailInfoRequest(params.familyId).startRequest({
+    const launched = launchRequest;
+    launchRequest = null;
+    const early = launched && launched.familyId === params.familyId ? launched.request : null;
+    void (early ?? new GetFamilyDetailInfoRequest(params.familyId)).startRequest({
       success: (received) => {
         if (mounted.current) {
           detail.current = received;

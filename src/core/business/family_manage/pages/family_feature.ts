@@ -1,2 +1,2 @@
 // The home list, loaded as one chunk when first opened.
-export { FamilyManagePage } from './family_manage_page';
+export { FamilyManagePage, startLaunchRequest } from './family_manage_page';

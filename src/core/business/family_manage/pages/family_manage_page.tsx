@@ -25,7 +25,13 @@ import { ListSectionTitle } from '../../../uicomponents/list/section/list_sectio
 import { LogUtil } from '../../../util/log/log_util';
 import { OxHintToast } from '../../../util/toast/ox_hint_toast';
 import { fill, i18n } from '../../common/languages/localize_languages_extension';
-import { CreateFamilyRequest, GetFamilyListInfoRequest } from '../api/family_list_requests';
+import { EarlyRequest } from '../../common/api/early_request';
+import type { FamilyFailure } from '../api/family_request_base';
+import {
+  CreateFamilyRequest,
+  GetFamilyListInfoRequest,
+  type FamilyListSuccess,
+} from '../api/family_list_requests';
 import type { FamilyInfoModel } from '../models/family_info_model';
 import { RoleType } from '../models/role_type';
 import { TarvoFamilyManagerBusinessPlugin } from '../plugin/tarvo_family_manager_business_plugin';
@@ -80,6 +86,20 @@ export function familySubtitle(home: FamilyInfoModel): string {
   return `${fill(i18n('%d个房间'), home.roomNum ?? 0)}, ${fill(i18n('%d个设备'), home.deviceNum ?? 0)}`;
 }
 
+type ListRequest = EarlyRequest<FamilyListSuccess, FamilyFailure>;
+/** The launch page's first fetch, sent before the page is built; its first fetch takes it. */
+let launchRequest: ListRequest | null = null;
+
+/**
+ * Sends the home list's first fetch (with the error toast) before the launch page is built;
+ * settles when the answer is in, so that the page can be built with its rows at once.
+ */
+export function startLaunchRequest(): Promise<void> {
+  const early: ListRequest = new EarlyRequest(new GetFamilyListInfoRequest());
+  launchRequest = early;
+  return early.settled;
+}
+
 /** Whether a name is refused before anything is sent: empty or only white space. */
 export const isBlankFamilyName = (text: string | null | undefined) => !text || !text.trim();
 
@@ -100,7 +120,9 @@ export function FamilyManagePage() {
   const current = useLatest(homes);
 
   const _fetchFamilyData = (needToast = true) => {
-    void new GetFamilyListInfoRequest(needToast).startRequest({
+    const early = launchRequest;
+    launchRequest = null;
+    void (early ?? new GetFamilyListInfoRequest(needToast)).startRequest({
       success: (joined, created) => {
         controller.refreshCompleted();
         if (!mounted.current) return;
