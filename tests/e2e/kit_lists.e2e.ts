@@ -53,6 +53,9 @@ test.describe('ListTitleItemS02 swipe to reveal', () => {
     // the swipes pressed nothing
     await expect(rows.getByRole('status')).toHaveText(/^Swipe a row/);
 
+    // a person's tap comes well after the swipe, once the row has come to rest; Chromium
+    // drops a tap that follows a drag within a few milliseconds
+    await page.waitForTimeout(400);
     await del2.tap();
     await expect(rows.getByRole('status')).toHaveText('Remove: 1, 配网问题');
     await expect.poll(() => uncovered(del2)).toBe(false);
