@@ -9,7 +9,8 @@ import { receivedForm, refusedUrl, startTestServer, type TestServer } from './te
 
 const zhNetwork = '网络异常，请重试';
 const enNetwork = 'Network exception. Try again.';
-const shortLimit = 250;
+// long enough that a loaded machine still gets a local answer's headers within it
+const shortLimit = 600;
 const sessionEnd = [
   'print',
   'jumpToLoginPage {"bizType":"jumpToLoginPage"}',

@@ -61,7 +61,7 @@ const routes: Array<[RegExp, Handler]> = [
     (_q, r) => {
       r.writeHead(200, { 'content-type': 'application/json' });
       r.flushHeaders();
-      setTimeout(() => r.end(envelope(200, 'late')), 400);
+      setTimeout(() => r.end(envelope(200, 'late')), 1000);
     },
   ],
   // the connection is cut without an answer
