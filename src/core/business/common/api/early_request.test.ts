@@ -64,3 +64,25 @@ describe('an early request', () => {
     expect(settled).toBe(true);
   });
 });
+
+describe("an early request's values for a first build", () => {
+  it('are there only once a success is in, and still reach the callbacks after', async () => {
+    const operation = new Pending();
+    const early = new EarlyRequest(operation);
+    expect(early.successValues()).toBeNull();
+    report.success(operation);
+    await early.settled;
+    expect(early.successValues()).toEqual([7, 'Home']);
+    const heard: unknown[] = [];
+    await early.startRequest({ success: (id, name) => heard.push(id, name) });
+    expect(heard).toEqual([7, 'Home']);
+  });
+
+  it('are null after a failure', async () => {
+    const operation = new Pending();
+    const early = new EarlyRequest(operation);
+    report.failure(operation);
+    await early.settled;
+    expect(early.successValues()).toBeNull();
+  });
+});

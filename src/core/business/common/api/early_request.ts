@@ -33,6 +33,15 @@ export class EarlyRequest<S extends Callback, F extends Callback> extends BaseRe
     });
   }
 
+  /**
+   * The values of a success that is already in, for a page's first build, without handing
+   * them on (the callbacks still get them); null before the outcome and after a failure.
+   */
+  successValues(): Parameters<S> | null {
+    const { outcome } = this;
+    return outcome?.kind === 'success' ? (outcome.values as Parameters<S>) : null;
+  }
+
   async startRequest(callbacks: RequestCallbacks<S, F> = {}): Promise<void> {
     if (this.delivered) return;
     this.callbacks = callbacks;

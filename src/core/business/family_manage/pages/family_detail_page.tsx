@@ -105,9 +105,19 @@ export function FamilyDetailPage(params: FamilyDetailPageProps) {
   const controller = useMemo(() => new RefreshController(), []);
   const [, setBuild] = useState(0);
   const rebuild = () => setBuild((n) => n + 1);
-  const role = useRef<number | undefined>(params.roleType);
+  // a launch page's first build shows the answer of its early first fetch when it is in
+  const [launched] = useState(() => {
+    const early = launchRequest;
+    return early && early.familyId === params.familyId ? early.request.successValues() : null;
+  });
+  const first = launched?.[0] ?? null;
+  const role = useRef<number | undefined>(
+    first && params.roleType !== undefined
+      ? resolvedRole(params.roleType, first.inviteStatus)
+      : params.roleType,
+  );
   const ignorePush = useRef(false);
-  const detail = useRef<FamilyDetailInfoModel | null>(null);
+  const detail = useRef<FamilyDetailInfoModel | null>(first);
 
   const _fetchFamilyDetailData = () => {
     const launched = launchRequest;

@@ -111,12 +111,15 @@ export function FamilyManagePage() {
   const bar = useRef<DynamicAppBarState>(null);
   const folding = useFoldingScroll(bar);
   const controller = useMemo(() => new RefreshController(), []);
-  const [homes, setHomes] = useState<{ joined: FamilyInfoModel[]; created: FamilyInfoModel[] }>({
-    joined: [],
-    created: [],
-  });
+  // a launch page's first build shows the answer of its early first fetch when it is in
+  const [homes, setHomes] = useState<{ joined: FamilyInfoModel[]; created: FamilyInfoModel[] }>(
+    () => {
+      const [joined, created] = launchRequest?.successValues() ?? [[], []];
+      return { joined, created };
+    },
+  );
   // whether some fetch has answered: an account without homes then gets the create button
-  const [answered, setAnswered] = useState(false);
+  const [answered, setAnswered] = useState(() => launchRequest?.successValues() != null);
   const current = useLatest(homes);
 
   const _fetchFamilyData = (needToast = true) => {
