@@ -110,6 +110,57 @@ const preloadLaunchFeature: Plugin = {
   },
 };
 
+// Every file a launch fetches costs the main thread of a slow phone a few milliseconds (the
+// fetch, its response, its module record), and left to itself the bundler makes one chunk
+// for each set of pages that share a module: a home launch fetched ten files, four of them
+// under 1.5 KB. Two groups gather the kit the launch pages share:
+// - launch_kit: what the feedback menu and a home page both use (bar, section title, rows,
+//   the idle queue);
+// - list_kit: what the home pages and the problem list both use beyond that (the
+//   pull-to-refresh list, gestures, batched text measuring), which the menu does not load.
+// The entry keeps what it loads itself (the first group), and a feature's own code stays out
+// of both: a module joins only when pages of both features import it.
+type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null };
+const pageModule = (path: string) => resolve(here, 'src/core/business', path);
+const sharingPages = {
+  menu: pageModule('feedback/pages/problem_menu_page.tsx'),
+  problemList: pageModule('feedback/pages/my_problem_page.tsx'),
+  homeList: pageModule('family_manage/pages/family_feature.ts'),
+  homeDetail: pageModule('family_manage/pages/family_detail_feature.ts'),
+};
+function launchChunkGroups() {
+  const reached = new Map<string, Set<string>>();
+  /** The modules a page imports, directly or through others, without its lazy imports. */
+  const importedBy = (page: string, graph: ModuleGraph) => {
+    let modules = reached.get(page);
+    if (modules) return modules;
+    modules = new Set();
+    const stack = [page];
+    while (stack.length > 0) {
+      const id = stack.pop()!;
+      if (modules.has(id)) continue;
+      modules.add(id);
+      stack.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
+    }
+    reached.set(page, modules);
+    return modules;
+  };
+  return [
+    { name: 'index', tags: ['$initial' as const], priority: 2 },
+    {
+      priority: 1,
+      includeDependenciesRecursively: false,
+      name: (id: string, graph: ModuleGraph) => {
+        const by = (page: string) => importedBy(page, graph).has(id);
+        const homes = by(sharingPages.homeList) || by(sharingPages.homeDetail);
+        if (homes && by(sharingPages.menu)) return 'launch_kit';
+        if (homes && by(sharingPages.problemList)) return 'list_kit';
+        return null;
+      },
+    },
+  ];
+}
+
 // `vite build` makes the module bundle (dist/); `--mode devtools` builds the host
 // simulator and the component gallery (dist-devtools/devtools/), which never ship.
 export default defineConfig(({ mode, command }) => {
@@ -148,6 +199,7 @@ export default defineConfig(({ mode, command }) => {
                 .filter(([, file]) => existsSync(file)),
             )
           : { index: resolve(here, 'index.html') },
+        output: devtoolsBuild ? {} : { codeSplitting: { groups: launchChunkGroups() } },
       },
     },
     server: { host: '127.0.0.1' },

@@ -96,7 +96,8 @@ function runCallback(callback: (() => void) | undefined): boolean {
   }
 }
 
-type TransportCode = typeof import('./http_client');
+// the export picked out, so that the chunk need not build a namespace object for it
+type TransportCode = { HttpClient: typeof import('./http_client').HttpClient };
 
 // The transport's code, loading or loaded. Once it is in, a request is sent in the task that
 // makes it: a page's first request then leaves before the page is first laid out and
@@ -107,7 +108,7 @@ let transportLoaded: TransportCode | null = null;
 /** Loads the transport's code once; a failed load is tried again next time. */
 function loadTransport(): Promise<TransportCode> {
   transportCode ??= import('./http_client').then(
-    (code) => (transportLoaded = code),
+    ({ HttpClient }) => (transportLoaded = { HttpClient }),
     (error: unknown) => {
       transportCode = null;
       throw error;

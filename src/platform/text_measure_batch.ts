@@ -10,28 +10,34 @@ import {
   type MeasureStyle,
 } from './text_measure';
 
+/** Texts in one style, wrapped at one width to at most so many lines. */
+export interface TextGroup {
+  texts: readonly string[];
+  style: MeasureStyle;
+  maxLines: number;
+  maxWidth: number;
+  locale?: string;
+}
+
 /**
- * Measures many texts in the same style at once: one layout for all of them, where one
- * text at a time costs a layout each (a second at a slow phone's speed for a thousand rows).
- * The heights are those `measureTextHeight` gives, which then finds them known.
+ * Measures many texts at once: one layout for all of them, where one text at a time costs
+ * a layout each (a second at a slow phone's speed for a thousand rows). The heights are
+ * those `measureTextHeight` gives, which then finds them known.
  */
-export function measureTextHeights(
-  texts: readonly string[],
-  style: MeasureStyle,
-  maxLines: number,
-  maxWidth: number,
-  locale?: string,
-): void {
+export function measureTextGroups(groups: readonly TextGroup[]): void {
   if (typeof document === 'undefined') return;
-  const unknown = new Map<string, string>();
-  for (const text of texts) {
-    const key = cacheKey(text, style, maxLines, maxWidth, locale);
-    if (!cache.has(key)) unknown.set(key, text);
+  const unknown = new Map<string, [string, TextGroup]>();
+  for (const group of groups) {
+    const { style, maxLines, maxWidth, locale } = group;
+    for (const text of group.texts) {
+      const key = cacheKey(text, style, maxLines, maxWidth, locale);
+      if (!cache.has(key)) unknown.set(key, [text, group]);
+    }
   }
   if (unknown.size < 2) return;
   const batch = hiddenBox();
   const boxes: Array<[string, HTMLDivElement]> = [];
-  for (const [key, text] of unknown) {
+  for (const [key, [text, { style, maxLines, maxWidth, locale }]] of unknown) {
     const box = document.createElement('div');
     applyMeasureStyle(box, style, maxLines, maxWidth, locale);
     box.textContent = text;
@@ -41,4 +47,15 @@ export function measureTextHeights(
   document.body.appendChild(batch);
   for (const [key, box] of boxes) remember(key, box.getBoundingClientRect().height);
   batch.remove();
+}
+
+/** `measureTextGroups` for texts in the same style. */
+export function measureTextHeights(
+  texts: readonly string[],
+  style: MeasureStyle,
+  maxLines: number,
+  maxWidth: number,
+  locale?: string,
+): void {
+  measureTextGroups([{ texts, style, maxLines, maxWidth, locale }]);
 }

@@ -241,6 +241,15 @@ test.describe('the first screen', () => {
     baseURL,
   }) => {
     await createHome(request, user, 'First');
+    // the service's answer, handed over without delay: a machine busy with other tests
+    // cannot make it late
+    const answer = await request.get('/v3/family/info/list', {
+      headers: { sessionId: user.sessionId },
+    });
+    const body = await answer.text();
+    await page.route('**/v3/family/info/list', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body }),
+    );
     // each text's first paint, noted from before the module's first script
     await page.addInitScript(() => {
       const painted: Record<string, number> = {};

@@ -171,7 +171,7 @@ test.describe("early fetch of the launch page's code", () => {
       const all = await timings(page);
       const entry = all.find((e) => /\/index-.*\.js$/.test(e.path))!;
       const early = all.filter((e) => e.path.endsWith('.js') && e.startTime <= entry.responseEnd);
-      for (const name of [chunk, 'refresh_list', 'http_client']) {
+      for (const name of [chunk, 'launch_kit', 'list_kit', 'http_client']) {
         expect(early.map((e) => e.path).some((path) => path.includes(`/${name}-`))).toBe(true);
       }
       expect(all.some((e) => /\/(problem_menu_page|create_problem_page)-/.test(e.path))).toBe(

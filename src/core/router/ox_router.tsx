@@ -14,15 +14,29 @@ import {
 
 type PageBuilder = (pageParam: JsonMap) => VNode;
 
-// each feature's chunk; the home list and the home detail each load their own code, so
-// that a launch into one loads little of the other
+// each feature's chunk, with the exports the router reads picked out (a chunk whose whole
+// module object is used carries the bundler's helper for building it, one more file to
+// fetch); the home list and the home detail each load their own code, so that a launch
+// into one loads little of the other
 const chunks: Record<FeatureChunk, () => Promise<object>> = {
   // the menu with the configured components it builds
-  problem_menu_page: () => import('../business/feedback/pages/problem_menu_page'),
+  problem_menu_page: () =>
+    import('../business/feedback/pages/problem_menu_page').then(({ ProblemMenuPage }) => ({
+      ProblemMenuPage,
+    })),
   // the form is opened only from the menu, so its code is fetched on the tap, not with it
-  create_problem_page: () => import('../business/feedback/pages/create_problem_page'),
-  family_feature: () => import('../business/family_manage/pages/family_feature'),
-  family_detail_feature: () => import('../business/family_manage/pages/family_detail_feature'),
+  create_problem_page: () =>
+    import('../business/feedback/pages/create_problem_page').then(({ CreateProblemPage }) => ({
+      CreateProblemPage,
+    })),
+  family_feature: () =>
+    import('../business/family_manage/pages/family_feature').then(
+      ({ FamilyManagePage, startLaunchRequest }) => ({ FamilyManagePage, startLaunchRequest }),
+    ),
+  family_detail_feature: () =>
+    import('../business/family_manage/pages/family_detail_feature').then(
+      ({ FamilyDetailPage, startLaunchRequest }) => ({ FamilyDetailPage, startLaunchRequest }),
+    ),
 };
 
 /**

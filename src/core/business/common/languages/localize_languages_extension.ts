@@ -13,50 +13,29 @@ export interface FeatureTexts {
 }
 type MissingCallback = (key: string, language: string) => void;
 
-/** Key → language → text, in the order the tables were added; later tables win. */
-class Translations {
-  readonly texts = new Map<string, Map<string, string>>();
-
-  constructor(readonly defaultLanguage: string) {}
-
-  add(table: TextTable): this {
-    for (const [language, entries] of Object.entries(table)) {
-      for (const [key, text] of Object.entries(entries)) {
-        let byLanguage = this.texts.get(key);
-        if (!byLanguage) this.texts.set(key, (byLanguage = new Map()));
-        byLanguage.set(language, text);
-      }
-    }
-    return this;
-  }
-
-  merge(other: Translations): Translations {
-    const merged = new Translations(this.defaultLanguage);
-    for (const source of [this, other]) {
-      for (const [key, byLanguage] of source.texts) {
-        let target = merged.texts.get(key);
-        if (!target) merged.texts.set(key, (target = new Map()));
-        for (const [language, text] of byLanguage) target.set(language, text);
-      }
-    }
-    return merged;
-  }
-}
-
 const registered: FeatureTexts[] = [CommonLocalization];
-let _translations: Translations | null = null;
 
-function translations(): Translations {
-  if (!_translations) {
-    const _zh = new Translations('zh');
-    const _en = new Translations('zh');
+/**
+ * Language → text for one key, from the Chinese tables and then the English ones, each in
+ * the order they were registered; a later table wins. Made when the key is first looked up
+ * (a page shows a few dozen of the tables' hundreds of keys), null for an unknown key.
+ */
+const byKey = new Map<string, Map<string, string> | null>();
+
+function textsOf(key: string): Map<string, string> | null {
+  let byLanguage = byKey.get(key);
+  if (byLanguage !== undefined) return byLanguage;
+  byLanguage = null;
+  for (const part of ['zh', 'en'] as const) {
     for (const texts of registered) {
-      _zh.add(texts.zh);
-      _en.add(texts.en);
+      for (const [language, entries] of Object.entries(texts[part])) {
+        if (Object.prototype.hasOwnProperty.call(entries, key))
+          (byLanguage ??= new Map()).set(language, entries[key]);
+      }
     }
-    _translations = _zh.merge(_en);
   }
-  return _translations;
+  byKey.set(key, byLanguage);
+  return byLanguage;
 }
 
 let currentLanguage = 'zh';
@@ -67,7 +46,7 @@ export const LocalizeLanguagesExtension = {
   /** Adds the features' tables; a later table wins where two give the same key. */
   registerTexts(...tables: FeatureTexts[]): void {
     for (const texts of tables) if (!registered.includes(texts)) registered.push(texts);
-    _translations = null;
+    byKey.clear();
   },
 
   get currentLanguage(): string {
@@ -92,7 +71,7 @@ export const LocalizeLanguagesExtension = {
     if (language === 'null') {
       throw new Error("Locale is the 4 letter string 'null', which is invalid.");
     }
-    const byLanguage = translations().texts.get(key);
+    const byLanguage = textsOf(key);
     if (!byLanguage) {
       missingKey(key, 'zh');
       return key;

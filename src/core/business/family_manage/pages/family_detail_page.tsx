@@ -125,7 +125,9 @@ export function FamilyDetailPage(params: FamilyDetailPageProps) {
     const early = launched && launched.familyId === params.familyId ? launched.request : null;
     void (early ?? new GetFamilyDetailInfoRequest(params.familyId)).startRequest({
       success: (received) => {
-        if (mounted.current) {
+        // the early answer is already shown, its role resolved: no second build before
+        // the first frame
+        if (mounted.current && received !== detail.current) {
           detail.current = received;
           if (role.current !== undefined) {
             role.current = resolvedRole(role.current, received.inviteStatus);

@@ -128,7 +128,13 @@ export function FamilyManagePage() {
     void (early ?? new GetFamilyListInfoRequest(needToast)).startRequest({
       success: (joined, created) => {
         controller.refreshCompleted();
-        if (!mounted.current) return;
+        // the early answer is already shown: building the page again for it would cost
+        // a slow phone a build before its first frame
+        if (
+          !mounted.current ||
+          (joined === current.current.joined && created === current.current.created)
+        )
+          return;
         setHomes({ joined, created });
         setAnswered(true);
       },
@@ -199,7 +205,12 @@ export function FamilyManagePage() {
   const rows = (): VNode[] => {
     const { joined, created } = homes;
     const out: VNode[] = [];
-    prepareListTitleItemS04Heights([...created, ...joined].map(familySubtitle));
+    const ownTitle = new ListSectionTitle({ title: '我创建的家庭' });
+    const joinedTitle = new ListSectionTitle({ title: '我加入的家庭' });
+    prepareListTitleItemS04Heights([...created, ...joined].map(familySubtitle), [
+      ownTitle.measureGroup(),
+      joinedTitle.measureGroup(),
+    ]);
     const row = (home: FamilyInfoModel, index: number, isCreated: boolean) => (
       <ListTitleItemS04
         key={`${isCreated ? 'own' : 'joined'}-${home.id ?? index}`}
@@ -210,12 +221,12 @@ export function FamilyManagePage() {
       />
     );
     if (created.length > 0) {
-      out.push(new ListSectionTitle({ title: '我创建的家庭' }).render('own-title'));
+      out.push(ownTitle.render('own-title'));
       created.forEach((home, index) => out.push(row(home, index, true)));
     }
     if (joined.length > 0) {
       out.push(new HorizontalSpaceDivider({ thickness: 0.5 }).render('divider'));
-      out.push(new ListSectionTitle({ title: '我加入的家庭' }).render('joined-title'));
+      out.push(joinedTitle.render('joined-title'));
       joined.forEach((home, index) => out.push(row(home, index, false)));
     }
     return out;

@@ -1,6 +1,6 @@
 import '../list.css';
 import { h, screenWidth, w } from '../../../../platform/screen';
-import { measureTextHeights } from '../../../../platform/text_measure_batch';
+import { measureTextGroups, type TextGroup } from '../../../../platform/text_measure_batch';
 import { LocalizeLanguagesExtension } from '../../../business/common/languages/localize_languages_extension';
 import { C, cssColor } from '../../../theme/custom_color';
 import { F, f28, f32, textCss } from '../../../theme/custom_font';
@@ -21,17 +21,24 @@ const subtitleStyle = () => F.normal(C.tertiaryLabel, f28);
 const subtitleWidth = () => screenWidth() - w(80);
 
 /**
- * Measures the subtitles of many rows in one layout, before the rows are built: measured
- * one by one as the rows go into the page, each would lay out the whole page again.
+ * Measures the subtitles of many rows in one layout, before the rows are built, with the
+ * page's other texts in `alongside`: measured one by one as the rows go into the page, each
+ * would lay out the whole page again.
  */
-export function prepareListTitleItemS04Heights(subTitles: readonly string[]): void {
-  measureTextHeights(
-    subTitles,
-    measureStyleOf(subtitleStyle()),
-    2,
-    subtitleWidth(),
-    LocalizeLanguagesExtension.currentLanguage,
-  );
+export function prepareListTitleItemS04Heights(
+  subTitles: readonly string[],
+  alongside: readonly TextGroup[] = [],
+): void {
+  measureTextGroups([
+    {
+      texts: subTitles,
+      style: measureStyleOf(subtitleStyle()),
+      maxLines: 2,
+      maxWidth: subtitleWidth(),
+      locale: LocalizeLanguagesExtension.currentLanguage,
+    },
+    ...alongside,
+  ]);
 }
 
 /** A two-line navigation row with an arrow; it cannot be swiped. */

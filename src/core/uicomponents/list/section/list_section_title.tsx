@@ -1,10 +1,14 @@
 import '../list.css';
 import type { Key, VNode } from 'preact';
 import { h, screenWidth, w } from '../../../../platform/screen';
-import { i18n } from '../../../business/common/languages/localize_languages_extension';
+import type { TextGroup } from '../../../../platform/text_measure_batch';
+import {
+  i18n,
+  LocalizeLanguagesExtension,
+} from '../../../business/common/languages/localize_languages_extension';
 import { C, cssColor } from '../../../theme/custom_color';
 import { F, f32, textCss } from '../../../theme/custom_font';
-import { Util } from '../../../util/extension/util';
+import { measureStyleOf, Util } from '../../../util/extension/util';
 
 export interface ListSectionTitleProps {
   /** Translation key. */
@@ -28,10 +32,14 @@ export function listSectionTitleHeight(
   horizontalMargin: number,
   horizontalInset: number,
 ): number {
-  const width = screenWidth() - 2 * horizontalMargin - 2 * horizontalInset;
-  const needed = Util.maxHeight(i18n(title), F.normal(C.secondaryLabel, fontSize), 2, width);
+  const width = titleWidth(horizontalMargin, horizontalInset);
+  const needed = Util.maxHeight(i18n(title), titleStyle(fontSize), 2, width);
   return h(Math.max(52, needed));
 }
+
+const titleWidth = (horizontalMargin: number, horizontalInset: number) =>
+  screenWidth() - 2 * horizontalMargin - 2 * horizontalInset;
+const titleStyle = (fontSize: number) => F.normal(C.secondaryLabel, fontSize);
 
 /** A rounded heading over a group of rows, wrapping onto at most two lines. */
 export class ListSectionTitle {
@@ -49,6 +57,17 @@ export class ListSectionTitle {
     this.topMargin = props.topMargin ?? 0;
     this.horizontalInset = props.horizontalInset ?? 0;
     this.fontSize = props.fontSize ?? f32;
+  }
+
+  /** What its height is measured from, for a page that measures its texts together. */
+  measureGroup(): TextGroup {
+    return {
+      texts: [i18n(this.title)],
+      style: measureStyleOf(titleStyle(this.fontSize)),
+      maxLines: 2,
+      maxWidth: titleWidth(this.horizontalMargin, this.horizontalInset),
+      locale: LocalizeLanguagesExtension.currentLanguage,
+    };
   }
 
   render(key?: Key): VNode {
