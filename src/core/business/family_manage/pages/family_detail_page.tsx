@@ -79,6 +79,8 @@ type DetailRequest = EarlyRequest<FamilyDetailSuccess, FamilyFailure>;
 /** The launch page's first fetch, sent before the page is built, and the home it asks for. */
 let launchRequest: { familyId: number | undefined; request: DetailRequest } | null = null;
 
+const membersTitle = () => new ListSectionTitle({ title: '家庭成员' });
+
 /**
  * Sends the detail's first fetch before the launch page is built, for the home its launch
  * map names; settles when the answer is in. A map the page refuses sends nothing.
@@ -92,6 +94,12 @@ export function startLaunchRequest(launchMap: unknown): Promise<void> {
   }
   const request: DetailRequest = new EarlyRequest(new GetFamilyDetailInfoRequest(familyId));
   launchRequest = { familyId, request };
+  // measured while the answer is on its way (in the next task, once the fetch has left),
+  // and with it the fonts' first use, which would otherwise fall in the first build
+  setTimeout(() => {
+    initScreen();
+    membersTitle().height();
+  }, 0);
   return request.settled;
 }
 
@@ -304,7 +312,7 @@ export function FamilyDetailPage(params: FamilyDetailPageProps) {
     if (shown.memberVos.length === 0) return out;
     out.push(
       new HorizontalSpaceDivider({ thickness: 0.5 }).render('divider'),
-      new ListSectionTitle({ title: '家庭成员' }).render('members'),
+      membersTitle().render('members'),
     );
     const firstMemberRow = out.length;
     shown.memberVos.forEach((member, index) => {

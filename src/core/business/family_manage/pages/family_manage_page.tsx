@@ -86,6 +86,11 @@ export function familySubtitle(home: FamilyInfoModel): string {
   return `${fill(i18n('%d个房间'), home.roomNum ?? 0)}, ${fill(i18n('%d个设备'), home.deviceNum ?? 0)}`;
 }
 
+const sectionTitles = () => [
+  new ListSectionTitle({ title: '我创建的家庭' }),
+  new ListSectionTitle({ title: '我加入的家庭' }),
+];
+
 type ListRequest = EarlyRequest<FamilyListSuccess, FamilyFailure>;
 /** The launch page's first fetch, sent before the page is built; its first fetch takes it. */
 let launchRequest: ListRequest | null = null;
@@ -97,6 +102,16 @@ let launchRequest: ListRequest | null = null;
 export function startLaunchRequest(): Promise<void> {
   const early: ListRequest = new EarlyRequest(new GetFamilyListInfoRequest());
   launchRequest = early;
+  // measured while the answer is on its way (in the next task, once the fetch has left),
+  // and with them the fonts' first use, which would otherwise fall in the first build: the
+  // titles, and a row's subtitle for its font
+  setTimeout(() => {
+    initScreen();
+    prepareListTitleItemS04Heights(
+      [familySubtitle({})],
+      sectionTitles().map((title) => title.measureGroup()),
+    );
+  }, 0);
   return early.settled;
 }
 
@@ -205,8 +220,7 @@ export function FamilyManagePage() {
   const rows = (): VNode[] => {
     const { joined, created } = homes;
     const out: VNode[] = [];
-    const ownTitle = new ListSectionTitle({ title: '我创建的家庭' });
-    const joinedTitle = new ListSectionTitle({ title: '我加入的家庭' });
+    const [ownTitle, joinedTitle] = sectionTitles();
     prepareListTitleItemS04Heights([...created, ...joined].map(familySubtitle), [
       ownTitle.measureGroup(),
       joinedTitle.measureGroup(),

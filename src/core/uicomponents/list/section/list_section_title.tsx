@@ -70,9 +70,15 @@ export class ListSectionTitle {
     };
   }
 
+  /** Its height in logical pixels, measured once and then known. */
+  height(): number {
+    const { title, fontSize, horizontalMargin, horizontalInset } = this;
+    return listSectionTitleHeight(title, fontSize, horizontalMargin, horizontalInset);
+  }
+
   render(key?: Key): VNode {
     const { title, horizontalMargin, topMargin, horizontalInset, fontSize } = this;
-    const height = listSectionTitleHeight(title, fontSize, horizontalMargin, horizontalInset);
+    const height = this.height();
     return (
       <div
         key={key}
