@@ -39,12 +39,18 @@ const chunks: Record<FeatureChunk, () => Promise<object>> = {
     ),
 };
 
+/** The chunks whose code is in, so that what they start need not wait for another turn. */
+const loadedChunks = new Map<FeatureChunk, object>();
+
 /**
  * A chunk's code, and the HTTP transport beside it when its pages wait for the service:
  * ready with the code, so that the page's first request leaves from its first build.
  */
 function loadChunk(chunk: FeatureChunk): Promise<object> {
-  const code = chunks[chunk]();
+  const code = chunks[chunk]().then((module) => {
+    loadedChunks.set(chunk, module);
+    return module;
+  });
   if (!launchChunksWithTransport.includes(chunk)) return code;
   return Promise.all([code, HttpManager.preloadTransport()]).then(([module]) => module);
 }
@@ -116,10 +122,13 @@ export const OxRouter = {
   startLaunchRequest(pageName: string, pageParam: JsonMap | null): Promise<void> | null {
     const page = launchFallbacks.has(pageName) ? null : own(lazyLaunchPages, pageName);
     if (!page || !launchChunksWithTransport.includes(page.chunk)) return null;
-    return chunks[page.chunk]().then((module) => {
-      const start: unknown = (module as Record<string, unknown>).startLaunchRequest;
-      if (typeof start === 'function') return (start as (map: unknown) => Promise<void>)(pageParam);
-    });
+    const start = (module: object) => {
+      const run: unknown = (module as Record<string, unknown>).startLaunchRequest;
+      if (typeof run === 'function') return (run as (map: unknown) => Promise<void>)(pageParam);
+    };
+    // at once when the code is in: the request leaves in this task
+    const loaded = loadedChunks.get(page.chunk);
+    return loaded ? Promise.resolve(start(loaded)) : chunks[page.chunk]().then(start);
   },
 
   /**
