@@ -148,6 +148,7 @@ function launchChunkGroups() {
   return [
     { name: 'index', tags: ['$initial' as const], priority: 2 },
     {
+      debugName: 'launch_kit and list_kit',
       priority: 1,
       includeDependenciesRecursively: false,
       name: (id: string, graph: ModuleGraph) => {
