@@ -1,0 +1,107 @@
+// @vitest-environment node
+// The module's build as it ships: what each chunk holds and what it imports at once. The
+// bundler's own chunking and the kit groups in vite.config.ts decide both; here it is
+// checked that a page of one feature never brings the other feature's code along.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, relative, resolve } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { build, type Plugin } from 'vite';
+
+const root = resolve(import.meta.dirname, '..');
+
+interface BuiltChunk {
+  name: string;
+  isEntry: boolean;
+  /** Source files, relative to the repository. */
+  modules: string[];
+  /** File names of the chunks it imports statically. */
+  imports: string[];
+}
+
+const chunks = new Map<string, BuiltChunk>();
+let out = '';
+
+beforeAll(async () => {
+  out = await mkdtemp(join(tmpdir(), 'tarvo-chunks-'));
+  const collect: Plugin = {
+    name: 'collect-chunks',
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'chunk') continue;
+        chunks.set(file.fileName, {
+          name: file.name,
+          isEntry: file.isEntry,
+          modules: Object.keys(file.modules).map((id) => relative(root, id)),
+          imports: file.imports,
+        });
+      }
+    },
+  };
+  await build({
+    configFile: join(root, 'vite.config.ts'),
+    mode: 'production',
+    logLevel: 'silent',
+    build: { outDir: out, emptyOutDir: true },
+    plugins: [collect],
+  });
+}, 120_000);
+
+afterAll(() => rm(out, { recursive: true, force: true }));
+
+/** The chunks that load with `fileName`, itself included, the entry left out. */
+function loadedWith(fileName: string): BuiltChunk[] {
+  const seen = new Set<string>();
+  const visit = (name: string) => {
+    const chunk = chunks.get(name);
+    if (!chunk || chunk.isEntry || seen.has(name)) return;
+    seen.add(name);
+    chunk.imports.forEach(visit);
+  };
+  visit(fileName);
+  return [...seen].map((name) => chunks.get(name)!);
+}
+
+const feedback = 'src/core/business/feedback/';
+const family = 'src/core/business/family_manage/';
+
+describe("the module's chunks", () => {
+  it('are there: the entry, each launch page and the shared kits', () => {
+    const names = [...chunks.values()].map((chunk) => chunk.name);
+    for (const name of [
+      'problem_menu_page',
+      'family_feature',
+      'family_detail_feature',
+      'launch_kit',
+      'list_kit',
+    ]) {
+      expect(names).toContain(name);
+    }
+  });
+
+  it.each([
+    ['feedback', feedback, family],
+    ['family', family, feedback],
+  ])('a chunk with %s code brings none of the other feature along', (_feature, own, other) => {
+    const pages = [...chunks.entries()].filter(
+      ([, chunk]) => !chunk.isEntry && chunk.modules.some((id) => id.startsWith(own)),
+    );
+    expect(pages.length).toBeGreaterThan(0);
+    for (const [fileName] of pages) {
+      const foreign = loadedWith(fileName).flatMap((chunk) =>
+        chunk.modules.filter((id) => id.startsWith(other)),
+      );
+      expect({ fileName, foreign }).toEqual({ fileName, foreign: [] });
+    }
+  });
+
+  it('keep either feature out of the shared kits', () => {
+    for (const chunk of chunks.values()) {
+      if (chunk.name !== 'launch_kit' && chunk.name !== 'list_kit') continue;
+      const featureCode = chunk.modules.filter(
+        (id) => id.startsWith(feedback) || id.startsWith(family),
+      );
+      expect({ kit: chunk.name, featureCode }).toEqual({ kit: chunk.name, featureCode: [] });
+    }
+  });
+});
