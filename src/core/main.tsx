@@ -176,9 +176,7 @@ export function RootView({ buildHome }: RootViewProps) {
     () => {},
   );
   applyProfileAndLanguage();
-  const light = AppTheme.getTheme(false);
-  const dark = AppTheme.getTheme(true);
-  const theme = platformIsDark() ? dark : light;
+  const theme = AppTheme.getTheme(platformIsDark());
   const home = buildHome();
 
   return (

@@ -77,7 +77,16 @@ export const C = {
 
 export type ColorRoleName = keyof typeof C;
 
-const cssName = (name: string) => `--ox-${name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`;
+const cssNames = new Map<string, string>();
+// asked for by every build of many components: made once a role
+const cssName = (name: string) => {
+  let css = cssNames.get(name);
+  if (css === undefined) {
+    css = `--ox-${name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`;
+    cssNames.set(name, css);
+  }
+  return css;
+};
 
 /** The CSS custom property of a role, e.g. `var(--ox-primary-label)`. */
 export const cssVar = (name: ColorRoleName): string => `var(${cssName(name)})`;
