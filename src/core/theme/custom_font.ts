@@ -32,13 +32,15 @@ export const F = {
   bold: (color: number, size: number): TextStyle => style(color, size, 700),
 };
 
-/** The CSS of a text style; the platform applies its text scale through rem. */
+/**
+ * The CSS of a text style; the platform applies its text scale through rem. The font family
+ * is the root's, which every element inherits (form fields too, see module.css).
+ */
 export function textCss(text: TextStyle): Record<string, string | number> {
   return {
     color: cssColor(text.color),
     fontSize: fontSizeCss(text.fontSize),
     fontWeight: text.fontWeight,
-    fontFamily: fontStack,
   };
 }
 
