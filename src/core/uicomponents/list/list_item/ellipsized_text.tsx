@@ -4,7 +4,8 @@ export interface EllipsizedTextProps {
   text: string;
   /** 2 or 3: the lines the text may wrap onto. */
   maxLines: 2 | 3;
-  /** Right-aligned as it is given; a text cut short is laid out from the left. */
+  /** Its box's class beside its own; the text is right-aligned, laid out from the left when cut. */
+  class?: string;
   style?: Record<string, string | number>;
 }
 
@@ -41,7 +42,7 @@ function unwatch(el: Element): void {
  * sight; a text that is cut fills its lines anyway, so it is laid out from the left, where
  * every browser shows the ellipsis.
  */
-export function EllipsizedText({ text, maxLines, style }: EllipsizedTextProps) {
+export function EllipsizedText({ text, maxLines, class: boxClass, style }: EllipsizedTextProps) {
   const shown = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
     const el = shown.current;
@@ -50,7 +51,11 @@ export function EllipsizedText({ text, maxLines, style }: EllipsizedTextProps) {
     return () => unwatch(el);
   }, [text, maxLines]);
   return (
-    <span ref={shown} class={`ox-clamp ox-clamp-${maxLines}`} style={style}>
+    <span
+      ref={shown}
+      class={`ox-clamp ox-clamp-${maxLines} ox-ellipsized${boxClass ? ` ${boxClass}` : ''}`}
+      style={style}
+    >
       {text}
     </span>
   );

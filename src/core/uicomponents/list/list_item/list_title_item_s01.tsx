@@ -41,7 +41,6 @@ export class ListTitleItemS01 {
         <span
           class="ox-clamp ox-clamp-2"
           style={{
-            flex: '0 1 auto',
             maxWidth: `${w(230)}px`,
             marginRight: `${w(5)}px`,
             ...textCss(F.normal(C.primaryLabel, f32)),
@@ -52,12 +51,8 @@ export class ListTitleItemS01 {
         <EllipsizedText
           text={subTitle}
           maxLines={2}
-          style={{
-            flex: '1 1 0',
-            minWidth: 0,
-            textAlign: 'right',
-            ...textCss(F.normal(C.secondaryLabel, f28)),
-          }}
+          class="ox-s01-value"
+          style={textCss(F.normal(C.secondaryLabel, f28))}
         />
         <span class="ox-list-slot" style={{ width: `${h(17)}px`, marginLeft: `${w(10)}px` }}>
           {this.needAccessory ? (
