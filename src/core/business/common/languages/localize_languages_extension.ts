@@ -15,10 +15,21 @@ type MissingCallback = (key: string, language: string) => void;
 
 const registered: FeatureTexts[] = [CommonLocalization];
 
+/** Each table's language and texts: the Chinese tables, then the English ones, in order. */
+let sources: Array<[string, Readonly<Record<string, string>>]> = [];
+
+function readSources(): void {
+  sources = [];
+  for (const part of ['zh', 'en'] as const) {
+    for (const texts of registered) sources.push(...Object.entries(texts[part]));
+  }
+}
+readSources();
+
 /**
- * Language → text for one key, from the Chinese tables and then the English ones, each in
- * the order they were registered; a later table wins. Made when the key is first looked up
- * (a page shows a few dozen of the tables' hundreds of keys), null for an unknown key.
+ * Language → text for one key, from the tables in that order; a later table wins. Made when
+ * the key is first looked up (a page shows a few dozen of the tables' hundreds of keys),
+ * null for an unknown key.
  */
 const byKey = new Map<string, Map<string, string> | null>();
 
@@ -26,12 +37,9 @@ function textsOf(key: string): Map<string, string> | null {
   let byLanguage = byKey.get(key);
   if (byLanguage !== undefined) return byLanguage;
   byLanguage = null;
-  for (const part of ['zh', 'en'] as const) {
-    for (const texts of registered) {
-      for (const [language, entries] of Object.entries(texts[part])) {
-        if (Object.prototype.hasOwnProperty.call(entries, key))
-          (byLanguage ??= new Map()).set(language, entries[key]);
-      }
+  for (const [language, entries] of sources) {
+    if (Object.prototype.hasOwnProperty.call(entries, key)) {
+      (byLanguage ??= new Map()).set(language, entries[key]);
     }
   }
   byKey.set(key, byLanguage);
@@ -46,6 +54,7 @@ export const LocalizeLanguagesExtension = {
   /** Adds the features' tables; a later table wins where two give the same key. */
   registerTexts(...tables: FeatureTexts[]): void {
     for (const texts of tables) if (!registered.includes(texts)) registered.push(texts);
+    readSources();
     byKey.clear();
   },
 
