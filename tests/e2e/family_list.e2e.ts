@@ -260,7 +260,8 @@ test.describe('the first screen', () => {
             const text = node.textContent ?? '';
             for (const wanted of ['家庭管理', 'First'])
               if (text.includes(wanted) && !(wanted in painted)) {
-                requestAnimationFrame(() => (painted[wanted] ??= performance.now()));
+                // the frame's own time, the same for every callback of one frame
+                requestAnimationFrame((frame) => (painted[wanted] ??= frame));
               }
           }
         }
