@@ -114,7 +114,8 @@ export function ListGifHeader({ mode }: ListGifHeaderProps) {
       alive = false;
       if (typeof requestIdleCallback === 'function') cancelIdleCallback(idle as number);
       else clearTimeout(idle as ReturnType<typeof setTimeout>);
-      cancelAnimationFrame(c.raf);
+      // a late cleanup may come after the window is gone (a closed test environment)
+      if (typeof cancelAnimationFrame === 'function') cancelAnimationFrame(c.raf);
       seen?.disconnect();
     };
   }, []);
