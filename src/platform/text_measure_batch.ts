@@ -48,14 +48,3 @@ export function measureTextGroups(groups: readonly TextGroup[]): void {
   for (const [key, box] of boxes) remember(key, box.getBoundingClientRect().height);
   batch.remove();
 }
-
-/** `measureTextGroups` for texts in the same style. */
-export function measureTextHeights(
-  texts: readonly string[],
-  style: MeasureStyle,
-  maxLines: number,
-  maxWidth: number,
-  locale?: string,
-): void {
-  measureTextGroups([{ texts, style, maxLines, maxWidth, locale }]);
-}

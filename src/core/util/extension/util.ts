@@ -1,5 +1,6 @@
 import { isJsonMap, JsonFormatError, type JsonMap } from '../../../platform/json';
 import { measureTextHeight } from '../../../platform/text_measure';
+import type { TextGroup } from '../../../platform/text_measure_batch';
 import { LocalizeLanguagesExtension } from '../../business/common/languages/localize_languages_extension';
 import { cssFontStack, renderedFontPx, type TextStyle } from '../../theme/custom_font';
 
@@ -36,5 +37,21 @@ export const Util = {
       maxWidth,
       LocalizeLanguagesExtension.currentLanguage,
     );
+  },
+
+  /** Texts in `style` to measure together, known afterwards to `maxHeight` with the same values. */
+  textGroup(
+    texts: readonly string[],
+    style: TextStyle,
+    maxLines: number,
+    maxWidth: number,
+  ): TextGroup {
+    return {
+      texts,
+      style: measureStyleOf(style),
+      maxLines,
+      maxWidth,
+      locale: LocalizeLanguagesExtension.currentLanguage,
+    };
   },
 };

@@ -220,11 +220,12 @@ export function FamilyManagePage() {
   const rows = (): VNode[] => {
     const { joined, created } = homes;
     const out: VNode[] = [];
-    const [ownTitle, joinedTitle] = sectionTitles();
-    prepareListTitleItemS04Heights([...created, ...joined].map(familySubtitle), [
-      ownTitle.measureGroup(),
-      joinedTitle.measureGroup(),
-    ]);
+    const titles = sectionTitles();
+    const [ownTitle, joinedTitle] = titles;
+    prepareListTitleItemS04Heights(
+      [...created, ...joined].map(familySubtitle),
+      titles.map((title) => title.measureGroup()),
+    );
     const row = (home: FamilyInfoModel, index: number, isCreated: boolean) => (
       <ListTitleItemS04
         key={`${isCreated ? 'own' : 'joined'}-${home.id ?? index}`}

@@ -1,13 +1,10 @@
 import '../list.css';
 import { h, screenWidth, w } from '../../../../platform/screen';
-import {
-  i18n,
-  LocalizeLanguagesExtension,
-} from '../../../business/common/languages/localize_languages_extension';
-import { measureTextHeights } from '../../../../platform/text_measure_batch';
+import { i18n } from '../../../business/common/languages/localize_languages_extension';
+import { measureTextGroups } from '../../../../platform/text_measure_batch';
 import { C, cssColor } from '../../../theme/custom_color';
 import { F, f20, f28, f32, f34, textCss } from '../../../theme/custom_font';
-import { measureStyleOf, Util } from '../../../util/extension/util';
+import { Util } from '../../../util/extension/util';
 import { AssetIcon } from '../../imageview/asset_icon';
 import { arrowIcon } from './list_title_item_s01';
 import { Slidable } from './slidable';
@@ -43,13 +40,9 @@ function subtitleHeight(subTitle: string): number {
 
 /** Measures the subtitles of many rows at once, before their heights are asked for. */
 export function prepareListTitleItemS02Heights(subTitles: readonly string[]): void {
-  measureTextHeights(
-    subTitles,
-    measureStyleOf(F.normal(C.secondaryLabel, f28)),
-    2,
-    screenWidth() - w(80),
-    LocalizeLanguagesExtension.currentLanguage,
-  );
+  measureTextGroups([
+    Util.textGroup(subTitles, F.normal(C.secondaryLabel, f28), 2, screenWidth() - w(80)),
+  ]);
 }
 
 /**

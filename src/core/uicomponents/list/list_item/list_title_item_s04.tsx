@@ -1,10 +1,9 @@
 import '../list.css';
 import { h, screenWidth, w } from '../../../../platform/screen';
 import { measureTextGroups, type TextGroup } from '../../../../platform/text_measure_batch';
-import { LocalizeLanguagesExtension } from '../../../business/common/languages/localize_languages_extension';
 import { C, cssColor } from '../../../theme/custom_color';
 import { F, f28, f32, textCss } from '../../../theme/custom_font';
-import { measureStyleOf, Util } from '../../../util/extension/util';
+import { Util } from '../../../util/extension/util';
 import { AssetIcon } from '../../imageview/asset_icon';
 import { arrowIcon } from './list_title_item_s01';
 
@@ -29,16 +28,7 @@ export function prepareListTitleItemS04Heights(
   subTitles: readonly string[],
   alongside: readonly TextGroup[] = [],
 ): void {
-  measureTextGroups([
-    {
-      texts: subTitles,
-      style: measureStyleOf(subtitleStyle()),
-      maxLines: 2,
-      maxWidth: subtitleWidth(),
-      locale: LocalizeLanguagesExtension.currentLanguage,
-    },
-    ...alongside,
-  ]);
+  measureTextGroups([Util.textGroup(subTitles, subtitleStyle(), 2, subtitleWidth()), ...alongside]);
 }
 
 /** A two-line navigation row with an arrow; it cannot be swiped. */

@@ -2,13 +2,10 @@ import '../list.css';
 import type { Key, VNode } from 'preact';
 import { h, screenWidth, w } from '../../../../platform/screen';
 import type { TextGroup } from '../../../../platform/text_measure_batch';
-import {
-  i18n,
-  LocalizeLanguagesExtension,
-} from '../../../business/common/languages/localize_languages_extension';
+import { i18n } from '../../../business/common/languages/localize_languages_extension';
 import { C, cssColor } from '../../../theme/custom_color';
 import { F, f32, textCss } from '../../../theme/custom_font';
-import { measureStyleOf, Util } from '../../../util/extension/util';
+import { Util } from '../../../util/extension/util';
 
 export interface ListSectionTitleProps {
   /** Translation key. */
@@ -61,13 +58,8 @@ export class ListSectionTitle {
 
   /** What its height is measured from, for a page that measures its texts together. */
   measureGroup(): TextGroup {
-    return {
-      texts: [i18n(this.title)],
-      style: measureStyleOf(titleStyle(this.fontSize)),
-      maxLines: 2,
-      maxWidth: titleWidth(this.horizontalMargin, this.horizontalInset),
-      locale: LocalizeLanguagesExtension.currentLanguage,
-    };
+    const width = titleWidth(this.horizontalMargin, this.horizontalInset);
+    return Util.textGroup([i18n(this.title)], titleStyle(this.fontSize), 2, width);
   }
 
   /** Its height in logical pixels, measured once and then known. */
