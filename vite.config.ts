@@ -183,7 +183,9 @@ export default defineConfig(({ mode, command }) => {
     build: {
       outDir: devtoolsBuild ? resolve(here, 'dist-devtools/devtools') : resolve(here, 'dist'),
       emptyOutDir: true,
-      target: 'es2020',
+      // native class fields and private members (Safari 15, Chrome 84): lowered, every
+      // model and request object was built through a define-property helper
+      target: 'es2022',
       // The module: no preload helper around each lazy import (a launch page's chunks are
       // asked for by the page's own script, above; a later page's while the menu waits, by
       // preloadPage), whose link checks and appends took the main thread at every import;
