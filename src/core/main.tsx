@@ -118,7 +118,7 @@ export interface MainAppProps {
 
 function themeCss(theme: AppThemeData): Record<string, string> {
   return {
-    background: cssColor(theme.scaffoldBackgroundColor),
+    backgroundColor: cssColor(theme.scaffoldBackgroundColor),
     caretColor: cssColor(theme.cursorColor),
     accentColor: cssColor(theme.indicatorColor),
     '--ox-selection': cssColor(theme.textSelectionColor),

@@ -310,7 +310,7 @@ function RouteLayer({ entry, info, hidden, inert, onBarrierTap }: RouteLayerProp
           <>
             <div
               class="ox-barrier"
-              style={{ background: spec.barrierColor ?? 'transparent' }}
+              style={{ backgroundColor: spec.barrierColor ?? 'transparent' }}
               onClick={onBarrierTap}
             />
             <div

@@ -73,10 +73,13 @@ export function DynamicAppBar({
       style={{
         height: `${height}px`,
         margin: `${h(10)}px ${w(30)}px 0 ${w(30) - 4}px`,
-        background,
+        backgroundColor: background,
       }}
     >
-      <div class="ox-app-bar-row" style={{ height: `${topRowHeight}px`, background }}>
+      <div
+        class="ox-app-bar-row"
+        style={{ height: `${topRowHeight}px`, backgroundColor: background }}
+      >
         <div class="ox-app-bar-side" style={{ width: `${sideWidth}px` }}>
           <RedDotButton icon={returnIcon} label={a11yLabel('back')} onTap={onBack} />
         </div>

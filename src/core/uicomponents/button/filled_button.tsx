@@ -78,7 +78,7 @@ export function FilledButton({
         margin: `${m.top}px ${m.right}px ${m.bottom}px ${m.left}px`,
         width: `calc(100% - ${m.left + m.right}px)`,
         borderColor: cssColor(border),
-        background: cssColor(face),
+        backgroundColor: cssColor(face),
         ...textCss(F.normal(label, f32)),
       }}
     >

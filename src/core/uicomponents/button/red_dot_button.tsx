@@ -42,7 +42,7 @@ export function RedDotButton({ icon, onTap, label, stateKey }: RedDotButtonProps
         style={{
           width: `${dotSize}px`,
           height: `${dotSize}px`,
-          background: dot ? cssColor(C.incorrect) : 'transparent',
+          backgroundColor: dot ? cssColor(C.incorrect) : 'transparent',
         }}
       />
     </button>

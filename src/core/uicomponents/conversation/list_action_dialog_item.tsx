@@ -65,7 +65,7 @@ export function ListActionDialogItem({
         margin: `${h(20)}px ${w(15)}px 0`,
         height: `${upper + h(55) + 2}px`,
         borderRadius: `${h(16)}px`,
-        background: cssVar('primaryBackground'),
+        backgroundColor: cssVar('primaryBackground'),
       }}
     >
       <div
@@ -101,7 +101,7 @@ export function ListActionDialogItem({
           </p>
         </div>
       </div>
-      <div style={{ height: `${w(1)}px`, background: cssVar('popup') }} />
+      <div style={{ height: `${w(1)}px`, backgroundColor: cssVar('popup') }} />
       <div ref={answers} class="ox-conversation-answers" style={{ height: `${h(55)}px` }}>
         <div style={{ width: `${actionWidth}px` }}>
           <AlertAction
@@ -115,7 +115,7 @@ export function ListActionDialogItem({
           />
         </div>
         <div
-          style={{ width: `${w(1)}px`, height: '100%', background: cssVar('popup') }}
+          style={{ width: `${w(1)}px`, height: '100%', backgroundColor: cssVar('popup') }}
           aria-hidden="true"
         />
         <div style={{ width: `${actionWidth}px` }}>

@@ -70,7 +70,7 @@ export function ListTextfieldDialogItem({
       style={{
         margin: `${h(20)}px ${w(15)}px 0`,
         borderRadius: '16px',
-        background: cssVar('primaryBackground'),
+        backgroundColor: cssVar('primaryBackground'),
       }}
     >
       <div

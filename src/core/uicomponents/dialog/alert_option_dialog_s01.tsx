@@ -56,7 +56,7 @@ export function AlertOptionDialogS01({
       style={{
         width: `${screenWidth() - 2 * w(27)}px`,
         height: `${boxHeight}px`,
-        background: cssColor(C.secondaryBackground),
+        backgroundColor: cssColor(C.secondaryBackground),
         borderRadius: `${h(16)}px`,
       }}
     >
@@ -88,13 +88,13 @@ export function AlertOptionDialogS01({
           )}
         </div>
       </div>
-      <div class="ox-alert-line" style={{ height: `${w(1)}px`, background: line }} />
+      <div class="ox-alert-line" style={{ height: `${w(1)}px`, backgroundColor: line }} />
       {cancelAction ? (
         <div class="ox-alert-actions" style={{ height: `${h(50)}px` }}>
           <AlertAction {...cancelAction} width={actionWidth} />
           <div
             class="ox-alert-vline"
-            style={{ width: `${w(1)}px`, height: `${h(50)}px`, background: line }}
+            style={{ width: `${w(1)}px`, height: `${h(50)}px`, backgroundColor: line }}
           />
           <AlertAction {...action} width={actionWidth} />
         </div>

@@ -90,7 +90,7 @@ export function AlertOptionViewS01({ title, items, cancelAction }: AlertOptionVi
           style={{
             height: `${h(heights.items)}px`,
             margin: `0 ${w(10)}px ${h(10)}px`,
-            background: face,
+            backgroundColor: face,
             borderRadius: radius,
           }}
         >
@@ -115,7 +115,7 @@ export function AlertOptionViewS01({ title, items, cancelAction }: AlertOptionVi
           style={{
             height: `${h(heights.cancel)}px`,
             margin: `0 ${w(10)}px`,
-            background: face,
+            backgroundColor: face,
             borderRadius: radius,
           }}
         >

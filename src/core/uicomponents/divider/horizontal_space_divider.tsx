@@ -20,7 +20,7 @@ export class HorizontalSpaceDivider {
       <div
         key={key}
         role="separator"
-        style={{ margin: `${h(10)}px ${w(15)}px`, background: cssColor(C.primaryBackground) }}
+        style={{ margin: `${h(10)}px ${w(15)}px`, backgroundColor: cssColor(C.primaryBackground) }}
       >
         {/* a border, not a filled box: engines draw a border thinner than a device pixel
             as one device pixel, where WebKit may snap a half-pixel-high box to nothing */}

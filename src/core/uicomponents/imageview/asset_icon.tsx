@@ -28,7 +28,7 @@ export function AssetIcon({ path, size, color }: AssetIconProps) {
       style={{
         width: `${size}px`,
         height: `${size}px`,
-        background: color,
+        backgroundColor: color,
         ...maskImage(url),
       }}
     />

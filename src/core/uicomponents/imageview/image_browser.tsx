@@ -37,7 +37,7 @@ export function ImageBrowser(props: ImageBrowserProps) {
     return (
       <div
         class="ox-image-browser-pending"
-        style={{ position: 'absolute', inset: 0, background: '#000' }}
+        style={{ position: 'absolute', inset: 0, backgroundColor: '#000' }}
       >
         <ImageBrowserClose onClose={() => navigator.pop()} />
       </div>

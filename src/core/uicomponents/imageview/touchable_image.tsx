@@ -37,7 +37,7 @@ export function TouchableImage(props: TouchableImageProps) {
         <span
           class="ox-touchable-image-placeholder"
           aria-hidden="true"
-          style={{ background: cssVar('secondaryLabel'), ...maskImage(mask) }}
+          style={{ backgroundColor: cssVar('secondaryLabel'), ...maskImage(mask) }}
         />
       )}
       <img

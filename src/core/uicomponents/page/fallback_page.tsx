@@ -20,7 +20,7 @@ export function FallbackPage({ title, children }: FallbackPageProps) {
   const navigator = useNavigator();
   const label = cssColor(C.primaryLabel);
   return (
-    <div class="ox-page ox-unknown-page" style={{ background: cssColor(C.primaryBackground) }}>
+    <div class="ox-page ox-unknown-page" style={{ backgroundColor: cssColor(C.primaryBackground) }}>
       <header class="ox-standard-bar" style={{ color: label }}>
         <button
           type="button"

@@ -127,7 +127,7 @@ export function PictureSeletorItem({
         aria-label={a11yLabel('addPicture')}
         style={{
           borderRadius: `${h(4)}px`,
-          background: cssVar(withBackground ? 'popup' : 'primaryBackground'),
+          backgroundColor: cssVar(withBackground ? 'popup' : 'primaryBackground'),
         }}
         onClick={onTap}
       >

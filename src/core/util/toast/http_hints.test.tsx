@@ -26,7 +26,7 @@ it.each([
     renderInModule(<p>page</p>);
     await new HttpManager(server.url).get(path, query, { needLoading: false });
     const toast = await screen.findByText(text);
-    expect(toast.style.background).toBe('rgb(56, 56, 58)');
+    expect(toast.style.backgroundColor).toBe('rgb(56, 56, 58)');
     expect(toast.style.color).toBe('rgb(255, 255, 255)');
   },
 );

@@ -99,7 +99,7 @@ export function ToastOverlay() {
             key={current.toast.id}
             class="ox-toast"
             style={{
-              background: cssColor(current.toast.look.backgroundColor ?? C.toastMask),
+              backgroundColor: cssColor(current.toast.look.backgroundColor ?? C.toastMask),
               ...textCss(F.normal(current.toast.look.contentColor ?? C.inverseLable, f32)),
             }}
           >

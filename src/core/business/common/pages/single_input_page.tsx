@@ -83,7 +83,7 @@ export function SingleInputPage(props: SingleInputPageProps) {
   return (
     <div
       class="ox-page"
-      style={{ background: cssColor(C.primaryBackground) }}
+      style={{ backgroundColor: cssColor(C.primaryBackground) }}
       onClick={blurOnBackgroundTap}
     >
       <DynamicAppBar middleText={title} stateKey={bar} />

@@ -407,7 +407,7 @@ export function FamilyDetailPage(params: FamilyDetailPageProps) {
   const areaHeight = 46 + h(50) + h(40);
   const areaBottom = 0.005 * (screenHeight() - areaHeight);
   return (
-    <div class="ox-page" style={{ background: cssColor(C.primaryBackground) }}>
+    <div class="ox-page" style={{ backgroundColor: cssColor(C.primaryBackground) }}>
       <DynamicAppBar
         middleText="家庭详情"
         stateKey={bar}

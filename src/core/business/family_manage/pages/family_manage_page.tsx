@@ -251,7 +251,7 @@ export function FamilyManagePage() {
   const margin = { left: w(20), top: h(40), right: w(20), bottom: h(40) };
   const buttonBox = buttonHeight + margin.top + margin.bottom;
   return (
-    <div class="ox-page" style={{ background: cssColor(C.primaryBackground) }}>
+    <div class="ox-page" style={{ backgroundColor: cssColor(C.primaryBackground) }}>
       <DynamicAppBar middleText="家庭管理" stateKey={bar} isAppExit />
       <RefreshList
         controller={controller}

@@ -158,7 +158,7 @@ export function FamilyMemberPage({ member, roleType }: FamilyMemberPageProps) {
   const removeBottom = 0.025 * (screenHeight() - buttonHeight - h(50));
 
   return (
-    <div class="ox-page" style={{ background: cssColor(C.primaryBackground) }}>
+    <div class="ox-page" style={{ backgroundColor: cssColor(C.primaryBackground) }}>
       <DynamicAppBar middleText="家庭成员" stateKey={bar} />
       <div
         class="ox-family-scroll"

@@ -123,7 +123,7 @@ export function CreateProblemPage() {
   return (
     <div
       class="ox-page"
-      style={{ background: cssColor(C.primaryBackground) }}
+      style={{ backgroundColor: cssColor(C.primaryBackground) }}
       onClick={blurOnBackgroundTap}
     >
       <DynamicAppBar middleText={page?.pageTitle ?? ''} stateKey={bar} />

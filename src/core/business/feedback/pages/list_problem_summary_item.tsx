@@ -24,7 +24,7 @@ export function ListProblemSummaryItem({ problem }: ListProblemSummaryItemProps)
       class="ox-problem-summary"
       aria-label={i18n('问题描述')}
       style={{
-        background: cssColor(C.primaryBackground),
+        backgroundColor: cssColor(C.primaryBackground),
         borderRadius: '16px',
         margin: `${h(10)}px ${w(15)}px 0`,
         padding: `${h(30)}px ${w(15)}px ${h(10)}px`,

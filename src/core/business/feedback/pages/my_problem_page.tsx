@@ -175,7 +175,7 @@ export function MyProblemPage() {
   const itemExtent = useMeasuredExtent(problems, problemRows);
 
   return (
-    <div class="ox-page" style={{ background: cssColor(C.primaryBackground) }}>
+    <div class="ox-page" style={{ backgroundColor: cssColor(C.primaryBackground) }}>
       <DynamicAppBar middleText="我的问题" stateKey={bar} />
       <RefreshList
         controller={controller}

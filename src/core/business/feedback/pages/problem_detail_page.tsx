@@ -48,7 +48,7 @@ function LoadFailedNotice({ onRetry }: { onRetry: () => void }) {
         display: 'flow-root',
         margin: `${h(20)}px ${w(15)}px 0`,
         padding: `${h(20)}px ${w(20)}px 0`,
-        background: cssColor(C.primaryBackground),
+        backgroundColor: cssColor(C.primaryBackground),
         borderRadius: '16px',
       }}
     >
@@ -251,7 +251,7 @@ export function ProblemDetailPage() {
   return (
     <div
       class="ox-page"
-      style={{ background: cssColor(C.primaryBackground) }}
+      style={{ backgroundColor: cssColor(C.primaryBackground) }}
       onClick={blurOnBackgroundTap}
     >
       <DynamicAppBar
@@ -266,7 +266,7 @@ export function ProblemDetailPage() {
         enablePullUp={false}
         header={gifRefreshHeader}
         onRefresh={_onRefresh}
-        style={{ background: cssColor(C.fillBackground) }}
+        style={{ backgroundColor: cssColor(C.fillBackground) }}
         trailing={<div style={{ height: `${h(40)}px` }} />}
       >
         {rows()}

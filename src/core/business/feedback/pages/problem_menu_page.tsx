@@ -139,7 +139,7 @@ export function ProblemMenuPage() {
   };
 
   return (
-    <div class="ox-page" style={{ background: cssColor(C.primaryBackground) }}>
+    <div class="ox-page" style={{ backgroundColor: cssColor(C.primaryBackground) }}>
       <DynamicAppBar
         middleText="问题反馈"
         stateKey={bar}

@@ -38,7 +38,7 @@ export function ListIndicatorS01({
         position: 'relative',
         width: `${barWidth}px`,
         height: `${trackHeight}px`,
-        background: cssVar('popup'),
+        backgroundColor: cssVar('popup'),
       }}
     >
       <div
@@ -49,7 +49,7 @@ export function ListIndicatorS01({
           top: `${top}px`,
           width: `${barWidth}px`,
           height: `${thumbHeight}px`,
-          background: cssVar('tertiaryLabel'),
+          backgroundColor: cssVar('tertiaryLabel'),
         }}
       />
     </div>

@@ -129,7 +129,7 @@ function ListFormItemS01View({ item }: { item: ListFormItemS01 }) {
       <div
         class="ox-list-form-item-box"
         style={{
-          background: cssVar('primaryBackground'),
+          backgroundColor: cssVar('primaryBackground'),
           // a frame thinner than a pixel: a border would be drawn a whole pixel wide
           boxShadow: hairline(w(0.5), cssVar('separator')),
         }}

@@ -65,7 +65,7 @@ export class ListTitleItemS01 {
       height: `${h(62)}px`,
       margin: `0 ${w(20)}px 0 ${w(30)}px`,
       width: `calc(100% - ${w(50)}px)`,
-      background: cssColor(C.primaryBackground),
+      backgroundColor: cssColor(C.primaryBackground),
     };
     return onTap ? (
       <button key={key} type="button" class="ox-list-row" style={style} onClick={() => onTap()}>

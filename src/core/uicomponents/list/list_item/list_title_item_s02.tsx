@@ -77,7 +77,7 @@ export function ListTitleItemS02({
     <button
       type="button"
       class="ox-slidable-action-button"
-      style={{ background: cssColor(C.incorrect), ...textCss(F.normal(C.inverseLable, f34)) }}
+      style={{ backgroundColor: cssColor(C.incorrect), ...textCss(F.normal(C.inverseLable, f34)) }}
       onClick={() => {
         close();
         willRemoveItemAtIndex?.(index, title);
@@ -100,7 +100,7 @@ export function ListTitleItemS02({
         style={{
           width: '100%',
           padding: `0 ${w(30)}px`,
-          background: cssColor(C.primaryBackground),
+          backgroundColor: cssColor(C.primaryBackground),
         }}
         onClick={() => didSelectedItemAtIndex?.(index, title)}
       >
@@ -117,7 +117,7 @@ export function ListTitleItemS02({
                 padding: `0 ${w(3)}px`,
                 marginLeft: `${h(10)}px`,
                 borderRadius: `${w(7)}px`,
-                background: cssColor(C.incorrect),
+                backgroundColor: cssColor(C.incorrect),
                 opacity: newReply ? 1 : 0,
                 ...textCss(F.normal(C.inverseLable, f20)),
               }}

@@ -53,7 +53,7 @@ export function ListTitleItemS03({ title, subTitle, width }: ListTitleItemS03Pro
         alignItems: 'stretch',
         height: `${height}px`,
         marginBottom: `${h(20)}px`,
-        background: cssColor(C.primaryBackground),
+        backgroundColor: cssColor(C.primaryBackground),
       }}
     >
       <span

@@ -44,7 +44,7 @@ export function ListTitleItemS04({ index, title, subTitle, onTap }: ListTitleIte
         style={{
           width: `calc(100% - ${w(60)}px)`,
           margin: `${h(10)}px ${w(30)}px`,
-          background: cssColor(C.primaryBackground),
+          backgroundColor: cssColor(C.primaryBackground),
         }}
         onClick={() => onTap?.(index, title)}
       >

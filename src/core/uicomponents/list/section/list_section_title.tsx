@@ -81,7 +81,7 @@ export class ListSectionTitle {
           height: `${height}px`,
           margin: `${h(topMargin)}px ${w(horizontalMargin)}px 0`,
           padding: `0 ${w(horizontalInset)}px`,
-          background: cssColor(C.primaryBackground),
+          backgroundColor: cssColor(C.primaryBackground),
           borderRadius: '16px',
         }}
       >
