@@ -2,6 +2,7 @@ import { expect, test, type Page, type Request } from '@playwright/test';
 import { seriousViolations } from '../support/axe';
 import { touchDrag } from '../support/gestures';
 import {
+  asUser,
   countDetailFetches,
   createHome,
   detailRoute,
@@ -665,4 +666,60 @@ test('a pull on the detail fetches it again and shows what changed', async ({
   const from = { x: box.x + 100, y: box.y + 30 };
   await touchDrag(page, from, { x: from.x, y: from.y + 220 });
   await expect(row(page, invitee.email)).toContainText('等待加入');
+});
+
+test('a home of many members fills the first screen with rows at once, then shows every member in order', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  const familyId = await createHome(request, owner, 'Big House');
+  // the service's answer with twenty more members, handed over without delay
+  const answer = await asUser(request, owner, 'get', `/v3/family/${familyId}/detail`);
+  const others = Array.from({ length: 20 }, (_, i) => ({
+    id: 9000 + i,
+    memberId: `m${i}`,
+    nick: `Member ${i + 1}`,
+    contact: `139000000${String(i + 1).padStart(2, '0')}`,
+    status: 1,
+    type: 2,
+  }));
+  const body = JSON.stringify({
+    ...answer,
+    memberVos: [...(answer.memberVos as unknown[]), ...others],
+  });
+  await page.route(`**/v3/family/${familyId}/detail`, (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body }),
+  );
+  // at the frame that first draws the bar's title: the bottom of the lowest row
+  await page.addInitScript(() => {
+    const seen = window as unknown as { rowsBottom?: number };
+    new MutationObserver(() => {
+      if (seen.rowsBottom !== undefined || !document.body.textContent?.includes('家庭详情')) return;
+      seen.rowsBottom = -1;
+      requestAnimationFrame(() => {
+        const rows = document.querySelectorAll('.ox-list-row');
+        seen.rowsBottom = rows[rows.length - 1]?.getBoundingClientRect().bottom ?? 0;
+      });
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await openModule(
+    page,
+    baseURL!,
+    owner,
+    detailRoute({ familyId, familyName: 'Big House', roleType: 1, isAppExit: true }),
+  );
+  await expect(rows(page)).toHaveCount(2 + 1 + others.length);
+  const rowsBottom = await page.evaluate(
+    () => (window as unknown as { rowsBottom: number }).rowsBottom,
+  );
+  expect(rowsBottom).toBeGreaterThanOrEqual(page.viewportSize()!.height);
+  const titles = await rows(page).evaluateAll((els) => els.map((el) => el.textContent ?? ''));
+  // a joined member with no status text of its own: a blank subtitle
+  expect(titles.slice(3).map((text) => text.trim())).toEqual(
+    others.map((m) => `${m.nick}(${m.contact})`),
+  );
+  const last = row(page, others.at(-1)!.contact);
+  await last.scrollIntoViewIfNeeded();
+  await expect(last).toBeInViewport();
 });

@@ -3,7 +3,7 @@ import type { VNode } from 'preact';
 import { useMemo, useRef, useState } from 'preact/hooks';
 import { CustomPanel } from '../../../../config/custom_panel';
 import { onVisibilityChange } from '../../../../platform/environment';
-import { useFirstShowBeforePaint } from '../../../../platform/hooks';
+import { useFirstShow, useFirstShowBeforePaint } from '../../../../platform/hooks';
 import { whenIdle } from '../../../../platform/idle';
 import { isJsonMap } from '../../../../platform/json';
 import { useMounted, useNavigator } from '../../../../platform/navigation';
@@ -13,13 +13,17 @@ import { C, cssColor } from '../../../theme/custom_color';
 import {
   DynamicAppBar,
   type DynamicAppBarState,
+  unfoldedHeight,
   useFoldingScroll,
 } from '../../../uicomponents/bar/dynamic_app_bar';
 import { FilledButton } from '../../../uicomponents/button/filled_button';
 import { TextButton } from '../../../uicomponents/button/text_button';
 import { HorizontalSpaceDivider } from '../../../uicomponents/divider/horizontal_space_divider';
 import { gifRefreshHeader } from '../../../uicomponents/list/list_indicator/gif_refresh_header';
-import { ListTitleItemS01 } from '../../../uicomponents/list/list_item/list_title_item_s01';
+import {
+  ListTitleItemS01,
+  listTitleItemS01Height,
+} from '../../../uicomponents/list/list_item/list_title_item_s01';
 import { RefreshController } from '../../../uicomponents/list/refresh/refresh_controller';
 import { RefreshList } from '../../../uicomponents/list/refresh/refresh_list';
 import { ListSectionTitle } from '../../../uicomponents/list/section/list_section_title';
@@ -71,6 +75,16 @@ export function resolvedRole(role: number, inviteStatus: number | undefined): nu
   if (inviteStatus === InviteStatus.unanswered) return RoleType.invited;
   if (inviteStatus === InviteStatus.accepted) return RoleType.joined;
   return role;
+}
+
+/**
+ * How many rows the first screen can show under the unfolded bar, counting every row as at
+ * least a setting row's height, and the divider and the section title above the members
+ * as nothing: never fewer than it shows.
+ */
+function firstScreenRows(): number {
+  const below = screenHeight() - h(10) - unfoldedHeight;
+  return Math.ceil(below / listTitleItemS01Height()) + 2;
 }
 
 export type FamilyDetailPageProps = FamilyDetailParams;
@@ -278,7 +292,18 @@ export function FamilyDetailPage(params: FamilyDetailPageProps) {
     }
   };
 
+  // the first build holds the rows of the first screen; the rest, a home's later members,
+  // follow once it has been painted, so that a large home does not build and lay out
+  // members out of sight before anything shows
+  const [firstScreen, setFirstScreen] = useState(true);
+  useFirstShow(() => setFirstScreen(false));
+
   const rows = (): VNode[] => {
+    const out = allRows();
+    return firstScreen ? out.slice(0, firstScreenRows()) : out;
+  };
+
+  const allRows = (): VNode[] => {
     const shown = detail.current;
     if (!shown) return [];
     const owner = role.current === RoleType.owner;

@@ -19,6 +19,9 @@ export interface ListTitleItemS01Props {
   onTap?: (() => void) | null;
 }
 
+/** The height of every row of this style, in logical pixels. */
+export const listTitleItemS01Height = () => h(62);
+
 /** A one-line setting row: title on the left, subtitle on the right, an optional arrow. */
 export class ListTitleItemS01 {
   readonly title: string;
@@ -62,7 +65,7 @@ export class ListTitleItemS01 {
       </>
     );
     const style = {
-      height: `${h(62)}px`,
+      height: `${listTitleItemS01Height()}px`,
       margin: `0 ${w(20)}px 0 ${w(30)}px`,
       width: `calc(100% - ${w(50)}px)`,
       backgroundColor: cssColor(C.primaryBackground),
