@@ -141,6 +141,8 @@ function formToMap(form: FormData): Map<string, unknown> {
 
 /** The address with the value of a "sessionId" query parameter masked. */
 export function maskUri(uri: string): string {
+  // most addresses have none, and need not compile the expression (a first request's cost)
+  if (!uri.toLowerCase().includes('sessionid=')) return uri;
   return uri.replace(/([?&]sessionId=)[^&#]*/gi, `$1${maskedValue}`);
 }
 
