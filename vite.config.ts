@@ -53,13 +53,17 @@ const eagerCompile: Plugin = {
   },
 };
 
-// A small script at the top of the page reads the launch route and asks at once for the
-// chunk of the feature whose page it names and the chunks that one imports (and the HTTP
-// transport, for a page that waits for the service), while the page is still parsing,
-// instead of after the entry has run. Its hash goes into the page's script policy. (The
-// styles are one stylesheet, which the page links itself.)
-const preloadLaunchFeature: Plugin = {
-  name: 'preload-launch-feature',
+// A small script at the top of the page reads the launch route and starts the module from
+// the chunk of the feature whose page it names (which imports the entry), with the chunks
+// that one imports asked for at once and, for a page that waits for the service, the HTTP
+// transport started beside it; any other route starts from the entry. The feature's code
+// then runs with the entry, in one evaluation of the files as soon as they are in, instead
+// of through a lazy import after the entry has run (on a slow phone, some 10 ms of tasks
+// before a home page's first request could leave). Should the feature's files fail to
+// load, the entry starts alone. Its hash goes into the page's script policy. (The styles
+// are one stylesheet, which the page links itself.)
+const startFromLaunchFeature: Plugin = {
+  name: 'start-from-launch-feature',
   apply: 'build',
   transformIndexHtml: {
     order: 'post',
@@ -79,30 +83,37 @@ const preloadLaunchFeature: Plugin = {
         start.forEach(visit);
         return [...seen];
       };
+      const entry = chunks.find((chunk) => chunk.isEntry)?.fileName;
+      const entryTag = /\n\s*<script type="module"[^>]*><\/script>/.exec(html)?.[0];
+      if (!entry || !entryTag) throw new Error('the page has no entry script to start from');
       const transport = chunks.find((chunk) => chunk.name === 'http_client')?.fileName;
-      const features: Record<string, { names: readonly string[]; js: string[] }> = {};
+      const url = (fileName: string) => `./${fileName}`;
+      const features: Record<
+        string,
+        { names: readonly string[]; run: string[]; preload: string[] }
+      > = {};
       for (const file of chunks) {
         if (!(file.name in featureLaunchPages)) continue;
         const needsTransport = (launchChunksWithTransport as readonly string[]).includes(file.name);
         const names = featureLaunchPages[file.name].filter((name) => !launchFallbacks.has(name));
         if (names.length === 0) continue;
-        const js = closure([file.fileName, ...(needsTransport && transport ? [transport] : [])]);
-        features[file.name] = { names, js: js.map((fileName) => `./${fileName}`) };
+        const run = [file.fileName, ...(needsTransport && transport ? [transport] : [])];
+        const preload = closure(run).filter((fileName) => !run.includes(fileName));
+        features[file.name] = { names, run: run.map(url), preload: [entry, ...preload].map(url) };
       }
       // the route as the module reads it: after "#", decoded, up to the first "?"
-      const script = `(function(){var f=${JSON.stringify(features)},r=location.hash.slice(1);try{r=decodeURIComponent(r)}catch(e){}var n=r===''?'/':r.split('?')[0];for(var k in f)if(f[k].names.indexOf(n)>=0)f[k].js.forEach(function(j){var e=document.createElement('link');e.rel='modulepreload';e.href=j;e.crossOrigin='';document.head.appendChild(e)})})()`;
+      const script =
+        `(function(){var f=${JSON.stringify(features)},x=${JSON.stringify(url(entry))},r=location.hash.slice(1);try{r=decodeURIComponent(r)}catch(e){}var n=r===''?'/':r.split('?')[0];` +
+        `function a(j,run){var e=document.createElement(run?'script':'link');if(run){e.type='module';e.src=j}else{e.rel='modulepreload';e.href=j}e.crossOrigin='';document.head.appendChild(e);return e}` +
+        `for(var k in f)if(f[k].names.indexOf(n)>=0){f[k].preload.forEach(function(j){a(j)});f[k].run.forEach(function(j,i){var e=a(j,true);if(i===0)e.onerror=function(){a(x,true)}});return}a(x,true)})()`;
       const hash = createHash('sha256').update(script).digest('base64');
       // right after the policy, so that the policy covers it and it runs before the
       // parser meets the stylesheet (a script waits for the stylesheets before it)
       const policyEnd = html.indexOf('/>', html.indexOf('Content-Security-Policy')) + 2;
-      // the entry's own tag before it: a module script does not hold up the parser, and
-      // its fetch then starts before the fetches the script asks for
-      const entryTag = /\n\s*<script type="module"[^>]*><\/script>/.exec(html)?.[0] ?? '';
       return (
         html
           .slice(0, policyEnd)
           .replace("script-src 'self'", `script-src 'self' 'sha256-${hash}'`) +
-        entryTag +
         `\n    <script>${script}</script>` +
         html.slice(policyEnd).replace(entryTag, '')
       );
@@ -175,7 +186,7 @@ export default defineConfig(({ mode, command }) => {
       preact(),
       moduleAlias,
       eagerCompile,
-      ...(devtoolsBuild ? [] : [preloadLaunchFeature]),
+      ...(devtoolsBuild ? [] : [startFromLaunchFeature]),
     ],
     define: {
       __RELEASE__: JSON.stringify(mode === 'production'),

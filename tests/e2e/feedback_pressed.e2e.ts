@@ -16,7 +16,13 @@ async function pressed(page: Page, control: Locator) {
   const box = (await control.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  const held = await look();
+  // on a touch screen the browser shows a press once the touch is known not to be a scroll,
+  // a little after it begins: what the control looks like while held, once that has passed
+  let held = await look();
+  for (const until = Date.now() + 1_000; held === before && Date.now() < until;) {
+    await page.waitForTimeout(50);
+    held = await look();
+  }
   await page.mouse.up();
   return { before, held };
 }

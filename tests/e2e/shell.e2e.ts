@@ -116,9 +116,10 @@ test.describe('launch routing', () => {
 });
 
 test.describe("early fetch of the launch page's code", () => {
-  // the page's own small script asks for the feature chunk while the page parses, for the
-  // routes whose page is in it: its fetch starts before the entry has even arrived, where
-  // the entry itself would ask only once it runs. The script policy lets exactly it run.
+  // the page's own small script starts the module from the feature chunk while the page
+  // parses, for the routes whose page is in it: its fetch starts before the entry has even
+  // arrived, where the entry itself would ask only once it runs. The script policy lets
+  // exactly it run.
   const timings = (page: Page) =>
     page.evaluate(() =>
       (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({
@@ -177,6 +178,25 @@ test.describe("early fetch of the launch page's code", () => {
       expect(all.some((e) => /\/(problem_menu_page|create_problem_page)-/.test(e.path))).toBe(
         false,
       );
+    });
+  }
+});
+
+test.describe('a launch whose feature code cannot be had', () => {
+  for (const [route, chunk] of [
+    ['FamilyManagePage', 'family_feature'],
+    ['/', 'problem_menu_page'],
+  ]) {
+    test(`${route}: the module still starts, on the page that offers a retry`, async ({ page }) => {
+      let refuse = true;
+      await page.route(new RegExp(`/${chunk}-[^/]*\\.js$`), (r) =>
+        refuse ? r.abort() : r.continue(),
+      );
+      await open(page, route);
+      await expect(page.getByText('页面加载失败')).toBeVisible();
+      refuse = false;
+      await page.getByRole('button', { name: '重试' }).tap();
+      await expect(page.getByText('页面加载失败')).toHaveCount(0);
     });
   }
 });
