@@ -12,8 +12,15 @@ async function pressed(page: Page, control: Locator) {
       return `${s.boxShadow} ${s.opacity} ${s.backgroundColor}`;
     });
   await control.scrollIntoViewIfNeeded();
+  // where it rests: a scroll into view, or the page after the last tap, may still move it
+  let box = (await control.boundingBox())!;
+  for (let moved = true; moved;) {
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
+    const now = (await control.boundingBox())!;
+    moved = now.x !== box.x || now.y !== box.y;
+    box = now;
+  }
   const before = await look();
-  const box = (await control.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   // on a touch screen the browser shows a press once the touch is known not to be a scroll,
