@@ -9,7 +9,7 @@ import {
   onBrightnessChange,
   onLanguageChange,
   onResize,
-  platformIsDark,
+  readPlatformBrightness,
   resolveLanguage,
 } from '../platform/environment';
 import { readHostPlatformFrom } from '../platform/host_profile';
@@ -176,7 +176,7 @@ export function RootView({ buildHome }: RootViewProps) {
     () => {},
   );
   applyProfileAndLanguage();
-  const theme = AppTheme.getTheme(platformIsDark());
+  const theme = AppTheme.getTheme(readPlatformBrightness());
   const home = buildHome();
 
   return (

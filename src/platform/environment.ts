@@ -2,14 +2,29 @@
 
 const darkQuery = '(prefers-color-scheme: dark)';
 
-// one query object, read at every colour lookup: making one per lookup costs a page of
-// rows more than the rest of their build
+// One query object and its answer, read at every colour lookup (a page's first build makes
+// a hundred or so): making a query per lookup cost a page of rows more than the rest of their
+// build, and asking the query each time a few milliseconds of a slow phone's first build.
+// The answer is asked again at every build of the root view (a web view may send no change
+// notice, and the host's theme notice rebuilds the root) and kept current by the query's
+// own notice, which comes before the root view's (whose query is made later).
 let darkMedia: MediaQueryList | null = null;
+let dark = false;
 
-export function platformIsDark(): boolean {
+/** Asks the platform's brightness again; colour lookups read what it answered. */
+export function readPlatformBrightness(): boolean {
   if (typeof matchMedia !== 'function') return false;
-  darkMedia ??= matchMedia(darkQuery);
-  return darkMedia.matches;
+  if (darkMedia === null) {
+    darkMedia = matchMedia(darkQuery);
+    darkMedia.addEventListener('change', (event) => (dark = event.matches));
+  }
+  dark = darkMedia.matches;
+  return dark;
+}
+
+/** Whether the platform is dark, as last asked or noticed. */
+export function platformIsDark(): boolean {
+  return darkMedia === null ? readPlatformBrightness() : dark;
 }
 
 export function onBrightnessChange(listener: () => void): () => void {
