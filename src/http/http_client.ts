@@ -21,7 +21,17 @@ function logData(text: string): unknown {
 function logResponse(uri: string, response: Response, text: string): HttpLogResponse {
   const headers = new Map<string, string[]>();
   response.headers.forEach((value, name) => headers.set(name, [value]));
-  return { uri, status: response.status, headers, data: logData(text) };
+  // read from the text when the log prints it, after the page has had the answer
+  let data: { value: unknown } | null = null;
+  return {
+    uri,
+    status: response.status,
+    headers,
+    get data() {
+      data ??= { value: logData(text) };
+      return data.value;
+    },
+  };
 }
 
 export interface HttpSend {

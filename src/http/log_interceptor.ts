@@ -205,24 +205,28 @@ export class HttpLogInterceptor {
 
   /** Prints the answer block, in pieces. */
   async onResponse(response: HttpLogResponse): Promise<HttpLogResponse> {
-    const parts = [
-      '\n==================== RESPONSE ====================\n',
-      '- URL:\n',
-      maskUri(response.uri),
-      '\n',
-      '- HEADER:\n{',
-    ];
-    for (const [name, values] of response.headers) {
-      const value = isSessionKey(name) ? maskedValue : `[${values.join(', ')}]`;
-      parts.push('\n  "', name, '" : "', value, '",');
-    }
-    parts.push('\n}\n', '- STATUS: ', String(response.status), '\n');
-    const head = parts.join('');
     // printed after the frame that shows what the answer brought, a console call per line
-    // being slow where a console is watched; the body's text is made when its turn comes,
+    // being slow where a console is watched; the block's text is made when its turn comes,
     // after the page has read the answer into records of its own (it is left as it came)
-    const hasBody = response.data !== null && response.data !== undefined;
-    push([() => (hasBody ? `${head}- BODY:\n ${this._parseResponse(response)}` : head)]);
+    push([
+      () => {
+        const parts = [
+          '\n==================== RESPONSE ====================\n',
+          '- URL:\n',
+          maskUri(response.uri),
+          '\n',
+          '- HEADER:\n{',
+        ];
+        for (const [name, values] of response.headers) {
+          const value = isSessionKey(name) ? maskedValue : `[${values.join(', ')}]`;
+          parts.push('\n  "', name, '" : "', value, '",');
+        }
+        parts.push('\n}\n', '- STATUS: ', String(response.status), '\n');
+        const hasBody = response.data !== null && response.data !== undefined;
+        if (hasBody) parts.push('- BODY:\n ', this._parseResponse(response));
+        return parts.join('');
+      },
+    ]);
     return response;
   }
 
