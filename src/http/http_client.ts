@@ -18,13 +18,18 @@ function logData(text: string): unknown {
   }
 }
 
-function logResponse(uri: string, response: Response, text: string): HttpLogResponse {
+/** An answer for the log; its address and body are read when the log prints them, after the
+ *  page has had the answer. */
+function logResponse(uri: () => string, response: Response, text: string): HttpLogResponse {
   const headers = new Map<string, string[]>();
   response.headers.forEach((value, name) => headers.set(name, [value]));
-  // read from the text when the log prints it, after the page has had the answer
+  let address: string | null = null;
   let data: { value: unknown } | null = null;
   return {
-    uri,
+    get uri() {
+      address ??= uri();
+      return address;
+    },
     status: response.status,
     headers,
     get data() {
@@ -97,7 +102,7 @@ export class HttpClient {
       // the answer is read once, here (a hook of ky's would get a copy of it, whose body
       // ky then has to cancel); a failed status was thrown above and is printed as an error
       const text = await response.text();
-      await this.interceptor.onResponse(logResponse(new Request(uri).url, response, text));
+      await this.interceptor.onResponse(logResponse(() => new Request(uri).url, response, text));
       return text;
     } catch (error) {
       await this._logError(log, error);
@@ -120,7 +125,7 @@ export class HttpClient {
       } catch {
         // the body could not be read; the block shows the kind and message instead
       }
-      response = logResponse(request.uri, error.response, text);
+      response = logResponse(() => request.uri, error.response, text);
     }
     await this.interceptor.onError({
       request,
