@@ -9,6 +9,7 @@ import {
   launchChunksWithTransport,
   launchFallbacks,
 } from './src/core/router/launch_pages.ts';
+import { loadedWith } from './scripts/chunk_graph.ts';
 
 const here = import.meta.dirname;
 
@@ -35,17 +36,17 @@ const eagerCompile: Plugin = {
     handler(_options, bundle) {
       const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
       const byFileName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-      const eager = new Set<string>();
-      const visit = (fileName: string) => {
-        if (eager.has(fileName)) return;
-        eager.add(fileName);
-        byFileName.get(fileName)?.imports.forEach(visit);
-      };
-      for (const chunk of chunks) {
-        if (chunk.isEntry || chunk.name in featureLaunchPages || chunk.name === 'http_client') {
-          visit(chunk.fileName);
-        }
-      }
+      const starts = chunks.filter(
+        (chunk) =>
+          chunk.isEntry || chunk.name in featureLaunchPages || chunk.name === 'http_client',
+      );
+      const eager = new Set(
+        loadedWith(
+          byFileName,
+          starts.map((chunk) => chunk.fileName),
+          true,
+        ),
+      );
       for (const chunk of chunks) {
         if (eager.has(chunk.fileName)) chunk.code = compileHint + chunk.code;
       }
@@ -71,18 +72,6 @@ const startFromLaunchFeature: Plugin = {
       const bundle = context.bundle ?? {};
       const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
       const byFileName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-      /** The chunks a launch needs beside the entry: these and what they import. */
-      const closure = (start: readonly string[]): string[] => {
-        const seen = new Set<string>();
-        const visit = (fileName: string) => {
-          const chunk = byFileName.get(fileName);
-          if (!chunk || chunk.isEntry || seen.has(fileName)) return;
-          seen.add(fileName);
-          chunk.imports.forEach(visit);
-        };
-        start.forEach(visit);
-        return [...seen];
-      };
       const entry = chunks.find((chunk) => chunk.isEntry)?.fileName;
       const entryTag = /\n\s*<script type="module"[^>]*><\/script>/.exec(html)?.[0];
       if (!entry || !entryTag) throw new Error('the page has no entry script to start from');
@@ -98,7 +87,7 @@ const startFromLaunchFeature: Plugin = {
         const names = featureLaunchPages[file.name].filter((name) => !launchFallbacks.has(name));
         if (names.length === 0) continue;
         const run = [file.fileName, ...(needsTransport && transport ? [transport] : [])];
-        const preload = closure(run).filter((fileName) => !run.includes(fileName));
+        const preload = loadedWith(byFileName, run).filter((fileName) => !run.includes(fileName));
         features[file.name] = { names, run: run.map(url), preload: [entry, ...preload].map(url) };
       }
       // the route as the module reads it: after "#", decoded, up to the first "?"

@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build, type Plugin } from 'vite';
+import { loadedWith } from './chunk_graph';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -50,17 +51,8 @@ beforeAll(async () => {
 afterAll(() => rm(out, { recursive: true, force: true }));
 
 /** The chunks that load with `fileName`, itself included, the entry left out. */
-function loadedWith(fileName: string): BuiltChunk[] {
-  const seen = new Set<string>();
-  const visit = (name: string) => {
-    const chunk = chunks.get(name);
-    if (!chunk || chunk.isEntry || seen.has(name)) return;
-    seen.add(name);
-    chunk.imports.forEach(visit);
-  };
-  visit(fileName);
-  return [...seen].map((name) => chunks.get(name)!);
-}
+const chunksWith = (fileName: string): BuiltChunk[] =>
+  loadedWith(chunks, [fileName]).map((name) => chunks.get(name)!);
 
 const feedback = 'src/core/business/feedback/';
 const family = 'src/core/business/family_manage/';
@@ -88,7 +80,7 @@ describe("the module's chunks", () => {
     );
     expect(pages.length).toBeGreaterThan(0);
     for (const [fileName] of pages) {
-      const foreign = loadedWith(fileName).flatMap((chunk) =>
+      const foreign = chunksWith(fileName).flatMap((chunk) =>
         chunk.modules.filter((id) => id.startsWith(other)),
       );
       expect({ fileName, foreign }).toEqual({ fileName, foreign: [] });
