@@ -294,13 +294,20 @@ export function FamilyDetailPage(params: FamilyDetailPageProps) {
 
   // the first build holds the rows of the first screen; the rest, a home's later members,
   // follow once it has been painted, so that a large home does not build and lay out
-  // members out of sight before anything shows
-  const [firstScreen, setFirstScreen] = useState(true);
-  useFirstShow(() => setFirstScreen(false));
+  // members out of sight before anything shows (a home that fits is not built again)
+  const firstScreen = useRef(true);
+  const held = useRef(false);
+  useFirstShow(() => {
+    firstScreen.current = false;
+    if (held.current) rebuild();
+  });
 
   const rows = (): VNode[] => {
     const out = allRows();
-    return firstScreen ? out.slice(0, firstScreenRows()) : out;
+    const shown = firstScreenRows();
+    if (!firstScreen.current || out.length <= shown) return out;
+    held.current = true;
+    return out.slice(0, shown);
   };
 
   const allRows = (): VNode[] => {
