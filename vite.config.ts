@@ -10,6 +10,7 @@ import {
   launchFallbacks,
 } from './src/core/router/launch_pages.ts';
 import { loadedWith } from './scripts/chunk_graph.ts';
+import { cssFontStack, fontSample, fontWeights } from './src/core/theme/font_stack.ts';
 
 const here = import.meta.dirname;
 
@@ -63,9 +64,25 @@ const eagerCompile: Plugin = {
 // before a home page's first request could leave). Should the feature's files fail to
 // load, the entry starts alone. Its hash goes into the page's script policy. (The styles
 // are one stylesheet, which the page links itself.)
+// The first use of the module's fonts (finding them, opening their files) took the main
+// thread of a slow phone some 25 ms at its first text layout, in the middle of a launch. The
+// start script has a worker measure a text in those fonts while the module's files load:
+// the platform then finds them open. An engine without canvas text in workers skips it, and
+// where the page may not start a worker (a file: origin), the start script goes on without.
+const fontWarmer = (() => {
+  const source =
+    `var c=self.OffscreenCanvas&&new OffscreenCanvas(1,1).getContext('2d');` +
+    `if(c)${JSON.stringify(fontWeights)}.forEach(function(w){c.font=w+' 16px '+${JSON.stringify(cssFontStack)};c.measureText(${JSON.stringify(fontSample)})});self.close()`;
+  const hash = createHash('sha256').update(source).digest('base64url').slice(0, 8);
+  return { source, fileName: `assets/font_warm-${hash}.js` };
+})();
+
 const startFromLaunchFeature: Plugin = {
   name: 'start-from-launch-feature',
   apply: 'build',
+  buildStart() {
+    this.emitFile({ type: 'asset', fileName: fontWarmer.fileName, source: fontWarmer.source });
+  },
   transformIndexHtml: {
     order: 'post',
     handler(html, context) {
@@ -92,7 +109,8 @@ const startFromLaunchFeature: Plugin = {
       }
       // the route as the module reads it: after "#", decoded, up to the first "?"
       const script =
-        `(function(){var f=${JSON.stringify(features)},x=${JSON.stringify(url(entry))},r=location.hash.slice(1);try{r=decodeURIComponent(r)}catch(e){}var n=r===''?'/':r.split('?')[0];` +
+        `(function(){try{if(window.OffscreenCanvas)new Worker(${JSON.stringify(url(fontWarmer.fileName))})}catch(e){}` +
+        `var f=${JSON.stringify(features)},x=${JSON.stringify(url(entry))},r=location.hash.slice(1);try{r=decodeURIComponent(r)}catch(e){}var n=r===''?'/':r.split('?')[0];` +
         `function a(j,run){var e=document.createElement(run?'script':'link');if(run){e.type='module';e.src=j}else{e.rel='modulepreload';e.href=j}e.crossOrigin='';document.head.appendChild(e);return e}` +
         `for(var k in f)if(f[k].names.indexOf(n)>=0){f[k].preload.forEach(function(j){a(j)});f[k].run.forEach(function(j,i){var e=a(j,true);if(i===0)e.onerror=function(){a(x,true)}});return}a(x,true)})()`;
       const hash = createHash('sha256').update(script).digest('base64');

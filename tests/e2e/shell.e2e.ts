@@ -182,6 +182,47 @@ test.describe("early fetch of the launch page's code", () => {
   }
 });
 
+test.describe('the fonts opened on another thread at the start', () => {
+  test('a worker measures text in them, within the page policy, and ends without error', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { policyViolations: string[] }).policyViolations = seen;
+      addEventListener('securitypolicyviolation', (e) =>
+        seen.push(`${e.violatedDirective} ${e.blockedURI}`),
+      );
+    });
+    const started = page.waitForEvent('worker');
+    await open(page, 'FamilyManagePage');
+    const worker = await started;
+    expect(new URL(worker.url()).pathname).toMatch(/^\/module\/assets\/font_warm-[\w-]+\.js$/);
+    await expect(page.getByRole('heading', { name: '家庭管理', level: 1 })).toBeVisible();
+    // the same script once more, watched: it runs to its end and closes
+    const outcome = await page.evaluate(
+      (url) =>
+        new Promise<string>((resolve) => {
+          const again = new Worker(url);
+          again.onerror = (e) => resolve(`error: ${e.message}`);
+          setTimeout(() => resolve('no error'), 1000);
+        }),
+      worker.url(),
+    );
+    expect(outcome).toBe('no error');
+    expect(
+      await page.evaluate(
+        () => (window as unknown as { policyViolations: string[] }).policyViolations,
+      ),
+    ).toEqual([]);
+  });
+
+  test('without its file the module starts all the same', async ({ page }) => {
+    await page.route(/\/font_warm-[^/]*\.js$/, (r) => r.abort());
+    await open(page, 'FamilyManagePage');
+    await expect(page.getByRole('heading', { name: '家庭管理', level: 1 })).toBeVisible();
+  });
+});
+
 test.describe('a launch whose feature code cannot be had', () => {
   for (const [route, chunk] of [
     ['FamilyManagePage', 'family_feature'],

@@ -1,5 +1,8 @@
 import { fontSizeCss, sp, textScaleFactor } from '../../platform/screen';
 import { cssColor } from './custom_color';
+import { cssFontStack, fontFamily, type FontWeight } from './font_stack';
+
+export { cssFontStack, fontFamily };
 
 export const f20 = 10;
 export const f24 = 12;
@@ -11,18 +14,15 @@ export const f36 = 18;
 export const f38 = 19;
 export const f60 = 30;
 
-export const fontFamily = 'Avenir';
-const fontStack = `${fontFamily}, "Avenir Next", "PingFang SC", "Helvetica Neue", Roboto, "Noto Sans CJK SC", sans-serif`;
-
 export interface TextStyle {
   color: number;
   /** Font size before the platform's text scale, in logical pixels. */
   fontSize: number;
-  fontWeight: 400 | 700;
+  fontWeight: FontWeight;
   fontFamily: string;
 }
 
-function style(color: number, size: number, fontWeight: 400 | 700): TextStyle {
+function style(color: number, size: number, fontWeight: FontWeight): TextStyle {
   return { color, fontSize: sp(size), fontWeight, fontFamily };
 }
 
@@ -52,5 +52,3 @@ export function textCss(text: TextStyle): Record<string, string | number> {
 export function renderedFontPx(text: TextStyle): number {
   return text.fontSize * textScaleFactor();
 }
-
-export const cssFontStack = fontStack;
