@@ -108,7 +108,9 @@ test.describe('ListTitleItemS02 swipe to reveal', () => {
   });
 });
 
-test('heights follow the measured text: section titles and label-value rows', async ({ page }) => {
+test('heights follow the text: section titles, label-value rows and two-line rows', async ({
+  page,
+}) => {
   const titles = region(page, 'ListSectionTitle');
   const short = titles.getByRole('heading', { name: 'APP相关问题' });
   expect((await short.boundingBox())!.height).toBeCloseTo(52, 0);
@@ -128,6 +130,24 @@ test('heights follow the measured text: section titles and label-value rows', as
   const oneLine = (await s03.nth(0).boundingBox())!.height;
   const threeLines = (await s03.nth(1).boundingBox())!.height;
   expect(threeLines).toBeGreaterThan(oneLine * 2);
+
+  // a two-line row's subtitle box: its text at the screen's width less 80, one line or two
+  const s04 = region(page, 'ListTitleItemS04').locator('.ox-text-box');
+  const subtitle = (n: number) =>
+    s04.nth(n).evaluate((box) => {
+      const text = box.firstElementChild as HTMLElement;
+      return {
+        box: box.getBoundingClientRect().height,
+        width: text.getBoundingClientRect().width,
+        cut: text.scrollHeight > text.clientHeight,
+      };
+    });
+  const [shortSub, longSub] = [await subtitle(0), await subtitle(1)];
+  const width = 375 - 80;
+  expect(shortSub).toMatchObject({ width, cut: false });
+  expect(longSub).toMatchObject({ width, cut: true });
+  expect(shortSub.box).toBeGreaterThan(14);
+  expect(longSub.box).toBeCloseTo(2 * shortSub.box, 0);
 });
 
 test('the single choice ticks exactly the tapped option and reports its state', async ({

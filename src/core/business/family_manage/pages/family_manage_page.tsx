@@ -5,6 +5,7 @@ import { whenIdle } from '../../../../platform/idle';
 import { isJsonMap, type JsonMap } from '../../../../platform/json';
 import { useMounted, useNavigator } from '../../../../platform/navigation';
 import { h, initScreen, w } from '../../../../platform/screen';
+import { measureTextGroups } from '../../../../platform/text_measure_batch';
 import { TarvoNativePushNotifyPlugin } from '../../../plugins/tarvo_native_push_notify_plugin';
 import { C, cssColor } from '../../../theme/custom_color';
 import {
@@ -15,10 +16,7 @@ import {
 import { FilledButton } from '../../../uicomponents/button/filled_button';
 import { HorizontalSpaceDivider } from '../../../uicomponents/divider/horizontal_space_divider';
 import { gifRefreshHeader } from '../../../uicomponents/list/list_indicator/gif_refresh_header';
-import {
-  ListTitleItemS04,
-  prepareListTitleItemS04Heights,
-} from '../../../uicomponents/list/list_item/list_title_item_s04';
+import { ListTitleItemS04 } from '../../../uicomponents/list/list_item/list_title_item_s04';
 import { RefreshController } from '../../../uicomponents/list/refresh/refresh_controller';
 import { RefreshList } from '../../../uicomponents/list/refresh/refresh_list';
 import { ListSectionTitle } from '../../../uicomponents/list/section/list_section_title';
@@ -90,6 +88,9 @@ const sectionTitles = () => [
   new ListSectionTitle({ title: '我创建的家庭' }),
   new ListSectionTitle({ title: '我加入的家庭' }),
 ];
+/** The section titles' heights, measured together in one layout and then known. */
+const measureSectionTitles = (titles: readonly ListSectionTitle[]) =>
+  measureTextGroups(titles.map((title) => title.measureGroup()));
 
 type ListRequest = EarlyRequest<FamilyListSuccess, FamilyFailure>;
 /** The launch page's first fetch, sent before the page is built; its first fetch takes it. */
@@ -103,14 +104,11 @@ export function startLaunchRequest(): Promise<void> {
   const early: ListRequest = new EarlyRequest(new GetFamilyListInfoRequest());
   launchRequest = early;
   // measured while the answer is on its way (in the next task, once the fetch has left),
-  // and with them the fonts' first use, which would otherwise fall in the first build: the
-  // titles, and a row's subtitle for its font
+  // and with them the fonts' first use where no worker opened them, which would otherwise
+  // fall in the first build
   setTimeout(() => {
     initScreen();
-    prepareListTitleItemS04Heights(
-      [familySubtitle({})],
-      sectionTitles().map((title) => title.measureGroup()),
-    );
+    measureSectionTitles(sectionTitles());
   }, 0);
   return early.settled;
 }
@@ -222,10 +220,7 @@ export function FamilyManagePage() {
     const out: VNode[] = [];
     const titles = sectionTitles();
     const [ownTitle, joinedTitle] = titles;
-    prepareListTitleItemS04Heights(
-      [...created, ...joined].map(familySubtitle),
-      titles.map((title) => title.measureGroup()),
-    );
+    measureSectionTitles(titles);
     const row = (home: FamilyInfoModel, index: number, isCreated: boolean) => (
       <ListTitleItemS04
         key={`${isCreated ? 'own' : 'joined'}-${home.id ?? index}`}

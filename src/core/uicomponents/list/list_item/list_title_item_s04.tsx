@@ -1,9 +1,7 @@
 import '../list.css';
 import { h, screenWidth, w } from '../../../../platform/screen';
-import { measureTextGroups, type TextGroup } from '../../../../platform/text_measure_batch';
 import { C, cssColor } from '../../../theme/custom_color';
 import { F, f28, f32, textCss } from '../../../theme/custom_font';
-import { Util } from '../../../util/extension/util';
 import { AssetIcon } from '../../imageview/asset_icon';
 import { arrowIcon } from './list_title_item_s01';
 
@@ -16,24 +14,8 @@ export interface ListTitleItemS04Props {
   onTap?: (index: number, title: string) => void;
 }
 
-const subtitleStyle = () => F.normal(C.tertiaryLabel, f28);
-const subtitleWidth = () => screenWidth() - w(80);
-
-/**
- * Measures the subtitles of many rows in one layout, before the rows are built, with the
- * page's other texts in `alongside`: measured one by one as the rows go into the page, each
- * would lay out the whole page again.
- */
-export function prepareListTitleItemS04Heights(
-  subTitles: readonly string[],
-  alongside: readonly TextGroup[] = [],
-): void {
-  measureTextGroups([Util.textGroup(subTitles, subtitleStyle(), 2, subtitleWidth()), ...alongside]);
-}
-
 /** A two-line navigation row with an arrow; it cannot be swiped. */
 export function ListTitleItemS04({ index, title, subTitle, onTap }: ListTitleItemS04Props) {
-  const subtitleHeight = Util.maxHeight(subTitle, subtitleStyle(), 2, subtitleWidth());
   return (
     // its delete action is never shown, since swiping is off: the markup of a swipe row
     // that cannot be swiped, without the swipe code, which the home list would load for nothing
@@ -55,11 +37,17 @@ export function ListTitleItemS04({ index, title, subTitle, onTap }: ListTitleIte
           >
             {title}
           </span>
-          <span
-            class="ox-text-box"
-            style={{ height: `${subtitleHeight}px`, marginTop: `${h(5)}px` }}
-          >
-            <span class="ox-clamp ox-clamp-2" style={textCss(F.normal(C.tertiaryLabel, f28))}>
+          {/* the subtitle's box is as high as its text in two lines at the screen's width
+              less 80: laid out at that width, the text gives the box that height itself,
+              with no measuring before the row is built (a layout of its own, each build) */}
+          <span class="ox-text-box" style={{ marginTop: `${h(5)}px` }}>
+            <span
+              class="ox-clamp ox-clamp-2"
+              style={{
+                width: `${screenWidth() - w(80)}px`,
+                ...textCss(F.normal(C.tertiaryLabel, f28)),
+              }}
+            >
               {subTitle}
             </span>
           </span>
