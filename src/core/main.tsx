@@ -107,6 +107,7 @@ export async function main(
   applyProfileAndLanguage();
   const answer = OxRouter.startLaunchRequest(pageName, pageParam);
   if (answer) await Promise.race([answer.catch(() => undefined), delay(launchAnswerWaitMs)]);
+  OxRouter.prepareLaunchPage(pageName);
   if (container) render(<MainApp pageName={pageName} pageParam={pageParam} />, container);
 }
 

@@ -21,9 +21,9 @@ type PageBuilder = (pageParam: JsonMap) => VNode;
 const chunks: Record<FeatureChunk, () => Promise<object>> = {
   // the menu with the configured components it builds
   problem_menu_page: () =>
-    import('../business/feedback/pages/problem_menu_page').then(({ ProblemMenuPage }) => ({
-      ProblemMenuPage,
-    })),
+    import('../business/feedback/pages/problem_menu_page').then(
+      ({ ProblemMenuPage, prepareLaunch }) => ({ ProblemMenuPage, prepareLaunch }),
+    ),
   // the form is opened only from the menu, so its code is fetched on the tap, not with it
   create_problem_page: () =>
     import('../business/feedback/pages/create_problem_page').then(({ CreateProblemPage }) => ({
@@ -129,6 +129,17 @@ export const OxRouter = {
     // at once when the code is in: the request leaves in this task
     const loaded = loadedChunks.get(page.chunk);
     return loaded ? Promise.resolve(start(loaded)) : chunks[page.chunk]().then(start);
+  },
+
+  /**
+   * Lets the page a launch name opens do what it does before its first build, when its
+   * chunk exports `prepareLaunch` and its code is in (the menu measures its texts).
+   */
+  prepareLaunchPage(pageName: string): void {
+    const page = launchFallbacks.has(pageName) ? null : own(lazyLaunchPages, pageName);
+    const loaded = page && loadedChunks.get(page.chunk);
+    const prepare: unknown = loaded && (loaded as Record<string, unknown>).prepareLaunch;
+    if (typeof prepare === 'function') (prepare as () => void)();
   },
 
   /**

@@ -11,6 +11,7 @@ import {
   useFoldingScroll,
 } from '../../../uicomponents/bar/dynamic_app_bar';
 import { RedDotButton, type RedDotButtonState } from '../../../uicomponents/button/red_dot_button';
+import { ListSectionTitle } from '../../../uicomponents/list/section/list_section_title';
 import { LogUtil } from '../../../util/log/log_util';
 import { PageAnalyzer, type DP } from '../../../util/page_analyse/page_analyzer';
 import { isJsonMap } from '../../../../platform/json';
@@ -33,6 +34,18 @@ export function configuredFeedbackPage(pageId: unknown): DP | null {
   } catch (error) {
     LogUtil.d(`page configuration unusable: ${String(error)}`);
     return null;
+  }
+}
+
+/**
+ * Measures the configured menu's section titles before the menu's first build, while the
+ * document holds nothing to lay out: measured as its rows are built, the first of them laid
+ * out the page built before them (the bar) as well, which its frame then laid out again.
+ */
+export function prepareLaunch(): void {
+  initScreen();
+  for (const component of configuredFeedbackPage('ProblemMenuPage')?.components ?? []) {
+    if (component instanceof ListSectionTitle) component.height();
   }
 }
 
