@@ -55,19 +55,10 @@ const eagerCompile: Plugin = {
   },
 };
 
-// A small script at the top of the page reads the launch route and starts the module from
-// the chunk of the feature whose page it names (which imports the entry), with the chunks
-// that one imports asked for at once and, for a page that waits for the service, the HTTP
-// transport started beside it; any other route starts from the entry. The feature's code
-// then runs with the entry, in one evaluation of the files as soon as they are in, instead
-// of through a lazy import after the entry has run (on a slow phone, some 10 ms of tasks
-// before a home page's first request could leave). Should the feature's files fail to
-// load, the entry starts alone. Its hash goes into the page's script policy. (The styles
-// are one stylesheet, which the page links itself.)
 // The first use of the module's fonts (finding them, opening their files) took the main
-// thread of a slow phone some 25 ms at its first text layout, in the middle of a launch. The
-// start script has a worker measure a text in those fonts while the module's files load:
-// the platform then finds them open. An engine without canvas text in workers skips it, and
+// thread some 25 ms at 4× slowdown, in a launch's first text layout. The start script has a
+// worker measure a text in those fonts while the module's files load: the platform then
+// finds them open. An engine without canvas text in workers skips it, and
 // where the page may not start a worker (a file: origin), the start script goes on without.
 const fontWarmer = (() => {
   const source =
@@ -77,6 +68,16 @@ const fontWarmer = (() => {
   return { source, fileName: `assets/font_warm-${hash}.js` };
 })();
 
+// A small script at the top of the page starts the font worker (above), reads the launch
+// route and starts the module from the chunk of the feature whose page it names (which
+// imports the entry), with the chunks that one imports asked for at once and, for a page
+// that waits for the service, the HTTP transport started beside it; any other route starts
+// from the entry. The feature's code
+// then runs with the entry, in one evaluation of the files as soon as they are in, instead
+// of through a lazy import after the entry has run (on a slow phone, some 10 ms of tasks
+// before a home page's first request could leave). Should the feature's files fail to
+// load, the entry starts alone. Its hash goes into the page's script policy. (The styles
+// are one stylesheet, which the page links itself.)
 const startFromLaunchFeature: Plugin = {
   name: 'start-from-launch-feature',
   apply: 'build',
