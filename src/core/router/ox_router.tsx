@@ -98,6 +98,10 @@ const pages: Record<string, PageBuilder> = {
 const own = <T,>(table: Record<string, T>, name: string): T | null =>
   Object.prototype.hasOwnProperty.call(table, name) ? table[name] : null;
 
+/** The lazily loaded page a launch name opens with code of its own; null for a fallback. */
+const launchCodePage = (pageName: string) =>
+  launchFallbacks.has(pageName) ? null : own(lazyLaunchPages, pageName);
+
 export const OxRouter = {
   getHomPage(pageName: string, pageParam: JsonMap): VNode {
     const build = own(pages, pageName);
@@ -120,7 +124,7 @@ export const OxRouter = {
    * page's code and the host's configuration are in.
    */
   startLaunchRequest(pageName: string, pageParam: JsonMap | null): Promise<void> | null {
-    const page = launchFallbacks.has(pageName) ? null : own(lazyLaunchPages, pageName);
+    const page = launchCodePage(pageName);
     if (!page || !launchChunksWithTransport.includes(page.chunk)) return null;
     const start = (module: object) => {
       const run: unknown = (module as Record<string, unknown>).startLaunchRequest;
@@ -136,7 +140,7 @@ export const OxRouter = {
    * chunk exports `prepareLaunch` and its code is in (the menu measures its texts).
    */
   prepareLaunchPage(pageName: string): void {
-    const page = launchFallbacks.has(pageName) ? null : own(lazyLaunchPages, pageName);
+    const page = launchCodePage(pageName);
     const loaded = page && loadedChunks.get(page.chunk);
     const prepare: unknown = loaded && (loaded as Record<string, unknown>).prepareLaunch;
     if (typeof prepare === 'function') (prepare as () => void)();
@@ -147,7 +151,7 @@ export const OxRouter = {
    * settles when that code is ready or has failed to load.
    */
   prefetch(pageName: string): Promise<void> {
-    return !launchFallbacks.has(pageName) && own(lazyLaunchPages, pageName)
+    return launchCodePage(pageName)
       ? preloadPage(pageLoader(pageName as LazyLaunchPage))
       : Promise.resolve();
   },
