@@ -9,8 +9,9 @@ export default defineConfig({
   timeout: 30_000,
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
-  // a test that passes only on its retry is reported as flaky
-  retries: process.env.CI ? 1 : 0,
+  // no retries: a test that passes only on its second try is a failing test
+  retries: 0,
+  failOnFlakyTests: true,
   reporter: [['list']],
   use: {
     ...devices['iPhone SE'],

@@ -195,3 +195,18 @@ export function withTestService(use: (service: TestService) => void): void {
 export function meta(answer: Answer): { code: number; message: string } {
   return answer.body.meta;
 }
+
+/**
+ * The shortest of `runs` timings of `work`, in ms: a pause of a loaded machine lengthens
+ * some runs, rarely all, so tests compare such figures with each other rather than with a
+ * fixed number of milliseconds.
+ */
+export async function fastestOf(runs: number, work: () => unknown): Promise<number> {
+  let best = Infinity;
+  for (let run = 0; run < runs; run++) {
+    const started = performance.now();
+    await work();
+    best = Math.min(best, performance.now() - started);
+  }
+  return best;
+}

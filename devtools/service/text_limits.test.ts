@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { charCount, isBlank } from './params';
-import { meta, TestService, withTestService } from './test_support';
+import { fastestOf, meta, TestService, withTestService } from './test_support';
 
 let service: TestService;
 withTestService((started) => (service = started));
@@ -33,12 +33,19 @@ describe('counting characters', () => {
     },
   );
 
-  it('takes time in proportion to the length of the text', () => {
-    const start = performance.now();
-    expect(charCount('x'.repeat(50_000))).toBe(50_000);
-    expect(charCount('家'.repeat(50_000))).toBe(50_000);
-    expect(performance.now() - start).toBeLessThan(400);
-  });
+  it.each(['x', '家', '👍🏽'])(
+    'takes time in proportion to the length of a text of %s',
+    async (unit) => {
+      const short = unit.repeat(5_000);
+      const long = unit.repeat(50_000);
+      expect(charCount(long)).toBe(50_000);
+      // ten times the text: about ten times the time, far from the hundred of a square law
+      const ratio =
+        (await fastestOf(5, () => charCount(long))) /
+        Math.max(await fastestOf(5, () => charCount(short)), 0.05);
+      expect(ratio).toBeLessThan(30);
+    },
+  );
 });
 
 describe('blank texts', () => {
@@ -85,18 +92,17 @@ describe('texts of the endpoints', () => {
     expect(meta(answer).code).toBe(20009);
   });
 
-  it('refuses eight 60 KB names at once while the health check still answers at once', async () => {
-    const start = performance.now();
-    const refusals = Promise.all(Array.from({ length: 8 }, () => addHome('x'.repeat(60_000))));
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    const healthStart = performance.now();
-    expect((await fetch(`${service.url}/healthz`)).status).toBe(200);
-    const health = performance.now() - healthStart;
-    const answers = await refusals;
-    expect(answers.map((a) => meta(a).code)).toEqual(Array(8).fill(10001));
-    expect({ health: health < 100, all: performance.now() - start < 1000 }).toEqual({
-      health: true,
-      all: true,
-    });
+  it('refuses eight 60 KB names at once about as fast as eight short wrong names, the health check answering meanwhile', async () => {
+    /** Eight refusals of `name` at once, with a health check while they are under way. */
+    const round = async (name: string) => {
+      const refusals = Promise.all(Array.from({ length: 8 }, () => addHome(name)));
+      expect((await fetch(`${service.url}/healthz`)).status).toBe(200);
+      const answers = await refusals;
+      expect(answers.map((a) => meta(a).code)).toEqual(Array(8).fill(10001));
+    };
+    const small = await fastestOf(3, () => round('x'.repeat(33)));
+    const large = await fastestOf(3, () => round('x'.repeat(60_000)));
+    // what a name costs before its refusal does not grow with its length beyond its reading
+    expect(large / Math.max(small, 1)).toBeLessThan(20);
   });
 });

@@ -9,7 +9,8 @@ import { receivedForm, refusedUrl, startTestServer, type TestServer } from './te
 
 const zhNetwork = '网络异常，请重试';
 const enNetwork = 'Network exception. Try again.';
-// long enough that a loaded machine still gets a local answer's headers within it
+// the limit of the tests that wait it out; every other test has the shipped limit, so that
+// a loaded machine never turns an answer into a timeout
 const shortLimit = 600;
 const sessionEnd = [
   'print',
@@ -19,6 +20,8 @@ const sessionEnd = [
 
 let server: TestServer;
 let http: HttpManager;
+/** The same service, with a limit short enough to wait out. */
+let quick: HttpManager;
 let events: string[];
 let printed: string[];
 let shown: ShownByHttp;
@@ -44,7 +47,8 @@ beforeEach(() => {
   events = [];
   printed = [];
   OxDomains.localLanguageCode = 'zh';
-  http = new HttpManager(server.url, shortLimit).headers({ sessionId: 's-1', appId: 'app' });
+  http = new HttpManager(server.url).headers({ sessionId: 's-1', appId: 'app' });
+  quick = new HttpManager(server.url, shortLimit).headers({ sessionId: 's-1', appId: 'app' });
   vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
     const text = args.map(String).join(' ');
     printed.push(text);
@@ -145,7 +149,7 @@ describe('answers and their outcome', () => {
 describe('no answer at all', () => {
   it('a server that never answers ends, after the connect limit, in failure(-1) and the network toast', async () => {
     const started = Date.now();
-    const outcome = await exchange((o) => http.post('/silent', { a: 1 }, o));
+    const outcome = await exchange((o) => quick.post('/silent', { a: 1 }, o));
     expect(Date.now() - started).toBeGreaterThanOrEqual(shortLimit - 20);
     expect(outcome).toEqual({ failure: [-1, zhNetwork], loadingAtCallback: false });
     expect(shown.toasts).toEqual([zhNetwork]);
@@ -160,7 +164,7 @@ describe('no answer at all', () => {
   });
 
   it('the limit covers only the wait for the answer to begin, not a slow body', async () => {
-    const outcome = await exchange((o) => http.get('/slow-body', {}, o));
+    const outcome = await exchange((o) => quick.get('/slow-body', {}, o));
     expect(outcome.success?.meta).toEqual({ code: 200, message: 'late' });
   });
 
@@ -168,7 +172,7 @@ describe('no answer at all', () => {
     ['a timeout', '/silent'],
     ['a failed status', '/status/503'],
   ])('%s is sent once, never retried', async (_case, path) => {
-    await http.get(path);
+    await quick.get(path);
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(server.received).toHaveLength(1);
   });

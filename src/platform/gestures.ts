@@ -72,6 +72,8 @@ export interface DragEnd {
 export interface DragTracker {
   /** The pointer being followed, if any. */
   readonly pointerId: number | null;
+  /** The followed pointer's press has become a drag along the tracker's axis. */
+  readonly dragging: boolean;
   /**
    * Starts following `id`; false while another pointer is followed (a second finger). The
    * same pointer pressing again means its last press ended out of sight, so it starts anew.
@@ -98,6 +100,9 @@ export function dragTracker(only?: DragAxis): DragTracker {
   return {
     get pointerId() {
       return id;
+    },
+    get dragging() {
+      return id !== null && state === 'dragging';
     },
     press(pointer, point, time, dragging = false) {
       if (id !== null && id !== pointer) return false;

@@ -141,14 +141,101 @@ test('swiping a problem and confirming deletes it', async ({ page, request, base
   const row = rows(page).first();
   const c = await centreOf(row);
   await touchDrag(page, c, { x: c.x - 150, y: c.y });
-  // a person's next tap comes well after the swipe; Chromium drops a click right after a drag
-  await page.waitForTimeout(400);
   await top(page).getByRole('button', { name: '删除' }).first().tap();
   await expect(page.getByText('删除问题后，将无法收到新回复，且不能恢复')).toBeVisible();
   await page.getByRole('dialog').getByRole('button', { name: '删除' }).tap();
   await expect(page.getByText('删除成功')).toBeVisible();
   await expect(rows(page)).toHaveCount(1);
   expect((await problemList(request)).total).toBe(1);
+});
+
+test.describe('a finger on the content', () => {
+  const replyMsg = '/api/iot/feedback/replyMsg';
+  const list = '/api/iot/feedback/list';
+  const countRequests = (page: Page, path: string) => {
+    const seen = { count: 0 };
+    page.on('request', (r) => {
+      if (r.url().endsWith(path)) seen.count++;
+    });
+    return seen;
+  };
+  /** The conversation of the only problem, whose messages failed to load. */
+  const failedConversation = async (page: Page, request: APIRequestContext, baseURL: string) => {
+    await openMyProblems(page, request, baseURL, 1);
+    await postJson(request, '/dev/faults', {
+      path: replyMsg,
+      kind: 'status',
+      status: 503,
+      count: 2,
+      sessionId: account.sessionId,
+    });
+    await rows(page).first().tap();
+    await expect(top(page).getByText('加载失败')).toBeVisible();
+  };
+
+  const pulls: Array<{
+    from: string;
+    open: (page: Page, request: APIRequestContext, baseURL: string) => Promise<void>;
+    start: (page: Page) => ReturnType<Page['locator']>;
+    path: string;
+  }> = [
+    {
+      from: "the failed-load notice's text",
+      open: failedConversation,
+      start: (page) => top(page).getByText('加载失败'),
+      path: replyMsg,
+    },
+    {
+      from: "the failed-load notice's button",
+      open: failedConversation,
+      start: (page) => top(page).getByRole('button', { name: '重新加载' }),
+      path: replyMsg,
+    },
+    {
+      from: "a problem row's text",
+      open: (page, request, baseURL) => openMyProblems(page, request, baseURL, 2),
+      start: (page) => rows(page).first().getByText('Generated problem #2'),
+      path: list,
+    },
+  ];
+  for (const { from, open, start, path } of pulls) {
+    test(`a pull down that starts on ${from} refreshes once and presses nothing`, async ({
+      page,
+      request,
+      baseURL,
+    }) => {
+      await open(page, request, baseURL!);
+      const heading = await page.getByRole('heading', { level: 1 }).last().textContent();
+      const sent = countRequests(page, path);
+      const at = await centreOf(start(page));
+      const answered = page.waitForResponse((r) => r.url().endsWith(path));
+      await touchDrag(page, at, { x: at.x, y: at.y + 200 }, { steps: 12 });
+      await answered;
+      // the refresh header has shown and gone: the list is back where it was
+      await expect.poll(async () => (await centreOf(start(page))).y).toBe(at.y);
+      expect(sent.count).toBe(1);
+      await expect(page.getByRole('heading', { level: 1 }).last()).toHaveText(heading!);
+    });
+  }
+
+  for (const after of [100, 400, 1000]) {
+    test(`a tap on a revealed delete ${after} ms after the swipe reaches it`, async ({
+      page,
+      request,
+      baseURL,
+    }) => {
+      await openMyProblems(page, request, baseURL!, 2);
+      const c = await centreOf(rows(page).first());
+      await touchDrag(page, c, { x: c.x - 150, y: c.y });
+      const slidable = top(page).locator('.ox-slidable').first();
+      await expect.poll(() => slidable.evaluate(swipeRowState)).toBe('open');
+      const action = top(page).getByRole('button', { name: '删除' }).first();
+      const box = (await action.boundingBox())!;
+      await page.waitForTimeout(after);
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await expect(page.getByText('删除问题后，将无法收到新回复，且不能恢复')).toBeVisible();
+    });
+  }
 });
 
 test('after a mouse pull to refresh that starts on a row, that row still swipes open', async ({

@@ -53,9 +53,6 @@ test.describe('ListTitleItemS02 swipe to reveal', () => {
     // the swipes pressed nothing
     await expect(rows.getByRole('status')).toHaveText(/^Swipe a row/);
 
-    // a person's tap comes well after the swipe, once the row has come to rest; Chromium
-    // drops a tap that follows a drag within a few milliseconds
-    await page.waitForTimeout(400);
     await del2.tap();
     await expect(rows.getByRole('status')).toHaveText('Remove: 1, 配网问题');
     await expect.poll(() => uncovered(del2)).toBe(false);
@@ -73,9 +70,6 @@ test.describe('ListTitleItemS02 swipe to reveal', () => {
 
     await touchDrag(page, c, { x: c.x - 150, y: c.y });
     await expect.poll(() => uncovered(del1)).toBe(true);
-    // a person's next tap comes well after the swipe; Chromium drops a click that follows
-    // a touch drag within a few milliseconds
-    await page.waitForTimeout(400);
     // the part of the open row still on screen
     await page.touchscreen.tap(c.x - 60, c.y);
     await expect.poll(() => uncovered(del1)).toBe(false);

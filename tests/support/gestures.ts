@@ -39,9 +39,28 @@ export async function mouseDrag(page: Page, from: Point, to: Point, options: Dra
   await page.mouse.up();
 }
 
+const nextFrame = (page: Page) =>
+  page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
+
+/**
+ * Where `locator` rests: its box once it has kept its place from one frame to the next. A
+ * page that is still sliding in, or a list still scrolling, would otherwise send a finger
+ * to where the element was on its way (off the screen, at the start of a page's entry).
+ */
+export async function restingBox(locator: Locator) {
+  const page = locator.page();
+  let box = await locator.boundingBox();
+  for (;;) {
+    if (!box) throw new Error('not laid out');
+    await nextFrame(page);
+    const now = await locator.boundingBox();
+    if (now && now.x === box.x && now.y === box.y && now.width === box.width) return now;
+    box = now;
+  }
+}
+
 export async function centreOf(locator: Locator): Promise<Point> {
-  const box = await locator.boundingBox();
-  if (!box) throw new Error('not laid out');
+  const box = await restingBox(locator);
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 

@@ -186,8 +186,16 @@ export async function drag(
   await browser.releaseActions();
 }
 
+/** The centre of `target` where it rests: once it has kept its place from one frame to the next. */
 export async function centreOf(browser: Browser, target: Element) {
-  const rect = await browser.getElementRect((await found(target)).elementId);
+  const id = (await found(target)).elementId;
+  let rect = await browser.getElementRect(id);
+  for (;;) {
+    await browser.executeAsync((done: () => void) => requestAnimationFrame(() => done()));
+    const now = await browser.getElementRect(id);
+    if (now.x === rect.x && now.y === rect.y && now.width === rect.width) break;
+    rect = now;
+  }
   return { x: rect.x + rect.width / 2, y: rect.y + rect.height / 2 };
 }
 

@@ -11,6 +11,7 @@ export default defineConfig({
     fileParallelism: false,
     testTimeout: 60_000,
     hookTimeout: 60_000,
-    retry: process.env.CI ? 1 : 0,
+    // no retries: a test that passes only on its second try is a failing test
+    retry: 0,
   },
 });

@@ -102,6 +102,13 @@ export function Slidable({
     place(Math.min(actionWidth, Math.max(0, dragFrom.current - step.offset.x)), false);
   };
 
+  // A finger's swipe that is ours is kept from the browser: left to it, the swipe starts a
+  // scroll gesture whose fling outlives the finger, and the browser then takes the next
+  // tap (on the revealed action, a moment later) for the tap that stops the fling.
+  const onTouchMove = (event: TouchEvent) => {
+    if (drag.dragging && event.cancelable) event.preventDefault();
+  };
+
   const onPointerEnd = (event: PointerEvent) => {
     const done = drag.release(event.pointerId);
     if (!done?.dragged) return;
@@ -129,6 +136,7 @@ export function Slidable({
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
+      onTouchMove={onTouchMove}
       onClickCapture={onClickCapture}
     >
       <div ref={content} class="ox-slidable-content">
