@@ -25,11 +25,14 @@ import {
   logSizes,
   measureFirstPage,
   measureLogCost,
+  largeAnswers,
+  measureLargeAnswers,
   measureLongList,
   measureMemory,
   moduleUrl,
   pageAndFloor,
   type FirstPageSample,
+  type LargeAnswerSample,
   type LongListSample,
   type MemorySample,
 } from './runs';
@@ -37,7 +40,7 @@ import { startServer, type BenchServer } from './server';
 import { cpuSlowdown, viewport, type HeapParts } from './session';
 import { measureWebKitFirstPaints, type WebKitFirstPaints } from './webkit';
 
-const parts = ['first', 'list', 'memory', 'log', 'webkit'] as const;
+const parts = ['first', 'list', 'large', 'memory', 'log', 'webkit'] as const;
 type Part = (typeof parts)[number];
 
 interface Options {
@@ -128,6 +131,7 @@ interface Run {
     { module: FirstPageSample; floor: FirstPageSample; static?: FirstPageSample }
   >;
   list?: LongListSample;
+  large?: LargeAnswerSample;
   memory?: MemorySample;
   log?: number[];
   webkit?: WebKitFirstPaints;
@@ -338,6 +342,38 @@ function listFigures(runs: Runs<'list'>, quick: boolean): FigureSpec[] {
   ];
 }
 
+function largeFigures(runs: Runs<'large'>): FigureSpec[] {
+  const group = 'Large answers';
+  const each = (pick: (sample: LargeAnswerSample) => number) => runs.map((run) => pick(run.large));
+  const count = (n: number) => n.toLocaleString('en');
+  return [
+    {
+      id: 'large.conversationMs',
+      group,
+      label: `a conversation of ${count(largeAnswers.messages)} messages, from the tap to its first screen (CPU at full speed)`,
+      unit: 'ms',
+      samples: each((l) => l.conversationMs),
+      budget: { max: 1000, on: 'value' },
+    },
+    {
+      id: 'large.homeListMs',
+      group,
+      label: `a home list of ${count(largeAnswers.homes)} homes, from its answer to its first screen`,
+      unit: 'ms',
+      samples: each((l) => l.homeListMs),
+      budget: { max: 500, on: 'value' },
+    },
+    {
+      id: 'large.memberDetailMs',
+      group,
+      label: `a home of ${count(largeAnswers.members)} members, from its answer to its first screen`,
+      unit: 'ms',
+      samples: each((l) => l.memberDetailMs),
+      budget: { max: 500, on: 'value' },
+    },
+  ];
+}
+
 function memoryFigures(runs: Runs<'memory'>): FigureSpec[] {
   const rounds = runs[0].memory.rounds;
   const group = `Memory: ${rounds} rounds of menu, form, back, my problems, conversation, back, back`;
@@ -416,6 +452,7 @@ function figuresOf(runs: Run[], sizes: Map<string, number>, quick: boolean): Fig
   if (has('first')) specs.push(...firstPageFigures(runs as Runs<'first'>, sizes));
   specs.push(...bundleFigures(sizes));
   if (has('list')) specs.push(...listFigures(runs as Runs<'list'>, quick));
+  if (has('large')) specs.push(...largeFigures(runs as Runs<'large'>));
   if (has('memory')) specs.push(...memoryFigures(runs as Runs<'memory'>));
   if (has('log')) specs.push(...logFigures(runs as Runs<'log'>));
   if (has('webkit')) specs.push(...webkitFigures(runs as Runs<'webkit'>));
@@ -470,6 +507,7 @@ async function main(): Promise<void> {
         const distance = options.quick ? 30_000 : Infinity;
         run.list = await measureLongList(browser, server, listProblems, scrollSpeed, distance);
       }
+      if (options.only.has('large')) run.large = await measureLargeAnswers(browser, server);
       if (options.only.has('memory')) {
         run.memory = await measureMemory(browser, server, memoryRounds(options.quick));
       }

@@ -458,3 +458,91 @@ export async function measureLogCost(
     await s.close();
   }
 }
+
+// ---------------------------------------------------------------------------------------
+// Large answers
+
+/** Messages of the long conversation, homes of the long home list, members of the large home. */
+export const largeAnswers = { messages: 10_000, homes: 1_000, members: 1_000 };
+
+export interface LargeAnswerSample {
+  /** From the tap on a problem to the paint of its conversation's first screen, full speed. */
+  conversationMs: number;
+  /** From the end of the home list's answer to the paint of its first screen, at 4×. */
+  homeListMs: number;
+  /** From the end of the home detail's answer to the paint of its first screen, at 4×. */
+  memberDetailMs: number;
+}
+
+/** When the answer to the request whose address ends with `path` had come, from navigation start. */
+async function answeredAt(page: Page, path: string): Promise<number> {
+  return page.evaluate((path) => {
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const entry = entries.filter((e) => new URL(e.name).pathname.endsWith(path)).pop();
+    if (!entry) throw new Error(`no request to ${path}`);
+    return entry.responseEnd;
+  }, path);
+}
+
+/** A launch route whose first screen is the service's large answer: its paint after the answer. */
+async function largeLaunch(
+  browser: Browser,
+  server: BenchServer,
+  route: string,
+  text: string,
+  path: string,
+  bulk: number,
+): Promise<number> {
+  const s = await openSession(browser, {
+    httpDomain: server.serviceDomain(1, 0, bulk),
+    throttle: true,
+    firstText: text,
+  });
+  try {
+    await s.page.goto(moduleUrl(server.origin, route));
+    const painted = await paintedAt(s.cdp);
+    return painted - (await answeredAt(s.page, path));
+  } finally {
+    await s.close();
+  }
+}
+
+export async function measureLargeAnswers(
+  browser: Browser,
+  server: BenchServer,
+): Promise<LargeAnswerSample> {
+  const s = await sessionOnMenu(browser, server, {
+    httpDomain: server.serviceDomain(1, 1, largeAnswers.messages),
+    throttle: false,
+    reducedMotion: true,
+  });
+  let conversationMs: number;
+  try {
+    await top(s.page)
+      .getByRole('button', { name: /^我的问题/ })
+      .tap();
+    await top(s.page).locator('.ox-list-row').first().waitFor();
+    await watchFor(s.page, conversationText, true);
+    await top(s.page).locator('.ox-list-row').first().tap();
+    conversationMs = await paintedAt(s.cdp);
+  } finally {
+    await s.close();
+  }
+  const homeListMs = await largeLaunch(
+    browser,
+    server,
+    'FamilyManagePage',
+    '家1',
+    '/v3/family/info/list',
+    largeAnswers.homes,
+  );
+  const memberDetailMs = await largeLaunch(
+    browser,
+    server,
+    launchRoutes[4].route,
+    '添加成员',
+    `/v3/family/${benchFamilyId}/detail`,
+    largeAnswers.members,
+  );
+  return { conversationMs, homeListMs, memberDetailMs };
+}

@@ -23,8 +23,12 @@ const contentTypes: Record<string, string> = {
 
 export interface BenchServer {
   origin: string;
-  /** The service domain of a stub with `total` problems, `pageSize` to an answer (default: as asked). */
-  serviceDomain(total: number, pageSize?: number): string;
+  /**
+   * The service domain of a stub with `total` problems, `pageSize` to an answer (default: as
+   * asked); with `bulk`, a conversation of that many messages, that many homes in the list
+   * and that many members in a home.
+   */
+  serviceDomain(total: number, pageSize?: number, bulk?: number): string;
   close(): Promise<void>;
 }
 
@@ -85,12 +89,24 @@ const replies = {
   },
 };
 
+/** A conversation of `count` messages, the service's replies and the user's in turn. */
+export function conversation(count: number) {
+  const list = Array.from({ length: count }, (_, i) => ({
+    id: String(i + 1),
+    recordId: '100000',
+    msg: `${i + 1}：${phrases[i % phrases.length]}`,
+    source: i % 2 === 0 ? '0' : '1',
+    replyTime: new Date(Date.UTC(2026, 0, 2) + i * 60_000).toISOString(),
+  }));
+  return { meta: { code: 200, message: 'ok' }, data: { total: count, list } };
+}
+
 /** The home of the detail page's launch route. */
 export const benchFamilyId = 7;
 
 /** The detail of an owner's home: the owner and eleven members and invitations. */
-export function familyDetail(familyId: number) {
-  const memberVos = Array.from({ length: 12 }, (_, i) => ({
+export function familyDetail(familyId: number, members = 12) {
+  const memberVos = Array.from({ length: members }, (_, i) => ({
     inviteTime: '2026-01-01T08:00:00.000Z',
     joinTime: i % 3 === 2 ? '' : '2026-01-01T09:00:00.000Z',
     memberId: `bench-user-${i}`,
@@ -124,6 +140,15 @@ const home = (id: number, familyName: string, roomNum: number, deviceNum: number
 /** The last home of the list answer; its row is the last of the list's first screen. */
 export const lastBenchHome = '爸妈家';
 
+/** `count` homes, the user's own. */
+export const bulkFamilyList = (count: number) => ({
+  meta: { code: 200, message: 'ok' },
+  joinFamilyInfos: [],
+  ownFamilyInfos: Array.from({ length: count }, (_, i) =>
+    home(100 + i, `家${i + 1}`, i % 5, i % 9),
+  ),
+});
+
 /** The user's homes: three created, two joined. */
 export const familyList = {
   meta: { code: 200, message: 'ok' },
@@ -148,11 +173,12 @@ function send(res: ServerResponse, status: number, type: string, body: string | 
 }
 
 async function service(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
-  const match = /^\/svc\/(\d+)\/(\d+)(\/.*)$/.exec(path);
+  const match = /^\/svc\/(\d+)\/(\d+)(?:\/bulk(\d+))?(\/.*)$/.exec(path);
   if (!match) return send(res, 404, 'text/plain', 'no such service');
   const total = Number(match[1]);
   const forcedSize = Number(match[2]);
-  const endpoint = match[3];
+  const bulk = match[3] === undefined ? null : Number(match[3]);
+  const endpoint = match[4];
   const text = await readBody(req);
   let params: Record<string, unknown> = {};
   try {
@@ -167,12 +193,12 @@ async function service(req: IncomingMessage, res: ServerResponse, path: string):
     const asked = Number(params.pageSize ?? 10) || 10;
     answer = problemPage(total, start, forcedSize > 0 ? forcedSize : asked);
   } else if (endpoint === '/api/iot/feedback/replyMsg') {
-    answer = replies;
+    answer = bulk === null ? replies : conversation(bulk);
   } else if (endpoint === '/v3/family/info/list') {
-    answer = familyList;
+    answer = bulk === null ? familyList : bulkFamilyList(bulk);
   } else {
     const detail = /^\/v3\/family\/(\d+)\/detail$/.exec(endpoint);
-    if (detail) answer = familyDetail(Number(detail[1]));
+    if (detail) answer = familyDetail(Number(detail[1]), bulk ?? undefined);
   }
   send(res, 200, contentTypes['.json'], JSON.stringify(answer));
 }
@@ -200,7 +226,8 @@ export async function startServer(root: string): Promise<BenchServer> {
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   return {
     origin,
-    serviceDomain: (total, pageSize = 0) => `${origin}/svc/${total}/${pageSize}`,
+    serviceDomain: (total, pageSize = 0, bulk) =>
+      `${origin}/svc/${total}/${pageSize}${bulk === undefined ? '' : `/bulk${bulk}`}`,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();

@@ -81,6 +81,15 @@ export class CustomPanel {
     );
   }
 
+  /**
+   * Replaces the singleton by a host configuration that came after start-up had gone on
+   * without it; a configuration that cannot be read throws and leaves the singleton as it was.
+   */
+  static replaceWithLate(json: unknown): CustomPanel {
+    CustomPanel._instance = CustomPanel.fromJson(json);
+    return CustomPanel._instance;
+  }
+
   /** For tests only: forget the singleton. */
   static resetForTest(): void {
     CustomPanel._instance = null;
@@ -116,9 +125,16 @@ export function _customPanelToJson(panel: CustomPanel): JsonMap {
 /** How long start-up waits for the host's configuration before it goes on without it. */
 export const configurationWaitMs = 2000;
 
+/** The host had not answered in time; its answer may still come. */
+export class LateConfiguration extends Error {
+  constructor(readonly answer: Promise<unknown>) {
+    super('the host did not answer in time');
+  }
+}
+
 function withinLimit<T>(answer: Promise<T>, ms: number): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('the host did not answer in time')), ms);
+    const timer = setTimeout(() => reject(new LateConfiguration(answer)), ms);
     answer.then(
       (value) => {
         clearTimeout(timer);
@@ -136,11 +152,15 @@ function withinLimit<T>(answer: Promise<T>, ms: number): Promise<T> {
 export async function syncNativeCustomConfiguration(): Promise<CustomPanel> {
   // a host that never answers must not keep the module from starting
   const text = await withinLimit(TarvoNativeinfoFetchPlugin.fetchNativeInfo, configurationWaitMs);
+  const json = hostConfigurationJson(text);
+  // checked and set with no await in between
+  return CustomPanel.shareInstance({ json });
+}
+
+/** The host's answer as a configuration object; throws for anything else. */
+export function hostConfigurationJson(text: unknown): JsonMap {
   if (typeof text !== 'string' || text.length === 0) {
     throw new JsonFormatError('the host configuration is not a text');
   }
-  const json: unknown = JSON.parse(text);
-  asMap(json, 'configuration');
-  // checked and set with no await in between
-  return CustomPanel.shareInstance({ json });
+  return asMap(JSON.parse(text), 'configuration');
 }

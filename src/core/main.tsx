@@ -21,6 +21,7 @@ import { BaseRequest } from './business/common/api/base_request';
 import { LocalizeLanguagesExtension } from './business/common/languages/localize_languages_extension';
 import { FamilyManageLocalization } from './business/family_manage/languages/family_manage_localization';
 import { FeedBackLocalization } from './business/feedback/languages/feed_back_localization';
+import { keepLateConfiguration, onLateConfiguration } from './late_configuration';
 import { OxRouter } from './router/ox_router';
 import { AppTheme, type AppThemeData } from './theme/app_theme';
 import { colorRoleProperties, cssColor } from './theme/custom_color';
@@ -73,8 +74,9 @@ export async function _syncNativeInfo(): Promise<void> {
     OxDomains.httpDomain = profile?.httpDomain;
     OxDomains.localLanguageCode = profile?.localLanguageCode;
     LogUtil.d(`httpDomain:  ${OxDomains.httpDomain}`);
-  } catch {
-    // the built-in default configuration applies on first use
+  } catch (error) {
+    // the built-in default configuration applies on first use, until a late answer comes
+    keepLateConfiguration(error);
   }
 }
 
@@ -108,7 +110,12 @@ export async function main(
   const answer = OxRouter.startLaunchRequest(pageName, pageParam);
   if (answer) await Promise.race([answer.catch(() => undefined), delay(launchAnswerWaitMs)]);
   OxRouter.prepareLaunchPage(pageName);
-  if (container) render(<MainApp pageName={pageName} pageParam={pageParam} />, container);
+  if (!container) return;
+  render(<MainApp pageName={pageName} pageParam={pageParam} />, container);
+  // a new root: every page is built again on the host's configuration and fetches anew
+  onLateConfiguration(() =>
+    render(<MainApp key="late" pageName={pageName} pageParam={pageParam} />, container),
+  );
 }
 
 export interface MainAppProps {

@@ -78,10 +78,15 @@ function queryString(params: HttpParams): string {
   return pairs.join('&');
 }
 
+/** Ends the session at once unless the shell holds it (`HttpManager.setSessionEndGate`). */
+let sessionEndGate = (end: () => void) => end();
+
 function endSession(): void {
-  console.log('session error 401, exit.');
-  TarvoNativeinfoFetchPlugin.jumpToLoginPage();
-  closeModule();
+  sessionEndGate(() => {
+    console.log('session error 401, exit.');
+    TarvoNativeinfoFetchPlugin.jumpToLoginPage();
+    closeModule();
+  });
 }
 
 /** Runs a page callback; a throw is printed and reported as false. */
@@ -138,6 +143,16 @@ export class HttpManager {
 
   static currentHints(): HttpHints {
     return hints;
+  }
+
+  /** Decides when a 401 ends the session: `end` ends it. */
+  static setSessionEndGate(gate: (end: () => void) => void): void {
+    sessionEndGate = gate;
+  }
+
+  /** The domain changed: the next use makes the manager anew, with the new domain. */
+  static renew(): void {
+    HttpManager._instance = null;
   }
 
   /** The singleton, created on first use with the domain that start-up left. */

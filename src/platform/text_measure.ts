@@ -78,8 +78,9 @@ export const cacheKey = (
     locale,
   ].join('\u0000');
 
-// a long list's texts all stay known (a few thousand numbers)
-const cacheLimit = 5000;
+// a long list's texts all stay known (some ten thousand numbers): a cache cleared while a
+// conversation of ten thousand messages is built measures half of them again, one by one
+const cacheLimit = 20_000;
 
 export function remember(key: string, height: number): void {
   if (cache.size >= cacheLimit) cache.clear();

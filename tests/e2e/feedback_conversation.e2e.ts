@@ -563,6 +563,30 @@ test.describe('back in the foreground', () => {
     await expect(page.getByRole('button', { name: '我的问题, 有新消息' })).toBeVisible();
   });
 
+  test('a re-check that fails keeps the dot of a pushed reply', async ({ page, baseURL }) => {
+    const checked = page.waitForResponse('**/api/iot/feedback/list');
+    const host = await openModule(page, baseURL!);
+    await checked;
+    const withDot = page.getByRole('button', { name: '我的问题, 有新消息' });
+    await expect(page.getByRole('button', { name: '我的问题' })).toBeVisible();
+    await host.send(
+      'tarvo_native_push_notify_plugin',
+      'notifyComingPushContent',
+      JSON.stringify({ 'x-type': 'iotFeedback', questionId: '1' }),
+    );
+    await expect(withDot).toBeVisible();
+
+    await page.route('**/api/iot/feedback/list', (route) =>
+      route.fulfill({ status: 503, body: 'unavailable' }),
+    );
+    const failed = page.waitForResponse('**/api/iot/feedback/list');
+    await hideAndShow(page);
+    expect((await failed).status()).toBe(503);
+    // the answer's handling runs after the response event; a later check of the page settles it
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    await expect(withDot).toBeVisible();
+  });
+
   test('My problems, while shown, reloads its first page without overlay or toast', async ({
     page,
     request,

@@ -437,17 +437,33 @@ test.describe('album on an Android host', () => {
     });
   }
 
-  test('more paths than asked for are all added and only the add cell goes', async ({ page }) => {
-    await installStubHost(page, {
-      answers: {
-        [photoSelect]: JSON.stringify(Object.values(pictures).map((p) => served(p.file))),
-      },
+  test('of more paths than fit, the first are kept and the limit is shown at once', async ({
+    page,
+  }) => {
+    const all = Object.values(pictures).map((p) => served(p.file));
+    const host = await installStubHost(page, {
+      answers: { [photoSelect]: JSON.stringify([served(pictures.yellow.file)]) },
     });
+    const fetched: string[] = [];
+    page.on('request', (r) => r.url().includes('/stub-photos/') && fetched.push(r.url()));
     await page.goto(galleryUrl);
     const picker = region(page, pickerSection);
+
+    // one picture held: two fit of the four answered
     await chooseSource(page, picker, '手机相册');
-    await expect(thumbnails(picker)).toHaveCount(4);
+    await expect(thumbnails(picker)).toHaveCount(1);
+    await host.setAnswer(photoSelect, JSON.stringify(all));
+    await chooseSource(page, picker, '手机相册');
+    await expect(page.getByRole('status').getByText('最多只能上传 3 张图片')).toBeVisible();
+    await expect(thumbnails(picker)).toHaveCount(3);
     await expect(addButton(picker)).toHaveCount(0);
+    expect(await readJpegSizes(picker)).toEqual([
+      `JPEG ${pictures.yellow.size}`,
+      `JPEG ${pictures.red.size}`,
+      `JPEG ${pictures.green.size}`,
+    ]);
+    // the pictures left out are not even read
+    expect(fetched.filter((url) => url.endsWith(pictures.blue.file))).toEqual([]);
   });
 });
 

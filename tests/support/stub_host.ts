@@ -35,6 +35,11 @@ export interface StubHostOptions {
   answers?: Record<string, unknown>;
   /** The host's transport: Android's web message listener (default) or iOS's message handler. */
   transport?: 'android' | 'ios';
+  /**
+   * "held": the host answers "fetchNativeInfo" only when `releaseConfiguration` is called
+   * (at once by default).
+   */
+  configurationAnswer?: 'held';
 }
 
 interface StubState {
@@ -52,6 +57,8 @@ export interface StubHost {
   send(channel: string, method: string, args?: unknown): Promise<void>;
   /** Changes the answer to later calls of "channel/method" (until the page reloads). */
   setAnswer(key: string, result: unknown): Promise<void>;
+  /** Answers the configuration requests held (`configurationAnswer: 'held'`). */
+  releaseConfiguration(): Promise<void>;
   /** Waits until the module has called `method` at least `count` times; gives those calls. */
   waitForCalls(method: string, count?: number, timeoutMs?: number): Promise<HostCall[]>;
 }
@@ -77,11 +84,13 @@ export async function installStubHost(
   };
   const silent = configuration === null;
   const ios = options.transport === 'ios';
+  const held = options.configurationAnswer === 'held';
   await page.addInitScript(
-    ({ state, silent, ios }) => {
+    ({ state, silent, ios, held }) => {
       type Listener = (event: { data: string }) => void;
       const calls: Array<{ channel: string; method: string; arguments: unknown }> = [];
       let nextId = 1;
+      const heldAnswers: Array<() => void> = [];
       const host = {
         onmessage: null as Listener | null,
         postMessage(text: string) {
@@ -104,11 +113,12 @@ export async function installStubHost(
             setTimeout(() => deliver(JSON.stringify({ id, ...body })), 0);
           if (method === 'fetchNativeInfo') {
             if (silent) return;
-            if (state.configError !== null) {
-              reply({ kind: 'error', code: 'failed', message: state.configError });
-            } else {
-              reply({ kind: 'reply', result: state.configText });
-            }
+            const answer = () =>
+              state.configError !== null
+                ? reply({ kind: 'error', code: 'failed', message: state.configError })
+                : reply({ kind: 'reply', result: state.configText });
+            if (held) heldAnswers.push(answer);
+            else answer();
             return;
           }
           const answer = state.answers[`${channel}/${method}`] ?? null;
@@ -131,19 +141,23 @@ export async function installStubHost(
       win.__stubHost = {
         calls,
         answers: state.answers,
+        releaseConfiguration() {
+          for (const answer of heldAnswers.splice(0)) answer();
+        },
         send(channel: string, method: string, args: unknown) {
           const id = 100000 + nextId++;
           deliver(JSON.stringify({ kind: 'call', id, channel, method, arguments: args ?? null }));
         },
       };
     },
-    { state, silent, ios },
+    { state, silent, ios, held },
   );
 
   type Stub = {
     calls: HostCall[];
     answers: Record<string, unknown>;
     send(c: string, m: string, a: unknown): void;
+    releaseConfiguration(): void;
   };
   const readCalls = () =>
     page.evaluate(() => (window as unknown as { __stubHost: Stub }).__stubHost.calls);
@@ -172,6 +186,11 @@ export async function installStubHost(
         }
         await page.waitForTimeout(50);
       }
+    },
+    releaseConfiguration: async () => {
+      await page.evaluate(() =>
+        (window as unknown as { __stubHost: Stub }).__stubHost.releaseConfiguration(),
+      );
     },
     send: async (channel, method, args) => {
       await page.evaluate(

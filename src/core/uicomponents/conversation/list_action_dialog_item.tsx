@@ -6,6 +6,7 @@ import { cssVar } from '../../theme/custom_color';
 import { C } from '../../theme/custom_color';
 import { F, f28, f32, textCss, type TextStyle } from '../../theme/custom_font';
 import { Util } from '../../util/extension/util';
+import { measureTextGroups } from '../../../platform/text_measure_batch';
 import { AlertAction } from '../dialog/alert_action';
 
 export interface ListActionDialogItemProps {
@@ -26,6 +27,21 @@ export interface ListActionDialogItemProps {
   onPressed: (index: number, title: string) => void;
 }
 
+const replyContentStyle = () => F.normal(C.primaryLabel, f28);
+
+/**
+ * Measures the reply texts of many cards in one layout, before they are built: measured one
+ * card at a time as they are built, each text lays out every card built before it (a minute
+ * for a conversation of ten thousand messages).
+ */
+export function measureReplyContents(
+  contents: readonly string[],
+  width: number,
+  maxLines: number,
+): void {
+  measureTextGroups([Util.textGroup(contents, replyContentStyle(), maxLines, w(width) - w(40))]);
+}
+
 /** The card of an official reply, with the two answers "not solved" and "solved" below it. */
 export function ListActionDialogItem({
   title,
@@ -41,7 +57,7 @@ export function ListActionDialogItem({
 }: ListActionDialogItemProps) {
   const answers = useRef<HTMLDivElement>(null);
   const W = w(width);
-  const contentStyle = F.normal(C.primaryLabel, f28);
+  const contentStyle = replyContentStyle();
   const M = h(Util.maxHeight(content, contentStyle, maxLines, W - w(40)));
   const upper = h(25) + (M + 15) + h(80);
   const actionWidth = w(width - 1) / 2 - 20;

@@ -13,6 +13,7 @@ import { LogUtil } from '../../util/log/log_util';
 import { OxHintToast } from '../../util/toast/ox_hint_toast';
 import { ImageBrowser } from '../imageview/image_browser';
 import { isAndroidHost } from '../../../platform/host_platform';
+import { keepPicturesThatFit } from './picture_limit';
 import { PictureSeletorItem, type PictureSeletorItemState } from './picture_seletor_item';
 import { PictureSeletorItemType } from './picture_seletor_item_type';
 
@@ -187,7 +188,9 @@ export function PictureSelectorS01({ maxImageCount, stateKey }: PictureSelectorS
     console.log(`Select photo paths:(${answer})`);
     let assets: MediaAsset[];
     try {
-      assets = await saveHostPhotos(photoPaths(answer));
+      assets = await saveHostPhotos(
+        keepPicturesThatFit(photoPaths(answer), remaining, maxImageCount),
+      );
     } catch (error) {
       LogUtil.d(`Select photo failed: ${String(error)}`);
       return;

@@ -83,6 +83,11 @@ export class PageAnalyzer {
     return module.pages;
   }
 
+  /** The host's configuration was replaced: the next use reads its page setting. */
+  static forgetPageSetting(): void {
+    PageAnalyzer._instance = null;
+  }
+
   /** For tests only. */
   static resetForTest(): void {
     PageAnalyzer._instance = null;

@@ -8,6 +8,7 @@ import { whenIdle } from '../../../../platform/idle';
 import { isJsonMap } from '../../../../platform/json';
 import { useMounted, useNavigator } from '../../../../platform/navigation';
 import { h, initScreen, screenHeight, w } from '../../../../platform/screen';
+import { FetchCoalescer } from '../../common/api/fetch_coalescer';
 import { TarvoNativePushNotifyPlugin } from '../../../plugins/tarvo_native_push_notify_plugin';
 import { C, cssColor } from '../../../theme/custom_color';
 import {
@@ -139,13 +140,14 @@ export function FamilyDetailPage(params: FamilyDetailPageProps) {
       : params.roleType,
   );
   const ignorePush = useRef(false);
+  const pushFetches = useMemo(() => new FetchCoalescer(), []);
   const detail = useRef<FamilyDetailInfoModel | null>(first);
 
   const _fetchFamilyDetailData = () => {
     const launched = launchRequest;
     launchRequest = null;
     const early = launched && launched.familyId === params.familyId ? launched.request : null;
-    void (early ?? new GetFamilyDetailInfoRequest(params.familyId)).startRequest({
+    void pushFetches.track(early ?? new GetFamilyDetailInfoRequest(params.familyId)).startRequest({
       success: (received) => {
         // the early answer is already shown, its role resolved: no second build before
         // the first frame
@@ -220,7 +222,7 @@ export function FamilyDetailPage(params: FamilyDetailPageProps) {
         LogUtil.d(`${pushLog} --- senderId:${senderId}, userId:${userId}`);
         if (senderId !== userId && mounted.current) {
           LogUtil.d(`${pushLog} - fetchData`);
-          _fetchFamilyDetailData();
+          pushFetches.request(() => mounted.current && _fetchFamilyDetailData());
         }
         return;
       }
@@ -230,7 +232,7 @@ export function FamilyDetailPage(params: FamilyDetailPageProps) {
         mounted.current
       ) {
         LogUtil.d(`${pushLog} - fetchData`);
-        _fetchFamilyDetailData();
+        pushFetches.request(() => mounted.current && _fetchFamilyDetailData());
       }
     } catch (error) {
       LogUtil.d(`${pushLog} - error:${String(error)}`);

@@ -6,6 +6,7 @@ import { isJsonMap, type JsonMap } from '../../../../platform/json';
 import { useMounted, useNavigator } from '../../../../platform/navigation';
 import { h, initScreen, w } from '../../../../platform/screen';
 import { measureTextGroups } from '../../../../platform/text_measure_batch';
+import { FetchCoalescer } from '../../common/api/fetch_coalescer';
 import { TarvoNativePushNotifyPlugin } from '../../../plugins/tarvo_native_push_notify_plugin';
 import { C, cssColor } from '../../../theme/custom_color';
 import {
@@ -134,11 +135,12 @@ export function FamilyManagePage() {
   // whether some fetch has answered: an account without homes then gets the create button
   const [answered, setAnswered] = useState(() => launchRequest?.successValues() != null);
   const current = useLatest(homes);
+  const pushFetches = useMemo(() => new FetchCoalescer(), []);
 
   const _fetchFamilyData = (needToast = true) => {
     const early = launchRequest;
     launchRequest = null;
-    void (early ?? new GetFamilyListInfoRequest(needToast)).startRequest({
+    void pushFetches.track(early ?? new GetFamilyListInfoRequest(needToast)).startRequest({
       success: (joined, created) => {
         controller.refreshCompleted();
         // the early answer is already shown: building the page again for it would cost
@@ -161,7 +163,7 @@ export function FamilyManagePage() {
     try {
       if (!isFamilyListPush(content) || !mounted.current) return;
       LogUtil.d(`${pushLog} - fetchData`);
-      _fetchFamilyData(false);
+      pushFetches.request(() => mounted.current && _fetchFamilyData(false));
     } catch (error) {
       LogUtil.d(`${pushLog} - error:${String(error)}`);
     }

@@ -11,7 +11,10 @@ import { F, f28, f32, textCss } from '../../../theme/custom_font';
 import { i18n } from '../../common/languages/localize_languages_extension';
 import { FilledButton } from '../../../uicomponents/button/filled_button';
 import { DynamicAppBar } from '../../../uicomponents/bar/dynamic_app_bar';
-import { ListActionDialogItem } from '../../../uicomponents/conversation/list_action_dialog_item';
+import {
+  ListActionDialogItem,
+  measureReplyContents,
+} from '../../../uicomponents/conversation/list_action_dialog_item';
 import { ListTextfieldDialogItem } from '../../../uicomponents/conversation/list_textfield_dialog_item';
 import { CenterStringDivider } from '../../../uicomponents/divider/center_string_divider';
 import { ListSectionTitle } from '../../../uicomponents/list/section/list_section_title';
@@ -27,6 +30,7 @@ import { gifRefreshHeader } from '../../../uicomponents/list/list_indicator/gif_
 const received = '您的问题我们已收到，会尽快给您回复！';
 const thanks = '谢谢，我们会继续努力的！';
 export const scrollToEndDelayMs = 600;
+const replyMaxLines = 17;
 
 // the conversation's titles sit in rounded boxes of their own, apart from the card above
 const sectionTitle = (title: string, key: string) =>
@@ -176,6 +180,11 @@ export function ProblemDetailPage() {
     const solved = problem.solveTag === '1';
     const userReplied = messages.some((m) => m.sourceNumber === 1 || m.sourceNumber === 2);
     const cardWidth = screenWidth() - w(30);
+    measureReplyContents(
+      messages.flatMap((m) => (m.sourceNumber === 0 ? [m.msg ?? ''] : [])),
+      cardWidth,
+      replyMaxLines,
+    );
     const out: VNode[] = [
       <CenterStringDivider key="created" text={problem.formatedCreateTime} />,
       <ListProblemSummaryItem key="summary" problem={problem} />,
@@ -200,7 +209,7 @@ export function ProblemDetailPage() {
               unsolvedStyle={F.normal(unsolvedColor, f32)}
               solvedStyle={F.normal(solvedColor, f32)}
               width={cardWidth}
-              maxLines={17}
+              maxLines={replyMaxLines}
               isActionEnabled={enabled}
               onPressed={onReplyAction}
             />,

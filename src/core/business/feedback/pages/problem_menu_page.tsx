@@ -66,7 +66,8 @@ export function ProblemMenuPage() {
     _requestRedDotStatus();
   };
 
-  const _requestRedDotStatus = () => {
+  // a failed re-check leaves the dot as it is: a pushed reply is still unseen
+  const _requestRedDotStatus = (recheck = false) => {
     void new GetProblemListRequest(0, 1).startRequest({
       success: (_total, list) => {
         if (!mounted.current) return;
@@ -76,7 +77,7 @@ export function ProblemMenuPage() {
         );
       },
       failure: () => {
-        if (mounted.current) redDot.current?.updataReddotStatus(false);
+        if (mounted.current && !recheck) redDot.current?.updataReddotStatus(false);
       },
     });
   };
@@ -140,7 +141,7 @@ export function ProblemMenuPage() {
 
   // back in the foreground, a reply may have come while the module was away
   useOnForeground(() => {
-    if (redDotChecked.current && mounted.current) _requestRedDotStatus();
+    if (redDotChecked.current && mounted.current) _requestRedDotStatus(true);
   });
 
   const openMyProblems = async () => {
