@@ -118,7 +118,10 @@ describe('the home list', () => {
   it('fetches without the error toast for a push, and logs a content it cannot read', () => {
     const log = vi.spyOn(LogUtil, 'd');
     renderInModule(<FamilyManagePage />);
+    // a push while the first fetch is out waits for its answer
     push('{"x-type":"familyEvent","eventType":"member","activeType":"remove"}');
+    expect(fetches).toHaveLength(1);
+    answer([], []);
     expect(fetches.map((f) => f.needToast)).toEqual([true, false]);
     push('[1]');
     push('not json');
