@@ -159,8 +159,21 @@ describe('no answer at all', () => {
     expect(shown.toasts).toEqual([zhNetwork]);
   });
 
-  it('the limit covers only the wait for the answer to begin, not a slow body', async () => {
-    const outcome = await exchange((o) => http.get('/slow-body', {}, o));
+  it.each([
+    ['a body that stalls after the headers', '/stalled-body'],
+    ['a body that comes after the limit', '/slow-body'],
+  ])('the limit covers the whole answer: %s ends in failure(-1)', async (_case, path) => {
+    const started = Date.now();
+    const outcome = await exchange((o) => http.post(path, { a: 1 }, o));
+    expect(Date.now() - started).toBeLessThan(shortLimit + 900);
+    expect(outcome).toEqual({ failure: [-1, zhNetwork], loadingAtCallback: false });
+    expect(shown.toasts).toEqual([zhNetwork]);
+    expect(printed.join('\n')).toContain('- ERRORTYPE: TimeoutError');
+  });
+
+  it('a body that is complete within the limit is read', async () => {
+    const patient = new HttpManager(server.url, 3000);
+    const outcome = await exchange((o) => patient.get('/slow-body', {}, o));
     expect(outcome.success?.meta).toEqual({ code: 200, message: 'late' });
   });
 
