@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { JsonMap } from '../platform/json';
 import { OxDomains } from './domains';
 import { flush as flushHttpLog } from './log_queue';
-import { HttpManager, type HttpRequestCallbacks } from './http_manager';
+import { HttpManager, idempotencyKeyValue, type HttpRequestCallbacks } from './http_manager';
 import { recordHttpHints, type ShownByHttp } from './test_hints';
 import { receivedForm, refusedUrl, startTestServer, type TestServer } from './test_server';
 
@@ -324,6 +324,63 @@ describe('on the wire', () => {
       ['22.jpg', 'image/jpg'],
     ]);
     expect([...new Uint8Array(await files[1].arrayBuffer())]).toEqual([0xff, 0xd8, 2]);
+  });
+});
+
+describe('a write with an idempotency key', () => {
+  const sent = () => server.received[server.received.length - 1];
+  const key = '8e03978e-40d5-43e8-bc93-6894a57f9324';
+
+  /** A write that records how its exchange ended, and whether that came before the callback. */
+  function recordedWrite(withKey: string | null = key) {
+    const log: string[] = [];
+    const write = {
+      key: withKey ?? undefined,
+      ended: (answered: boolean) => log.push(`ended ${answered}`),
+    };
+    const callbacks: HttpRequestCallbacks = {
+      write,
+      success: () => log.push('success'),
+      failure: () => log.push('failure'),
+    };
+    return { log, callbacks };
+  }
+
+  it.each([
+    ['post', () => http.post('/echo', { a: 1 }, recordedWrite().callbacks)],
+    ['delete', () => http.delete('/echo', { id: 3 }, recordedWrite().callbacks)],
+    ['postForm', () => http.postForm('/echo', new FormData(), recordedWrite().callbacks)],
+  ])('%s sends the key as a quoted string beside the common headers', async (_case, run) => {
+    await run();
+    expect(sent().headers['idempotency-key']).toBe(`"${key}"`);
+    expect(sent().headers.sessionid).toBe('s-1');
+  });
+
+  it('a write without a key, and every other request, send no such header', async () => {
+    await http.post('/echo', { a: 1 }, recordedWrite(null).callbacks);
+    expect(sent().headers['idempotency-key']).toBeUndefined();
+    await http.post('/echo', { a: 1 });
+    expect(sent().headers['idempotency-key']).toBeUndefined();
+  });
+
+  it.each([
+    ['success', '/ok', ['ended true', 'success']],
+    ['a refusal of the service', '/code/31021', ['ended true', 'failure']],
+    ['a session that ended', '/code/401', ['ended true', 'failure']],
+    ['"still in progress"', '/code/409', ['ended false', 'failure']],
+    ['a failed status', '/status/502', ['ended false', 'failure']],
+    ['an answer that is no envelope', '/html', ['ended false', 'failure']],
+    ['a dropped connection', '/drop', ['ended false', 'failure']],
+    ['no answer within the limit', '/silent', ['ended false', 'failure']],
+    ['a body that stalls', '/stalled-body', ['ended false', 'failure']],
+  ])('%s (%s) ends the exchange as %j, before the callback', async (_case, path, expected) => {
+    const { log, callbacks } = recordedWrite();
+    await http.post(path, { a: 1 }, callbacks);
+    expect(log).toEqual(expected);
+  });
+
+  it('escapes quotes and backslashes in a key', () => {
+    expect(idempotencyKeyValue('a"b\\c')).toBe('"a\\"b\\\\c"');
   });
 });
 
