@@ -583,3 +583,32 @@ for (const journey of journeys) {
     });
   });
 }
+
+test.describe('one write in flight per control', () => {
+  for (const name of ['creating a home', 'submitting a problem with a picture']) {
+    test(`${name}: after the overlay is tapped away, another tap sends nothing until the answer`, async ({
+      page,
+      request,
+    }) => {
+      test.setTimeout(60_000);
+      const journey = journeys.find((j) => j.name === name)!;
+      const setup = await setUp(page, request);
+      const { host, ids } = await journey.open(setup);
+      proxy.fail(journey.method, journey.path(ids), 'late-answer');
+      await journey.send(page, ids);
+      await expect.poll(() => proxy.sent(journey.method, journey.path(ids)).length).toBe(1);
+      await page.locator('.ox-loading-box').tap();
+      await expect(page.locator('.ox-loading-box')).toHaveCount(0);
+      // past the button's own guard against quick repeats
+      await page.waitForTimeout(600);
+      await journey.send(page, ids);
+      await expect.poll(() => shownToasts(page), { timeout: 12_000 }).toEqual([networkToast]);
+      expect(proxy.sent(journey.method, journey.path(ids))).toHaveLength(1);
+
+      // the request has ended: the control takes the retry
+      await expect(page.locator('.ox-toast')).toHaveCount(0);
+      await journey.send(page, ids);
+      await expectDoneOnce(journey, setup, host, ids, [networkToast]);
+    });
+  }
+});
