@@ -110,16 +110,34 @@ async function openConversation(setup: Setup): Promise<{ host: StubHost; ids: Id
   return { host, ids: { recordId: only.recordId } };
 }
 
-/** A home of the user's with the other account as a joined member. */
-async function homeWithMember(setup: Setup) {
-  const familyId = await createHome(setup.request, setup.user, 'Sea House');
-  await invite(setup.request, setup.user, familyId, setup.other, { accept: true });
+/**
+ * A home "Sea House" of the user's, its detail open as the module's first page; `before`
+ * runs once the home exists, before the module opens.
+ */
+async function openOwnHome(
+  { page, request, domain, user }: Setup,
+  {
+    before,
+    params = {},
+  }: { before?: (familyId: number) => Promise<unknown>; params?: object } = {},
+) {
+  const familyId = await createHome(request, user, 'Sea House');
+  await before?.(familyId);
   const host = await openModule(
-    setup.page,
-    setup.domain,
-    setup.user,
-    detailRoute({ familyId, familyName: 'Sea House', roleType: 1, isAppExit: true }),
+    page,
+    domain,
+    user,
+    detailRoute({ familyId, familyName: 'Sea House', roleType: 1, isAppExit: true, ...params }),
   );
+  await expect(row(page, '家庭名称')).toContainText('Sea House');
+  return { host, familyId };
+}
+
+/** A home of the user's with the other account as a joined member, the member's page open. */
+async function homeWithMember(setup: Setup) {
+  const { host, familyId } = await openOwnHome(setup, {
+    before: (id) => invite(setup.request, setup.user, id, setup.other, { accept: true }),
+  });
   await row(setup.page, setup.other.email).tap();
   await expect(setup.page.getByRole('heading', { name: '家庭成员' })).toBeVisible();
   return { host, familyId };
@@ -159,14 +177,9 @@ const journeys: WriteJourney[] = [
     name: 'renaming a home',
     method: 'POST',
     path: () => '/v3/family/modify',
-    open: async ({ page, request, domain, user }) => {
-      const familyId = await createHome(request, user, 'Sea House');
-      const host = await openModule(
-        page,
-        domain,
-        user,
-        detailRoute({ familyId, familyName: 'Sea House', roleType: 1, isAppExit: true }),
-      );
+    open: async (setup) => {
+      const { host, familyId } = await openOwnHome(setup);
+      const { page } = setup;
       await row(page, '家庭名称').tap();
       await expect(page.getByRole('heading', { name: '修改家庭名称' })).toBeVisible();
       return { host, ids: { familyId } };
@@ -189,22 +202,11 @@ const journeys: WriteJourney[] = [
     name: 'deleting a home',
     method: 'DELETE',
     path: ({ familyId }) => `/v3/family/${familyId}/delete`,
-    open: async ({ page, request, domain, user }) => {
-      const familyId = await createHome(request, user, 'Sea House');
-      await createHome(request, user, 'Kept Home');
-      const host = await openModule(
-        page,
-        domain,
-        user,
-        detailRoute({
-          familyId,
-          familyName: 'Sea House',
-          roleType: 1,
-          isAppExit: true,
-          isLastFamily: false,
-        }),
-      );
-      await expect(row(page, '家庭名称')).toContainText('Sea House');
+    open: async (setup) => {
+      const { host, familyId } = await openOwnHome(setup, {
+        before: () => createHome(setup.request, setup.user, 'Kept Home'),
+        params: { isLastFamily: false },
+      });
       return { host, ids: { familyId } };
     },
     send: async (page) => {
@@ -262,19 +264,14 @@ const journeys: WriteJourney[] = [
     name: 'inviting',
     method: 'POST',
     path: () => '/v3/family/member/invite',
-    open: async ({ page, request, domain, user }) => {
-      const familyId = await createHome(request, user, 'Sea House');
-      const host = await openModule(
-        page,
-        domain,
-        user,
-        detailRoute({ familyId, familyName: 'Sea House', roleType: 1, isAppExit: true }),
-      );
+    open: async (setup) => {
+      const { host, familyId } = await openOwnHome(setup);
+      const { page } = setup;
       await button(page, '添加成员').tap();
       await expect(page.getByRole('heading', { name: '添加家庭成员' })).toBeVisible();
       return { host, ids: { familyId } };
     },
-    send: async (page, _ids) => {
+    send: async (page) => {
       await typeInto(page, invitee.email);
       await button(page, '邀请').tap();
     },
