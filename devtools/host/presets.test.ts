@@ -40,6 +40,7 @@ describe('the configuration handed over', () => {
     expect(configuration.pageSetting).toEqual(defaultConfiguration.pageSetting);
     expect(configuration.userProfile).toEqual({
       ...defaultConfiguration.userProfile,
+      idempotencyKeys: '1',
       httpDomain: 'http://127.0.0.1:4317',
       clientType: 'ios',
       sessionId: 's-1',

@@ -89,7 +89,12 @@ function profileFields(overrides: ProfileOverrides): Record<string, string> {
 export function sampleConfigurationText(overrides: ProfileOverrides): string {
   const configuration = {
     ...defaultConfiguration,
-    userProfile: { ...defaultConfiguration.userProfile, ...profileFields(overrides) },
+    // the reference service takes idempotency keys on writes
+    userProfile: {
+      ...defaultConfiguration.userProfile,
+      idempotencyKeys: '1',
+      ...profileFields(overrides),
+    },
   };
   return JSON.stringify(configuration, null, 2);
 }

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Code, fail, type Language, meta, okText } from './envelope';
+import type { IdempotencyKeys } from './idempotency';
 import type { PushHub } from './push_hub';
 
 /** What the route modules share. */
@@ -16,6 +17,8 @@ export interface ServiceContext {
   publicOrigin: () => string;
   /** Other origins the host simulator may embed a module from. */
   moduleOrigins: readonly string[];
+  /** The answers kept for writes sent again with the same Idempotency-Key. */
+  idempotency: IdempotencyKeys;
 }
 
 declare module 'fastify' {

@@ -136,6 +136,7 @@ describe('stored pictures and the database agree', () => {
     await service.close();
     const old = new Database(database);
     old.exec('ALTER TABLE pictures DROP COLUMN bytes');
+    old.exec('DROP TABLE idempotency_keys');
     old.pragma('user_version = 1');
     old.close();
 
@@ -150,5 +151,50 @@ describe('stored pictures and the database agree', () => {
     const db = new Database(database, { readonly: true });
     expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
     db.close();
+  });
+});
+
+describe('the answers kept for repeated writes', () => {
+  const add = (service: TestService, key: string) =>
+    service.post(
+      '/v3/family/add',
+      { familyName: 'Cabin' },
+      { headers: { 'Idempotency-Key': key } },
+    );
+  const cabins = async (service: TestService) =>
+    (await service.families()).own.filter((name) => name === 'Cabin').length;
+
+  it('are still given after a restart, and the write is not done again', async () => {
+    let service = await TestService.start({ database, uploadsDir });
+    const first = await add(service, '"before-restart"');
+    await service.close();
+
+    service = await TestService.start({ database, uploadsDir });
+    try {
+      expect(await add(service, '"before-restart"')).toEqual(first);
+      expect(await cabins(service)).toBe(1);
+    } finally {
+      await service.close();
+    }
+  });
+
+  it('a request that was being worked on when the service stopped does not hold its key', async () => {
+    const service = await TestService.start({ database, uploadsDir });
+    await service.close();
+    // as a kill leaves it: the key taken, no answer stored
+    const db = new Database(database);
+    db.prepare(
+      `INSERT INTO idempotency_keys (session_id, key, fingerprint, created_at)
+       VALUES ('demo-session-alice', 'cut-off', 'x', ?)`,
+    ).run(Date.now());
+    db.close();
+
+    const restarted = await TestService.start({ database, uploadsDir });
+    try {
+      expect(meta(await add(restarted, '"cut-off"')).code).toBe(200);
+      expect(await cabins(restarted)).toBe(1);
+    } finally {
+      await restarted.close();
+    }
   });
 });

@@ -6,6 +6,12 @@ export const Code = {
   badParameter: 10001,
   tooManyRequests: 10002,
 
+  // A write's Idempotency-Key: not a quoted string; a repeat while the first request is still
+  // being worked on; the key of another request.
+  idempotencyKeyMalformed: 400,
+  writeInProgress: 409,
+  idempotencyKeyReused: 422,
+
   problemNotFound: 20001,
   unknownQuestionType: 20002,
   unknownFrequency: 20003,

@@ -17,6 +17,7 @@ import {
   readInt,
   readText,
 } from './params';
+import { formFingerprint } from './idempotency';
 import { feedbackReplyPush } from './push_hub';
 import { TEMP_SUFFIX } from './uploads';
 
@@ -177,10 +178,13 @@ export function feedbackRoutes(api: FastifyInstance, ctx: ServiceContext): void 
     let stored = false;
     try {
       const { fields, truncated, pictures } = await readSubmission(request, ctx.uploadsDir, temps);
+      const contents = await Promise.all(pictures.map((picture) => readFile(picture.temp)));
+      // a repeat of a stored submission is answered here, before anything is checked or kept
+      ctx.idempotency.formRead(request, formFingerprint(request, fields, contents));
       const problem = checkSubmission(fields, truncated);
       let bytes = 0;
       for (const [i, picture] of pictures.entries()) {
-        const content = await readFile(picture.temp);
+        const content = contents[i];
         if (!isJpeg(content)) {
           fail(
             Code.pictureNotJpeg,

@@ -1,8 +1,9 @@
 // Tables of the service. Times are milliseconds since the epoch (UTC).
 
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 export const TABLES = [
+  'idempotency_keys',
   'messages',
   'pictures',
   'problems',
@@ -15,9 +16,27 @@ export const TABLES = [
   'users',
 ];
 
+// The answers to writes that carried an Idempotency-Key, per session and key. status and
+// body stay null while the first request is being worked on; fingerprint tells a repeat from
+// another request with the same key (null until a form's body has been read).
+const IDEMPOTENCY_KEYS = `
+CREATE TABLE idempotency_keys (
+  session_id TEXT NOT NULL,
+  key TEXT NOT NULL,
+  fingerprint TEXT,
+  status INTEGER,
+  content_type TEXT,
+  body TEXT,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (session_id, key)
+);
+CREATE INDEX idempotency_keys_age ON idempotency_keys (session_id, created_at);
+`;
+
 /** Steps from each older version to the next; a picture stored before sizes were kept counts 0. */
 export const MIGRATIONS: Record<number, string> = {
   1: 'ALTER TABLE pictures ADD COLUMN bytes INTEGER NOT NULL DEFAULT 0;',
+  2: IDEMPOTENCY_KEYS,
 };
 
 export const SCHEMA = `
@@ -114,4 +133,4 @@ CREATE TABLE messages (
   time INTEGER NOT NULL
 );
 CREATE INDEX messages_problem ON messages (problem_id, time);
-`;
+${IDEMPOTENCY_KEYS}`;

@@ -11,6 +11,13 @@ import { devRoutes } from './dev_routes';
 import { Code, fail, ProtocolError, ServiceError, languageOf } from './envelope';
 import { familyRoutes } from './family_routes';
 import { FaultQueue } from './faults';
+import {
+  DEFAULT_IDEMPOTENCY,
+  IdempotencyKeys,
+  type IdempotencyLimits,
+  send as sendStored,
+  StoredAnswerReplay,
+} from './idempotency';
 import { feedbackRoutes, SUBMISSION_LIMITS } from './feedback_routes';
 import { PushHub } from './push_hub';
 import { INVITATION_TTL_MS } from './seed';
@@ -44,6 +51,7 @@ export interface ServiceOptions {
   publicOrigin?: string | undefined;
   /** Other origins the host simulator may embed a module from. */
   moduleOrigins?: readonly string[] | undefined;
+  idempotency?: Partial<IdempotencyLimits>;
 }
 
 const LOOPBACK_NAMES = new Set(['127.0.0.1', 'localhost', '[::1]']);
@@ -127,7 +135,7 @@ function corsHeaders(requested: string | string[] | undefined): Record<string, s
     'Access-Control-Allow-Headers':
       asked !== undefined && /^[A-Za-z0-9_\-, ]{1,1000}$/.test(asked)
         ? asked
-        : 'Content-Type, sessionId, appId, clientType, clientVersion, areaId, netType, featureCode, language',
+        : 'Content-Type, sessionId, appId, clientType, clientVersion, areaId, netType, featureCode, language, Idempotency-Key',
     'Access-Control-Max-Age': '600',
   };
 }
@@ -277,6 +285,7 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
     pictureQuotaBytes: limits.pictureQuotaBytes,
     publicOrigin: () => options.publicOrigin ?? listeningOrigin(app),
     moduleOrigins: (options.moduleOrigins ?? []).map((o) => new URL(o).origin),
+    idempotency: new IdempotencyKeys(db, now, { ...DEFAULT_IDEMPOTENCY, ...options.idempotency }),
   };
   const faults = new FaultQueue();
 
@@ -352,6 +361,7 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
   });
 
   app.setErrorHandler((error: FastifyError | ServiceError | ProtocolError, request, reply) => {
+    if (error instanceof StoredAnswerReplay) return sendStored(reply, error.answer);
     if (error instanceof ServiceError) {
       return sendEnvelope(reply, error.code, error.text[request.lang]);
     }
@@ -371,6 +381,17 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
     api.addHook('preHandler', async (request) => {
       request.userId = userForSession(ctx, sessionHeader(request));
     });
+    const isWrite = (request: FastifyRequest) =>
+      request.method !== 'GET' && !READS.has(request.routeOptions.url ?? '');
+    // before the rate limits: a repeat answered from its key does no change
+    api.addHook('preHandler', async (request, reply) => {
+      if (isWrite(request)) return ctx.idempotency.check(request, reply);
+    });
+    api.addHook('onSend', async (request, reply, payload) => {
+      const type = reply.getHeader('content-type');
+      ctx.idempotency.answered(request, reply.statusCode, String(type ?? ''), payload);
+      return payload;
+    });
     await api.register(fastifyRateLimit, { global: false });
     const perSession = (max: number) =>
       api.createRateLimit({
@@ -381,7 +402,7 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
     const writes = perSession(limits.writesPerMinute);
     const submissions = perSession(limits.submissionsPerMinute);
     api.addHook('preHandler', async (request, reply) => {
-      if (request.method === 'GET' || READS.has(request.routeOptions.url ?? '')) return;
+      if (!isWrite(request)) return;
       for (const limit of request.routeOptions.url === SUBMIT_PATH
         ? [writes, submissions]
         : [writes]) {

@@ -17,6 +17,8 @@ export const userProfileKeys = [
   'localLangAndCountryCode',
   'httpDomain',
   'systemVersion',
+  // "1": writes carry an Idempotency-Key header, which the service's CORS policy must allow
+  'idempotencyKeys',
 ] as const;
 
 export type UserProfileKey = (typeof userProfileKeys)[number];
@@ -39,6 +41,8 @@ export class UserProfile {
   localLangAndCountryCode?: string;
   httpDomain?: string;
   systemVersion?: string;
+  /** "1" when the service takes idempotency keys on writes; anything else, or none, sends none. */
+  idempotencyKeys?: string;
 
   static fromJson(json: unknown): UserProfile {
     return _userProfileFromJson(asMap(json, 'userProfile'));

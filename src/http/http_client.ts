@@ -1,7 +1,7 @@
 // The transport under HttpManager: ky with the exchange log. It loads with the module's
 // first request, so that a first page that sends nothing does not compile it.
 
-import ky, { HTTPError, type KyInstance } from 'ky';
+import ky, { HTTPError, TimeoutError, type KyInstance } from 'ky';
 import {
   HttpLogInterceptor,
   type HttpLogResponse,
@@ -54,11 +54,11 @@ export class HttpClient {
 
   constructor(connectTimeout: number) {
     const interceptor = this.interceptor;
-    // fetch resolves when the answer's headers are in, so ky's timeout bounds exactly the
-    // wait for the answer to begin; reading the body has no limit.
+    // The time limit is the exchange's own (see send): ky's would end with the answer's
+    // headers and leave a stalled body unbounded.
     this._client = ky.create({
       retry: 0,
-      timeout: connectTimeout,
+      timeout: false,
       throwHttpErrors: true,
       hooks: {
         beforeRequest: [
@@ -96,18 +96,53 @@ export class HttpClient {
 
   /** Sends one request and reads the answer's text; a failed exchange is printed and thrown. */
   async send({ uri, headers, body, log }: HttpSend): Promise<string> {
+    const form = body instanceof FormData ? body : null;
+    // an upload over XMLHttpRequest keeps a limit of its own, which a slow upload does not hit
+    const deadline = form && typeof XMLHttpRequest === 'function' ? null : this._deadline();
     try {
-      const client = body instanceof FormData ? this._formClient(body) : this._client;
-      const response = await client(uri, { method: log.method, headers, body, context: { log } });
+      const client = form ? this._formClient(form) : this._client;
+      const response = await client(uri, {
+        method: log.method,
+        headers,
+        body,
+        context: { log },
+        ...(deadline && { fetch: deadline.fetch }),
+      });
       // the answer is read once, here (a hook of ky's would get a copy of it, whose body
       // ky then has to cancel); a failed status was thrown above and is printed as an error
       const text = await response.text();
       await this.interceptor.onResponse(logResponse(() => new Request(uri).url, response, text));
       return text;
     } catch (error) {
-      await this._logError(log, error);
-      throw error;
+      const failure = deadline?.timeoutError() ?? error;
+      await this._logError(log, failure);
+      throw failure;
+    } finally {
+      deadline?.clear();
     }
+  }
+
+  /**
+   * One time limit over the whole answer, its body included: when it runs out, the exchange
+   * is aborted wherever it stands, also while the body is being read or printed.
+   */
+  private _deadline() {
+    const controller = new AbortController();
+    let sent: Request | null = null;
+    let expired = false;
+    const timer = setTimeout(() => {
+      expired = true;
+      controller.abort();
+    }, this._connectTimeout);
+    return {
+      // ky's own signal would need AbortSignal.any, which older WebViews lack
+      fetch: (input: Request | URL | string, init?: RequestInit) => {
+        sent = input instanceof Request ? input : new Request(input, init);
+        return fetch(sent, { ...init, signal: controller.signal });
+      },
+      timeoutError: () => (expired && sent ? new TimeoutError(sent) : null),
+      clear: () => clearTimeout(timer),
+    };
   }
 
   /** The HTTP status of a failed exchange, or −1 when no answer came. */
@@ -116,6 +151,7 @@ export class HttpClient {
   }
 
   private async _logError(request: HttpRequestOptions, error: unknown): Promise<void> {
+    // a failed status's body is read within the exchange's time limit, which aborts it
     const failure = error instanceof Error ? error : new Error(String(error));
     let response: HttpLogResponse | undefined;
     if (error instanceof HTTPError) {

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { JsonMap } from '../platform/json';
 import { OxDomains } from './domains';
 import { flush as flushHttpLog } from './log_queue';
-import { HttpManager, type HttpRequestCallbacks } from './http_manager';
+import { HttpManager, idempotencyKeyValue, type HttpRequestCallbacks } from './http_manager';
 import { recordHttpHints, type ShownByHttp } from './test_hints';
 import { receivedForm, refusedUrl, startTestServer, type TestServer } from './test_server';
 
@@ -163,8 +163,20 @@ describe('no answer at all', () => {
     expect(shown.toasts).toEqual([zhNetwork]);
   });
 
-  it('the limit covers only the wait for the answer to begin, not a slow body', async () => {
-    const outcome = await exchange((o) => quick.get('/slow-body', {}, o));
+  it.each([
+    ['a body that stalls after the headers', '/stalled-body'],
+    ['a body that comes after the limit', '/slow-body'],
+  ])('the limit covers the whole answer: %s ends in failure(-1)', async (_case, path) => {
+    const started = Date.now();
+    const outcome = await exchange((o) => quick.post(path, { a: 1 }, o));
+    expect(Date.now() - started).toBeGreaterThanOrEqual(shortLimit - 20);
+    expect(outcome).toEqual({ failure: [-1, zhNetwork], loadingAtCallback: false });
+    expect(shown.toasts).toEqual([zhNetwork]);
+    expect(printed.join('\n')).toContain('- ERRORTYPE: TimeoutError');
+  });
+
+  it('a body that is complete within the limit is read', async () => {
+    const outcome = await exchange((o) => http.get('/slow-body', {}, o));
     expect(outcome.success?.meta).toEqual({ code: 200, message: 'late' });
   });
 
@@ -315,6 +327,65 @@ describe('on the wire', () => {
       ['22.jpg', 'image/jpg'],
     ]);
     expect([...new Uint8Array(await files[1].arrayBuffer())]).toEqual([0xff, 0xd8, 2]);
+  });
+});
+
+describe('a write with an idempotency key', () => {
+  const sent = () => server.received[server.received.length - 1];
+  const key = '8e03978e-40d5-43e8-bc93-6894a57f9324';
+
+  /** A write that records how its exchange ended, and whether that came before the callback. */
+  function recordedWrite(withKey: string | null = key) {
+    const log: string[] = [];
+    const write = {
+      key: withKey ?? undefined,
+      ended: (answered: boolean) => log.push(`ended ${answered}`),
+    };
+    const callbacks: HttpRequestCallbacks = {
+      write,
+      success: () => log.push('success'),
+      failure: () => log.push('failure'),
+    };
+    return { log, callbacks };
+  }
+
+  it.each([
+    ['post', () => http.post('/echo', { a: 1 }, recordedWrite().callbacks)],
+    ['delete', () => http.delete('/echo', { id: 3 }, recordedWrite().callbacks)],
+    ['postForm', () => http.postForm('/echo', new FormData(), recordedWrite().callbacks)],
+  ])('%s sends the key as a quoted string beside the common headers', async (_case, run) => {
+    await run();
+    expect(sent().headers['idempotency-key']).toBe(`"${key}"`);
+    expect(sent().headers.sessionid).toBe('s-1');
+  });
+
+  it('a write without a key, and every other request, send no such header', async () => {
+    await http.post('/echo', { a: 1 }, recordedWrite(null).callbacks);
+    expect(sent().headers['idempotency-key']).toBeUndefined();
+    await http.post('/echo', { a: 1 });
+    expect(sent().headers['idempotency-key']).toBeUndefined();
+  });
+
+  it.each([
+    ['success', '/ok', ['ended true', 'success']],
+    ['a refusal of the service', '/code/31021', ['ended true', 'failure']],
+    ['a session that ended', '/code/401', ['ended true', 'failure']],
+    ['"still in progress"', '/code/409', ['ended false', 'failure']],
+    ['a failed status', '/status/502', ['ended false', 'failure']],
+    ['an answer that is no envelope', '/html', ['ended false', 'failure']],
+    ['a dropped connection', '/drop', ['ended false', 'failure']],
+    ['no answer within the limit', '/silent', ['ended false', 'failure']],
+    ['a body that stalls', '/stalled-body', ['ended false', 'failure']],
+  ])('%s (%s) ends the exchange as %j, before the callback', async (_case, path, expected) => {
+    const { log, callbacks } = recordedWrite();
+    // only the answers that never come wait out a limit
+    const client = path === '/silent' || path === '/stalled-body' ? quick : http;
+    await client.post(path, { a: 1 }, callbacks);
+    expect(log).toEqual(expected);
+  });
+
+  it('escapes quotes and backslashes in a key', () => {
+    expect(idempotencyKeyValue('a"b\\c')).toBe('"a\\"b\\\\c"');
   });
 });
 

@@ -24,7 +24,35 @@ export type SuccessCallback = (response: JsonMap) => void;
 /** Receives the envelope code and message, or the HTTP status or −1 and the network message. */
 export type FailureCallback = (code: number, message: string) => void;
 
+/** The header that carries a write's idempotency key. */
+export const idempotencyKeyHeader = 'Idempotency-Key';
+/** The envelope code of a write whose key the service is still working on: no answer yet. */
+export const writeInProgressCode = 409;
+
+/**
+ * One send of a write that the service may receive more than once (a browser resends a
+ * request whose connection dropped, the user retries after a time-out): every send of the
+ * same intent carries the same key, so that the service does it once.
+ */
+export interface IdempotentWrite {
+  /** The key, sent as the `Idempotency-Key` header; none when the host has not opted in. */
+  readonly key: string | undefined;
+  /**
+   * The exchange is over, before its callback runs. `answered`: the service gave the write's
+   * outcome (an envelope, except "still in progress"); otherwise it may or may not have
+   * done it, and a resend must carry the same key.
+   */
+  ended(answered: boolean): void;
+}
+
+/** A key as a structured-field string: quoted, with quotes and backslashes escaped. */
+export function idempotencyKeyValue(key: string): string {
+  return `"${key.replace(/[\\"]/g, '\\$&')}"`;
+}
+
 export interface HttpRequestCallbacks {
+  /** A write: sent with its idempotency key, and told when its exchange is over. */
+  write?: IdempotentWrite;
   /** Cover the page with the loading overlay until the answer is in; default true. */
   needLoading?: boolean;
   /** Show the error toast on failure; default true. */
@@ -229,9 +257,9 @@ export class HttpManager {
     url: string,
     params: HttpParams | FormData,
     method: Method,
-    { needLoading = true, needToast = true, success, failure }: HttpRequestCallbacks,
+    { needLoading = true, needToast = true, success, failure, write }: HttpRequestCallbacks,
   ): Promise<void> {
-    return this._doRequest(url, params, method, needLoading, needToast, success, failure);
+    return this._doRequest(url, params, method, needLoading, needToast, success, failure, write);
   }
 
   async _doRequest(
@@ -242,22 +270,25 @@ export class HttpManager {
     needToast: boolean,
     success: SuccessCallback | undefined,
     failure: FailureCallback | undefined,
+    write?: IdempotentWrite,
   ): Promise<void> {
     const cancelFunc = needLoading ? hints.showLoading() : undefined;
     let answer: JsonMap;
     let model: BaseModel;
     try {
-      const text = await this._exchange(url, params, method);
+      const text = await this._exchange(url, params, method, write?.key);
       answer = asMap(JSON.parse(text), 'the answer');
       model = BaseModel.fromJson(answer);
     } catch (error) {
       // no answer, a failed status, or an answer that is not an envelope
       cancelFunc?.();
+      write?.ended(false);
       const status = await this._statusOf(error);
       this._fail(needToast, failure, status, networkMessage());
       return;
     }
     cancelFunc?.();
+    write?.ended(model.code !== writeInProgressCode);
 
     if (model.code === 200) {
       if (!runCallback(success && (() => success(answer)))) {
@@ -288,6 +319,7 @@ export class HttpManager {
     url: string,
     params: HttpParams | FormData,
     method: Method,
+    idempotencyKey: string | undefined,
   ): Promise<string> {
     const form = params instanceof FormData ? params : null;
     const map = form ? {} : (params as HttpParams);
@@ -302,7 +334,10 @@ export class HttpManager {
       if (method === 'post') body = JSON.stringify(map);
       else uri += `${uri.includes('?') ? '&' : '?'}${queryString(map)}`;
     }
-    const headers = { ...this._headers };
+    const sent = idempotencyKey
+      ? { ...this._headers, [idempotencyKeyHeader]: idempotencyKeyValue(idempotencyKey) }
+      : this._headers;
+    const headers = { ...sent };
     // a form's own content type carries its boundary
     if (this._contentType && !form) headers['content-type'] = this._contentType;
     const log: HttpRequestOptions = {
@@ -310,7 +345,7 @@ export class HttpManager {
       baseUrl: this.baseUrl,
       path: url,
       uri,
-      headers: this._headers,
+      headers: sent,
       data: form ?? (method === 'post' && hasParams ? map : undefined),
     };
 

@@ -64,6 +64,14 @@ const routes: Array<[RegExp, Handler]> = [
       setTimeout(() => r.end(envelope(200, 'late')), 1000);
     },
   ],
+  // headers and the body's first bytes, then nothing more
+  [
+    /^\/stalled-body$/,
+    (_q, r) => {
+      r.writeHead(200, { 'content-type': 'application/json' });
+      r.write('{"meta":');
+    },
+  ],
   // the connection is cut without an answer
   [/^\/drop$/, (_q, r) => r.socket?.destroy()],
   // never answers

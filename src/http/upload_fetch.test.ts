@@ -128,16 +128,16 @@ describe('the upload transport', () => {
     expect(settled).toEqual({});
   });
 
-  it('does not cut a slow upload that keeps moving, nor a slow answer body', async () => {
+  it('does not cut a slow upload that keeps moving', async () => {
     const xhr = await start();
     for (let i = 0; i < 12; i++) {
       await advance(limit - 1000);
       xhr.progress();
     }
     xhr.uploaded();
-    await advance(limit - 1000);
+    await advance(limit / 2);
     xhr.headersIn(200);
-    await advance(10 * limit);
+    await advance(limit / 2 - 1);
     xhr.done('{"meta":{"code":200}}');
     await advance(0);
     expect(settled.error).toBeUndefined();
@@ -149,6 +149,13 @@ describe('the upload transport', () => {
   it.each([
     ['an upload that stops moving', (xhr: FakeXhr) => xhr.progress()],
     ['a wait for the answer after the upload', (xhr: FakeXhr) => xhr.uploaded()],
+    [
+      'an answer whose body stalls after its headers',
+      (xhr: FakeXhr) => {
+        xhr.uploaded();
+        xhr.headersIn(200);
+      },
+    ],
     ['an exchange with no upload event at all', () => {}],
   ])('gives up on %s after the limit, and aborts it', async (_case, play) => {
     const xhr = await start();

@@ -1,8 +1,8 @@
 // Form uploads go over XMLHttpRequest, the one browser transport that reports upload
 // progress. fetch resolves only when the answer begins, so a time limit around it also
 // counts the whole upload and would cut a slow one. Here the limit counts only while
-// nothing moves: every upload progress event restarts it, the end of the upload starts
-// it once more for the wait for the answer to begin, and the answer's headers stop it.
+// nothing moves: every upload progress event restarts it, and the end of the upload starts
+// it once more for the whole answer, its body included.
 //
 // The form goes to the XHR as it is, never read back from the request: WebKit (so every
 // iOS WebView) rejects reading a request body that holds a file. The browser then writes
@@ -55,9 +55,6 @@ export function uploadFetch(limitMs: number): UploadFetch | null {
       });
       xhr.upload.addEventListener('progress', restart);
       xhr.upload.addEventListener('load', restart);
-      xhr.addEventListener('readystatechange', () => {
-        if (xhr.readyState >= XMLHttpRequest.HEADERS_RECEIVED) stop();
-      });
       xhr.addEventListener('load', () => {
         stop();
         const status = xhr.status;

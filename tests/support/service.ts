@@ -35,6 +35,7 @@ export function hostConfiguration(origin: string, account: TestAccount, language
       clientType: 'ios',
       localLanguageCode: languageCode,
       localLangAndCountryCode: languageCode === 'zh' ? 'zh_CN' : 'en_US',
+      idempotencyKeys: '1',
     },
   };
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach } from 'vitest';
 import { cleanup } from '@testing-library/preact';
+import { WriteIntent } from '../../src/core/business/common/api/write_intent';
 import { installModuleServices } from '../../src/core/main';
 import { setDeviceLanguages } from './render';
 
@@ -10,4 +11,8 @@ installModuleServices();
 beforeEach(() => {
   if (typeof navigator !== 'undefined') setDeviceLanguages(['zh-CN']);
 });
-afterEach(() => cleanup());
+afterEach(() => {
+  cleanup();
+  // a write that a test left under way does not hold its control in the next test
+  WriteIntent.resetForTest();
+});

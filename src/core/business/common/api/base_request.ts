@@ -1,4 +1,5 @@
 import { CustomPanel } from '../../../../config/custom_panel';
+import type { IdempotentWrite } from '../../../../http/http_manager';
 
 /** The callbacks of one service operation; their values differ per operation. */
 export interface RequestCallbacks<
@@ -7,6 +8,8 @@ export interface RequestCallbacks<
 > {
   success?: S;
   failure?: F;
+  /** For a write: its send of the user's intent (see `WriteIntent`). */
+  write?: IdempotentWrite;
 }
 
 /**

@@ -30,7 +30,7 @@ export function send<S extends (...values: never[]) => void>(
   kind: Kind,
   path: string,
   params: HttpParams,
-  { success, failure }: FamilyCallbacks<S>,
+  { success, failure, write }: FamilyCallbacks<S>,
   read: (answer: JsonMap, success: S) => void,
   quiet = false,
 ): void {
@@ -39,6 +39,7 @@ export function send<S extends (...values: never[]) => void>(
       if (success) read(answer, success);
     },
     failure: (code, message) => failure?.(code, message),
+    write,
   };
   // the manager's default shows the error toast
   if (quiet) options.needToast = false;

@@ -4,6 +4,7 @@
 import { CustomPanel } from '../../../../config/custom_panel';
 import type { NavigatorState } from '../../../../platform/navigation';
 import { LogUtil } from '../../../util/log/log_util';
+import { WriteIntent } from '../../common/api/write_intent';
 import { InputRegular } from '../../../util/regular_setting';
 import { OxHintToast } from '../../../util/toast/ox_hint_toast';
 import {
@@ -70,7 +71,10 @@ export function _modifyFamily(page: FamilyDetailPageHandle, text: string): void 
     return;
   }
   const { familyId } = page.params;
+  const write = WriteIntent.of(`family/${familyId}/rename`).begin(text);
+  if (!write) return;
   void new ModifyFamilyRequest(text, familyId).startRequest({
+    write,
     success: () => {
       if (familyId !== undefined) {
         tellHost(TarvoFamilyManagerBusinessPlugin.modifyFamily(familyId, text), 'modifyFamily');
@@ -96,9 +100,12 @@ export function _showAlertView(page: FamilyDetailPageHandle): void {
     '删除后，家庭成员和所有已添加设备都将解绑和重置',
     (index) => {
       if (index !== 1) return;
+      const write = WriteIntent.of(`family/${page.params.familyId}/delete`).begin(null);
+      if (!write) return;
       page.ignoreNextPush();
       const { familyId } = page.params;
       void new DeleteFamilyRequest(familyId).startRequest({
+        write,
         success: () => {
           if (familyId !== undefined) {
             tellHost(TarvoFamilyManagerBusinessPlugin.deleteFamily(familyId), 'deleteFamily');
@@ -120,8 +127,11 @@ export function _signoutFamily(page: FamilyDetailPageHandle): void {
     '确定要退出家庭？',
     (index) => {
       if (index !== 1) return;
+      const write = WriteIntent.of(`family/${page.params.familyId}/leave`).begin(null);
+      if (!write) return;
       page.ignoreNextPush();
       void new SignoutFamilyRequest(page.params.familyId).startRequest({
+        write,
         success: () => page.leavePage(DetailResult.left),
         failure: failed(page, false),
       });
@@ -137,7 +147,10 @@ export function _addFamilyMember(page: FamilyDetailPageHandle, text: string): vo
   }
   const account = inviteAccount(text);
   LogUtil.d(`Invite member input accountEx : ${account}`);
+  const write = WriteIntent.of(`family/${page.params.familyId}/invite`).begin(account);
+  if (!write) return;
   void new FamilyInviteMemberRequest(page.params.familyId, account).startRequest({
+    write,
     success: () => {
       OxHintToast.showToast('发送邀请成功');
       page.navigator.pop(DetailResult.invited);
@@ -153,7 +166,10 @@ export function _joinOrRefuseFamily(
   failedWith: (code: number, message: string) => void,
 ): void {
   const { familyId, memberId } = page.params;
+  const write = WriteIntent.of(`family/${familyId}/answer`).begin(status);
+  if (!write) return;
   void new FamilyInviteOperateRequest(familyId, memberId, status).startRequest({
+    write,
     success: succ,
     failure: failedWith,
   });

@@ -25,6 +25,7 @@ import { LogUtil } from '../../../util/log/log_util';
 import { OxHintToast } from '../../../util/toast/ox_hint_toast';
 import { fill, i18n } from '../../common/languages/localize_languages_extension';
 import { EarlyRequest } from '../../common/api/early_request';
+import { WriteIntent } from '../../common/api/write_intent';
 import type { FamilyFailure } from '../api/family_request_base';
 import {
   CreateFamilyRequest,
@@ -192,8 +193,11 @@ export function FamilyManagePage() {
       OxHintToast.showToast('请输入家庭名称');
       return;
     }
+    const write = WriteIntent.of('family/add').begin(text);
+    if (!write) return;
     // sent as typed: the service keeps the spaces
     void new CreateFamilyRequest(text).startRequest({
+      write,
       success: (id, familyName) => {
         TarvoFamilyManagerBusinessPlugin.addFamily(id, familyName).catch((error: unknown) =>
           LogUtil.d(`addFamily failed: ${String(error)}`),

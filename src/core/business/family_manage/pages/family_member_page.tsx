@@ -21,6 +21,7 @@ import {
 } from '../api/family_requests';
 import { FamilyMemberModel, memberStatusKey, MemberStatus } from '../models/family_member_model';
 import { RoleType } from '../models/role_type';
+import { WriteIntent } from '../../common/api/write_intent';
 import { pushSingleInputPage, savedText } from './family_deferred';
 import { showAlert } from './family_alert';
 import { MemberResult } from './family_results';
@@ -70,6 +71,7 @@ export function FamilyMemberPage({ member, roleType }: FamilyMemberPageProps) {
   const [, setBuild] = useState(0);
   const rebuild = () => setBuild((n) => n + 1);
   const owner = roleType === RoleType.owner;
+  const memberControl = (what: string) => `family/${member.familyId}/member/${member.id}/${what}`;
 
   const _removeMember = (texts: RemoveTexts) => {
     void showAlert(
@@ -78,7 +80,10 @@ export function FamilyMemberPage({ member, roleType }: FamilyMemberPageProps) {
       texts.question,
       (index) => {
         if (index !== 1) return;
+        const write = WriteIntent.of(memberControl('remove')).begin(null);
+        if (!write) return;
         void new RemoveFamilyMemberRequest(member.familyId, member.id).startRequest({
+          write,
           success: () => {
             OxHintToast.showToast(texts.done);
             navigator.pop(MemberResult.removed);
@@ -94,7 +99,10 @@ export function FamilyMemberPage({ member, roleType }: FamilyMemberPageProps) {
       OxHintToast.showToast('修改内容不能为空');
       return;
     }
+    const write = WriteIntent.of(memberControl('nick')).begin(text);
+    if (!write) return;
     void new UpdateFamilyMemberInfoRequest(text, member.familyId, member.id).startRequest({
+      write,
       success: () => {
         OxHintToast.showToast('修改成功');
         navigator.pop({ bizType: renamedNick, content: text });
@@ -118,7 +126,10 @@ export function FamilyMemberPage({ member, roleType }: FamilyMemberPageProps) {
   };
 
   const _inviteAgain = () => {
+    const write = WriteIntent.of(`family/${member.familyId}/invite`).begin(member.contact);
+    if (!write) return;
     void new FamilyInviteMemberRequest(member.familyId, member.contact).startRequest({
+      write,
       success: () => {
         OxHintToast.showToast('发送邀请成功');
         navigator.pop(MemberResult.reinvited);

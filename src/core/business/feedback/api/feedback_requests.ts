@@ -80,11 +80,11 @@ export class DeleteProblemRequest extends BaseRequest<Done> {
     super();
   }
 
-  async startRequest({ success, failure }: RequestCallbacks<Done> = {}): Promise<void> {
+  async startRequest({ success, failure, write }: RequestCallbacks<Done> = {}): Promise<void> {
     void HttpManager._getInstance().post(
       ApiPath.deleteProblem,
       withCommon({ recordId: this.recordId }),
-      { success: () => success?.(), failure: () => failure?.() },
+      { success: () => success?.(), failure: () => failure?.(), write },
     );
   }
 }
@@ -98,7 +98,7 @@ export class ReplyProblemRequest extends BaseRequest<Done> {
     super();
   }
 
-  async startRequest({ success, failure }: RequestCallbacks<Done> = {}): Promise<void> {
+  async startRequest({ success, failure, write }: RequestCallbacks<Done> = {}): Promise<void> {
     void HttpManager._getInstance().post(
       ApiPath.replyProblem,
       withCommon({
@@ -107,7 +107,7 @@ export class ReplyProblemRequest extends BaseRequest<Done> {
         msg: this.msg,
         solveTag: this.solveTag,
       }),
-      { success: () => success?.(), failure: () => failure?.() },
+      { success: () => success?.(), failure: () => failure?.(), write },
     );
   }
 }
@@ -133,10 +133,11 @@ export function problemSubmitForm(model: ProblemModel): FormData {
 export class ProblemSubmitRequest extends BaseRequest<Done> {
   model: ProblemModel = new ProblemModel();
 
-  async startRequest({ success, failure }: RequestCallbacks<Done> = {}): Promise<void> {
+  async startRequest({ success, failure, write }: RequestCallbacks<Done> = {}): Promise<void> {
     void HttpManager._getInstance().postForm(ApiPath.problemSubmit, problemSubmitForm(this.model), {
       success: () => success?.(),
       failure: () => failure?.(),
+      write,
     });
   }
 }

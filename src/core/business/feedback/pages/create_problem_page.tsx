@@ -22,6 +22,7 @@ import type { DP } from '../../../util/page_analyse/page_analyzer';
 import { LogUtil } from '../../../util/log/log_util';
 import { OxHintToast } from '../../../util/toast/ox_hint_toast';
 import { ProblemSubmitRequest } from '../api/feedback_requests';
+import { WriteIntent } from '../../common/api/write_intent';
 import { ProblemModel } from '../models/problem_model';
 import { configuredFeedbackPage } from './problem_menu_page';
 import { UnknownPage } from '../../../uicomponents/page/unknown_page';
@@ -98,26 +99,30 @@ export function CreateProblemPage() {
   // the button keeps the action it was first shown with, so it reads the page through a ref
   const pageRef = useLatest(page);
 
-  const _formDataSubmit = async () => {
-    const cancelFunc = OxHintToast.showLoading();
-    try {
-      const request = new ProblemSubmitRequest();
-      request.model = await _dataBinding(pageRef.current);
-      cancelFunc();
-      if (!_dataVerify(request.model)) return;
-      await request.startRequest({
-        success: () => {
-          OxHintToast.showToast('提交成功');
-          if (mounted.current) navigator.pop();
-        },
-        failure: () => cancelFunc(),
-      });
-    } catch (error) {
-      LogUtil.d(error);
-      cancelFunc();
-      OxHintToast.showToast('图片数据异常');
-    }
-  };
+  // one submission of the form at a time, from the tap until its answer
+  const _formDataSubmit = () =>
+    WriteIntent.of(`feedback/submit/${pageRef.current?.pageId}`).send(async (write) => {
+      const cancelFunc = OxHintToast.showLoading();
+      try {
+        const request = new ProblemSubmitRequest();
+        const problem = await _dataBinding(pageRef.current);
+        request.model = problem;
+        cancelFunc();
+        if (!_dataVerify(problem)) return;
+        await request.startRequest({
+          write: write([problem.toJson(), problem.pictures]),
+          success: () => {
+            OxHintToast.showToast('提交成功');
+            if (mounted.current) navigator.pop();
+          },
+          failure: () => cancelFunc(),
+        });
+      } catch (error) {
+        LogUtil.d(error);
+        cancelFunc();
+        OxHintToast.showToast('图片数据异常');
+      }
+    });
 
   if (missing) return <UnknownPage />;
   return (

@@ -28,6 +28,7 @@ import { preloadWindowedRows } from '../../../uicomponents/list/refresh/list_row
 import { LogUtil } from '../../../util/log/log_util';
 import { OxHintToast } from '../../../util/toast/ox_hint_toast';
 import { DeleteProblemRequest, GetProblemListRequest } from '../api/feedback_requests';
+import { WriteIntent } from '../../common/api/write_intent';
 import type { ProblemModel } from '../models/problem_model';
 import { ProblemDetailPage } from './problem_detail_page';
 import { gifRefreshHeader } from '../../../uicomponents/list/list_indicator/gif_refresh_header';
@@ -113,7 +114,10 @@ export function MyProblemPage() {
   });
 
   const _deleteProblemAtIndex = (problem: ProblemModel) => {
+    const write = WriteIntent.of(`problem/${problem.recordId}/delete`).begin(null);
+    if (!write) return;
     void new DeleteProblemRequest(problem.recordId).startRequest({
+      write,
       success: () => {
         if (!mounted.current) return;
         OxHintToast.showToast('删除成功');

@@ -24,6 +24,7 @@ import { ScrollController } from '../../../uicomponents/list/refresh/scroll_cont
 import { GetProblemReplyListRequest, ReplyProblemRequest } from '../api/feedback_requests';
 import type { ProblemModel } from '../models/problem_model';
 import { ReplayMsgModel } from '../models/replay_msg_model';
+import { WriteIntent } from '../../common/api/write_intent';
 import { ListProblemSummaryItem } from './list_problem_summary_item';
 import { gifRefreshHeader } from '../../../uicomponents/list/list_indicator/gif_refresh_header';
 
@@ -107,7 +108,11 @@ export function ProblemDetailPage() {
     solveTag: string,
     { success, failure }: { success?: () => void; failure?: () => void },
   ) => {
-    void new ReplyProblemRequest(problemRef.current?.recordId, msg, solveTag).startRequest({
+    const recordId = problemRef.current?.recordId;
+    const write = WriteIntent.of(`problem/${recordId}/reply`).begin([msg, solveTag]);
+    if (!write) return;
+    void new ReplyProblemRequest(recordId, msg, solveTag).startRequest({
+      write,
       success,
       failure,
     });
