@@ -25,6 +25,7 @@ import { ProblemSubmitRequest } from '../api/feedback_requests';
 import { ProblemModel } from '../models/problem_model';
 import { configuredFeedbackPage } from './problem_menu_page';
 import { UnknownPage } from '../../../uicomponents/page/unknown_page';
+import type { LaunchModule } from '../../../uicomponents/page/launch_module';
 
 const infoKeys = new Set(['problemDeviceModel', 'routerModel', 'problemPlatformModel']);
 const frequencyCodes = ['11', '12', '13'];
@@ -144,3 +145,5 @@ export function CreateProblemPage() {
     </div>
   );
 }
+
+export const createProblemLaunch: LaunchModule = { page: CreateProblemPage };
