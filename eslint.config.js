@@ -32,6 +32,19 @@ export default tseslint.config(
     },
   },
   {
+    // when a function passes this, look for the second thing in it
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'max-lines-per-function': ['error', { max: 150, skipBlankLines: true, skipComments: true }],
+    },
+  },
+  {
+    // split in progress, with the gesture fix in the same file
+    files: ['src/core/uicomponents/list/refresh/use_pull_gesture.ts'],
+    rules: { 'max-lines-per-function': 'off' },
+  },
+  {
     // a page's launch hands it what it needs (its `launch` prop): no state of the module
     files: ['src/core/business/**/pages/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
