@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
-import { afterNextPaint, nextTurn, whenIdle, type Cancel } from './idle';
+import { afterNextPaint, nextTurn, type Cancel } from './idle';
 
 /** What a start-up effect may hand back: the step that undoes it when the view goes. */
 export type FirstShowEffect = () => void | (() => void);
@@ -38,8 +38,6 @@ function useScheduledOnce(schedule: (run: () => void) => Cancel, run: () => void
   }, [schedule, ready, latest]);
 }
 
-const onIdle = (run: () => void) => whenIdle(() => run());
-
 /**
  * Runs `run` once, in a task after the frame that shows the view with `ready` true has been
  * painted (an effect alone may run before that frame, when the frame comes late); not when
@@ -47,9 +45,6 @@ const onIdle = (run: () => void) => whenIdle(() => run());
  */
 export const useAfterFirstPaint = (run: () => void, ready = true) =>
   useScheduledOnce(afterNextPaint, run, ready);
-
-/** Runs `run` once, when the page is first idle after the view is shown with `ready` true. */
-export const useWhenIdle = (run: () => void, ready = true) => useScheduledOnce(onIdle, run, ready);
 
 /**
  * Runs `run` once after the first build, on the next turn of the event loop or at the start

@@ -165,7 +165,7 @@ describe("a home's rows for each role", () => {
       row.kind === 'item' ? `${row.title}${row.tap ? ' ›' : ''}` : row.kind,
     );
 
-  it.each([
+  const cases: Array<[string, number | undefined, string[]]> = [
     [
       'the owner: rename, rooms, "我" for itself, the others open',
       1,
@@ -184,15 +184,13 @@ describe("a home's rows for each role", () => {
       2,
       ['家庭名称', 'divider', 'membersTitle', '我', 'owner@x.com', 'Kid(kid@x.com)'],
     ],
-    ...[3, 4, 5, 6, undefined].map(
-      (role) =>
-        [
-          `role ${role}: the home and its members, nothing opens`,
-          role,
-          ['家庭名称', 'divider', 'membersTitle', 'owner@x.com', 'Kid(kid@x.com)', 'me@x.com'],
-        ] as const,
-    ),
-  ])('%s', (_case, role, rows) => {
+    ...[3, 4, 5, 6, undefined].map((role): [string, number | undefined, string[]] => [
+      `role ${role}: the home and its members, nothing opens`,
+      role,
+      ['家庭名称', 'divider', 'membersTitle', 'owner@x.com', 'Kid(kid@x.com)', 'me@x.com'],
+    ]),
+  ];
+  it.each(cases)('%s', (_case, role, rows) => {
     expect(shown(role)).toEqual(rows);
   });
 

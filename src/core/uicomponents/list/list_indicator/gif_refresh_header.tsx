@@ -1,5 +1,5 @@
-import { useRef, useState } from 'preact/hooks';
-import { useWhenIdle } from '../../../../platform/hooks';
+import { useEffect, useState } from 'preact/hooks';
+import { whenIdle } from '../../../../platform/idle';
 import { LazyControl, type PageLoader } from '../../page/lazy_page';
 import type { RefreshHeader } from '../refresh/refresh_list';
 import type { ListGifHeaderProps } from './list_gif_header';
@@ -12,11 +12,16 @@ const listGifHeader: PageLoader<ListGifHeaderProps> = () =>
  * page is idle, or at once when a pull comes first.
  */
 function DeferredGifHeader({ mode }: ListGifHeaderProps) {
-  const [idle, setIdle] = useState(false);
-  useWhenIdle(() => setIdle(true));
-  const wanted = useRef(false);
-  wanted.current ||= idle || mode !== 'idle';
-  return wanted.current ? <LazyControl load={listGifHeader} props={{ mode }} /> : null;
+  const [wanted, setWanted] = useState(mode !== 'idle');
+  useEffect(() => {
+    if (wanted) return;
+    if (mode !== 'idle') {
+      setWanted(true);
+      return;
+    }
+    return whenIdle(() => setWanted(true));
+  }, [mode, wanted]);
+  return wanted ? <LazyControl load={listGifHeader} props={{ mode }} /> : null;
 }
 
 /** The refresh header of the module's lists: the loading GIF, following the pull. */
