@@ -26,6 +26,8 @@ export const LAYERS: Layer[][] = [
       paths: ['core/theme/', 'core/util/', 'core/plugins/', 'core/business/common/'],
     },
   ],
+  // the page's start script and its font worker, inlined and built apart from the module
+  [{ name: 'start', paths: ['start/'] }],
   [{ name: 'kit', paths: ['core/uicomponents/'] }],
   // pages built from the page configuration, and the page that both features open
   [{ name: 'shared pages', paths: ['core/util/page_analyse/', 'core/business/common/pages/'] }],

@@ -14,6 +14,7 @@ import {
 } from '../platform/environment';
 import { readHostPlatformFrom } from '../platform/host_profile';
 import type { JsonMap } from '../platform/json';
+import { launchRoute as routeOf } from '../platform/launch_route';
 import { globalNavigator, Navigator } from '../platform/navigation';
 import { forgetScreenSize, forgetTextScale, initScreen } from '../platform/screen';
 import { clearTextMeasureCache } from '../platform/text_measure';
@@ -22,8 +23,10 @@ import { LocalizeLanguagesExtension } from './business/common/languages/localize
 import { FamilyManageLocalization } from './business/family_manage/languages/family_manage_localization';
 import { FeedBackLocalization } from './business/feedback/languages/feed_back_localization';
 import { keepLateConfiguration, onLateConfiguration } from './late_configuration';
+import { startLaunch } from './router/launch';
 import { OxRouter } from './router/ox_router';
 import { AppTheme, type AppThemeData } from './theme/app_theme';
+import type { LaunchAnswer } from './uicomponents/page/launch_module';
 import { colorRoleProperties, cssColor } from './theme/custom_color';
 import { cssFontStack } from './theme/custom_font';
 import { Util } from './util/extension/util';
@@ -31,15 +34,9 @@ import { LogUtil } from './util/log/log_util';
 import { httpHints } from './util/toast/http_hints';
 import { ToastOverlay } from './util/toast/ox_hint_toast';
 
-/** The launch route: the URL fragment after "#", URI-decoded; none means "/". */
+/** The launch route of the page's address (see `launchRoute` of the platform). */
 export function launchRoute(hash: string = location.hash): string {
-  const raw = hash.startsWith('#') ? hash.slice(1) : hash;
-  if (raw === '') return '/';
-  try {
-    return decodeURIComponent(raw);
-  } catch {
-    return raw;
-  }
+  return routeOf(hash);
 }
 
 /**
@@ -52,14 +49,6 @@ export function installModuleServices(): void {
   HttpManager.setHints(httpHints);
   readHostPlatformFrom(() => CustomPanel.instance.profile.clientType);
 }
-
-/**
- * How long a launch page whose first screen is the service's answer waits for it before it
- * is built anyway (empty, under the loading overlay), in ms.
- */
-export const launchAnswerWaitMs = 300;
-
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The profile's values on every request and the text language, as each build sets them. */
 function applyProfileAndLanguage(): void {
@@ -103,15 +92,10 @@ export async function main(
     pageParam = null;
   }
   LogUtil.d(`pageName: ${pageName}, pageParam: ${JSON.stringify(pageParam)}`);
-  // a page whose first screen is the service's answer asks for it now and is built when it
-  // is in (or after a short wait), so that it is laid out and painted once, whole, instead
-  // of empty first and again with its rows
   applyProfileAndLanguage();
-  const answer = OxRouter.startLaunchRequest(pageName, pageParam);
-  if (answer) await Promise.race([answer.catch(() => undefined), delay(launchAnswerWaitMs)]);
-  OxRouter.prepareLaunchPage(pageName);
+  const launch = await startLaunch(pageName, pageParam);
   if (!container) return;
-  render(<MainApp pageName={pageName} pageParam={pageParam} />, container);
+  render(<MainApp pageName={pageName} pageParam={pageParam} launch={launch} />, container);
   // a new root: every page is built again on the host's configuration and fetches anew
   onLateConfiguration(() =>
     render(<MainApp key="late" pageName={pageName} pageParam={pageParam} />, container),
@@ -122,6 +106,8 @@ export interface MainAppProps {
   pageName: string;
   /** null when the launch parameters could not be read. */
   pageParam: JsonMap | null;
+  /** The launch page's early request, which its first build may show the answer of. */
+  launch?: LaunchAnswer;
 }
 
 function themeCss(theme: AppThemeData): Record<string, string> {
@@ -135,11 +121,11 @@ function themeCss(theme: AppThemeData): Record<string, string> {
 }
 
 /** The root view of the module, on the page the router names. */
-export function MainApp({ pageName, pageParam }: MainAppProps) {
+export function MainApp({ pageName, pageParam, launch }: MainAppProps) {
   return (
     <RootView
       buildHome={() =>
-        pageParam ? OxRouter.launchPage(pageName, pageParam) : OxRouter.launchPage('', {})
+        pageParam ? OxRouter.launchPage(pageName, pageParam, launch) : OxRouter.launchPage('', {})
       }
     />
   );

@@ -5,6 +5,7 @@
 
 import { TarvoNativeinfoFetchPlugin } from '../config/tarvo_nativeinfo_fetch_plugin';
 import { closeModule } from '../platform/bridge';
+import { lazyModule } from '../platform/lazy_module';
 import { asMap, type JsonMap } from '../platform/json';
 import { BaseModel } from './base_model';
 import { OxDomains } from './domains';
@@ -132,23 +133,12 @@ function runCallback(callback: (() => void) | undefined): boolean {
 // the export picked out, so that the chunk need not build a namespace object for it
 type TransportCode = { HttpClient: typeof import('./http_client').HttpClient };
 
-// The transport's code, loading or loaded. Once it is in, a request is sent in the task that
-// makes it: a page's first request then leaves before the page is first laid out and
-// painted, instead of in a later task after the import has settled again.
-let transportCode: Promise<TransportCode> | null = null;
-let transportLoaded: TransportCode | null = null;
-
-/** Loads the transport's code once; a failed load is tried again next time. */
-function loadTransport(): Promise<TransportCode> {
-  transportCode ??= import('./http_client').then(
-    ({ HttpClient }) => (transportLoaded = { HttpClient }),
-    (error: unknown) => {
-      transportCode = null;
-      throw error;
-    },
-  );
-  return transportCode;
-}
+// The transport's code. Once it is in, a request is sent in the task that makes it: a page's
+// first request then leaves before the page is first laid out and painted, instead of in a
+// later task after the import has settled again.
+const transportCode = lazyModule<TransportCode>(() =>
+  import('./http_client').then(({ HttpClient }) => ({ HttpClient })),
+);
 
 export class HttpManager {
   private static _instance: HttpManager | null = null;
@@ -158,7 +148,7 @@ export class HttpManager {
    * settles when the code is in or has failed to load.
    */
   static preloadTransport(): Promise<void> {
-    return loadTransport().then(
+    return transportCode.get().then(
       () => undefined,
       () => undefined,
     );
@@ -210,9 +200,9 @@ export class HttpManager {
    */
   private _transportNow(): HttpClient | Promise<HttpClient> {
     if (this._client) return this._client;
-    if (transportLoaded)
-      return (this._client = new transportLoaded.HttpClient(this._connectTimeout));
-    this._transport ??= loadTransport().then(
+    const loaded = transportCode.now();
+    if (loaded) return (this._client = new loaded.HttpClient(this._connectTimeout));
+    this._transport ??= transportCode.get().then(
       (code) => (this._client ??= new code.HttpClient(this._connectTimeout)),
       (error: unknown) => {
         this._transport = null;

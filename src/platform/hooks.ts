@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { afterNextPaint, nextTurn, type Cancel } from './idle';
 
 /** What a start-up effect may hand back: the step that undoes it when the view goes. */
 export type FirstShowEffect = () => void | (() => void);
@@ -22,4 +23,34 @@ export function useFirstShow(effect: FirstShowEffect): void {
 export function useFirstShowBeforePaint(effect: FirstShowEffect): void {
   const first = useRef(effect);
   useLayoutEffect(() => first.current(), []);
+}
+
+/** Runs `run` once, when `schedule` calls it after the view is shown with `ready` true. */
+function useScheduledOnce(schedule: (run: () => void) => Cancel, run: () => void, ready: boolean) {
+  const latest = useLatest(run);
+  const done = useRef(false);
+  useEffect(() => {
+    if (!ready || done.current) return;
+    return schedule(() => {
+      done.current = true;
+      latest.current();
+    });
+  }, [schedule, ready, latest]);
+}
+
+/**
+ * Runs `run` once, in a task after the frame that shows the view with `ready` true has been
+ * painted (an effect alone may run before that frame, when the frame comes late); not when
+ * the view goes first.
+ */
+export const useAfterFirstPaint = (run: () => void, ready = true) =>
+  useScheduledOnce(afterNextPaint, run, ready);
+
+/**
+ * Runs `run` once after the first build, on the next turn of the event loop or at the start
+ * of the next frame, whichever comes first (`nextTurn`): what it builds is laid out with that
+ * frame, after the first build's own layout.
+ */
+export function useNextTurnAfterFirstBuild(run: () => void): void {
+  useFirstShowBeforePaint(() => nextTurn(run));
 }

@@ -4,35 +4,56 @@ export interface IdleDeadline {
   timeRemaining(): number;
 }
 
-type IdleCallback = (run: (deadline: IdleDeadline) => void) => void;
+/** What cancels a scheduled run; calling it after the run does nothing. */
+export type Cancel = () => void;
 
-const idleCallback = (
-  globalThis as { requestIdleCallback?: (run: (deadline: IdleDeadline) => void) => void }
-).requestIdleCallback;
+interface IdlePlatform {
+  requestIdleCallback?: (
+    run: (deadline: IdleDeadline) => void,
+    options?: { timeout: number },
+  ) => number;
+  cancelIdleCallback?: (handle: number) => void;
+}
+const platform = globalThis as IdlePlatform;
 
 /** The longest slice of work when the platform gives no idle deadline, in ms. */
 const sliceMs = 8;
 
 /**
- * Runs `run` when the page is idle, with a deadline to stop by; where the platform has no
- * idle callback (WebKit), in a later task with a slice of a few milliseconds.
+ * Runs `run` when the page is idle, with a deadline to stop by, or after `timeoutMs` at the
+ * latest when given; where the platform has no idle callback (WebKit), in a later task
+ * (after `fallbackDelayMs`) with a slice of a few milliseconds. Returns what cancels it.
  */
-export const whenIdle: IdleCallback =
-  typeof idleCallback === 'function'
-    ? (run) => idleCallback.call(globalThis, run)
-    : (run) =>
-        setTimeout(() => {
-          const ends = performance.now() + sliceMs;
-          run({ timeRemaining: () => Math.max(0, ends - performance.now()) });
-        }, 0);
-
-/** Runs `run` in a task after the next frame has been painted. */
-export function afterNextPaint(run: () => void): void {
-  if (typeof requestAnimationFrame === 'function') {
-    requestAnimationFrame(() => setTimeout(run, 0));
-  } else {
-    setTimeout(run, 0);
+export function whenIdle(
+  run: (deadline: IdleDeadline) => void,
+  { timeoutMs, fallbackDelayMs = 0 }: { timeoutMs?: number; fallbackDelayMs?: number } = {},
+): Cancel {
+  const { requestIdleCallback, cancelIdleCallback } = platform;
+  if (typeof requestIdleCallback === 'function') {
+    const options = timeoutMs === undefined ? undefined : { timeout: timeoutMs };
+    const handle = requestIdleCallback.call(globalThis, run, options);
+    return () => cancelIdleCallback?.call(globalThis, handle);
   }
+  const timer = setTimeout(() => {
+    const ends = performance.now() + sliceMs;
+    run({ timeRemaining: () => Math.max(0, ends - performance.now()) });
+  }, fallbackDelayMs);
+  return () => clearTimeout(timer);
+}
+
+/** Runs `run` in a task after the next frame has been painted. Returns what cancels it. */
+export function afterNextPaint(run: () => void): Cancel {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  if (typeof requestAnimationFrame !== 'function') {
+    timer = setTimeout(run, 0);
+    return () => clearTimeout(timer);
+  }
+  const frame = requestAnimationFrame(() => (timer = setTimeout(run, 0)));
+  return () => {
+    // a late cleanup may come after the window is gone (a closed test environment)
+    if (typeof cancelAnimationFrame === 'function') cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
 }
 
 /**

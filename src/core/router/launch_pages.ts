@@ -1,40 +1,69 @@
-// The launch pages whose code is a chunk of its own: the chunk (named after the module that
-// the router imports for it) and the page's export in it. The router loads these pages from
-// this table alone, and the build reads it to fetch the right chunk while the page is still
-// parsing (vite.config.ts), so this file imports nothing.
+// The launch table: which page names a launch route may open with code of its own, the
+// feature module (the chunk) each is in, and what that chunk needs beside it. The router
+// loads the features from this table (its loaders are typed by `FeatureChunk`), and the
+// build reads it to start the launch page's chunk while the page is still parsing and to
+// gather the kit chunks (vite.config.ts): the build finds each chunk by its module path,
+// so this file imports nothing.
 
+export interface LaunchFeature {
+  /** The feature's launch module, from src/; it exports the feature's `LaunchModule`. */
+  readonly module: string;
+  /** Its first screen is the service's answer: the HTTP transport loads beside it. */
+  readonly transport: boolean;
+  /** Pages it opens later whose code it fetches while it waits (they share its kit). */
+  readonly prefetches?: readonly string[];
+}
+
+export const launchFeatures = {
+  // the menu with the configured components it builds
+  problem_menu_page: {
+    module: 'core/business/feedback/pages/problem_menu_page.tsx',
+    transport: false,
+    prefetches: ['core/business/feedback/pages/my_problem_page.tsx'],
+  },
+  // opened from a menu row, so its code is fetched on the tap, not with the menu
+  create_problem_page: {
+    module: 'core/business/feedback/pages/create_problem_page.tsx',
+    transport: false,
+  },
+  // the home list and the home detail each load their own code, so that a launch into one
+  // loads little of the other
+  family_feature: {
+    module: 'core/business/family_manage/pages/family_feature.ts',
+    transport: true,
+  },
+  family_detail_feature: {
+    module: 'core/business/family_manage/pages/family_detail_feature.ts',
+    transport: true,
+  },
+} as const satisfies Record<string, LaunchFeature>;
+
+export type FeatureChunk = keyof typeof launchFeatures;
+
+/** The HTTP transport's module, from src/. */
+export const transportModule = 'http/http_client.ts';
+
+/** The launch page names with code of their own, and their feature. Exact, case-sensitive. */
 export const lazyLaunchPages = {
-  '/': { chunk: 'problem_menu_page', page: 'ProblemMenuPage' },
-  ProblemMenuPage: { chunk: 'problem_menu_page', page: 'ProblemMenuPage' },
-  // opened from a menu row; launched by name it shows the fallback page (below)
-  CreateProblemPage: { chunk: 'create_problem_page', page: 'CreateProblemPage' },
-  FamilyManagePage: { chunk: 'family_feature', page: 'FamilyManagePage' },
+  '/': 'problem_menu_page',
+  ProblemMenuPage: 'problem_menu_page',
+  // launched by name it shows the fallback page (below)
+  CreateProblemPage: 'create_problem_page',
+  FamilyManagePage: 'family_feature',
   // built with its launch parameters
-  FamilyDetailPage: { chunk: 'family_detail_feature', page: 'FamilyDetailPage' },
-} as const satisfies Record<string, { chunk: string; page: string }>;
+  FamilyDetailPage: 'family_detail_feature',
+} as const satisfies Record<string, FeatureChunk>;
 
 export type LazyLaunchPage = keyof typeof lazyLaunchPages;
-export type FeatureChunk = (typeof lazyLaunchPages)[LazyLaunchPage]['chunk'];
-
-/**
- * The chunks whose pages need the service's answer for their first screen: the HTTP
- * transport loads beside them instead of after them.
- */
-export const launchChunksWithTransport: readonly FeatureChunk[] = [
-  'family_feature',
-  'family_detail_feature',
-];
-
-/** The launch page names in each feature's chunk, by the chunk's name. */
-export const featureLaunchPages: Readonly<Record<string, readonly string[]>> = (() => {
-  const byChunk: Record<string, string[]> = {};
-  for (const [name, { chunk }] of Object.entries(lazyLaunchPages)) {
-    (byChunk[chunk] ??= []).push(name);
-  }
-  return byChunk;
-})();
 
 // Launched by name, the form has no route argument and so no configured form to show: the
 // fallback page at once, without fetching or loading the form's code first. Pushed from a
 // menu row, it is a page like the others.
 export const launchFallbacks: ReadonlySet<string> = new Set(['CreateProblemPage']);
+
+/** The page names a launch opens with each feature's code, fallbacks left out. */
+export function launchNamesOf(feature: FeatureChunk): string[] {
+  return Object.entries(lazyLaunchPages)
+    .filter(([name, chunk]) => chunk === feature && !launchFallbacks.has(name))
+    .map(([name]) => name);
+}

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/preact';
 import { describe, expect, it, vi } from 'vitest';
-import { featureLaunchPages, launchFallbacks } from './launch_pages';
+import { launchFallbacks, lazyLaunchPages } from './launch_pages';
 import { LazyPage, type LazyPageProps } from '../uicomponents/page/lazy_page';
 import { OxRouter } from './ox_router';
 import { RootView } from '../main';
@@ -19,8 +19,7 @@ describe('launch pages with code of their own', () => {
   it.each(routerNames)('%s is preloaded by the page exactly when its page loads lazily', (name) => {
     const lazy = OxRouter.launchPage(name, {}).type === LazyPage;
     const preloaded =
-      !launchFallbacks.has(name) &&
-      Object.values(featureLaunchPages).some((names) => names.includes(name));
+      !launchFallbacks.has(name) && Object.prototype.hasOwnProperty.call(lazyLaunchPages, name);
     expect(preloaded).toBe(lazy);
   });
 
@@ -42,7 +41,7 @@ describe('launch pages with code of their own', () => {
   ])('the code loaded for %s is the page %s', async (name, pageParam, component) => {
     const page = OxRouter.getHomPage(name, pageParam);
     const { load } = page.props as unknown as LazyPageProps<object>;
-    const loaded = (await load()) as { name: string };
+    const loaded = (await (typeof load === 'function' ? load() : load.get())) as { name: string };
     expect(loaded.name).toBe(component);
   });
 

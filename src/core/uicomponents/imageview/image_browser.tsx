@@ -2,32 +2,23 @@
 // so that pages showing thumbnails do not carry them.
 
 import { useEffect, useState } from 'preact/hooks';
+import { lazyModule } from '../../../platform/lazy_module';
 import { useNavigator, type NavigatorState } from '../../../platform/navigation';
 import { ImageBrowserClose } from './image_browser_close';
 import type { ImageBrowserProps } from './image_browser_props';
 import type { ImageBrowserView as ViewType } from './image_browser_view';
 
-let viewLoad: Promise<typeof ViewType> | null = null;
-let loadedView: typeof ViewType | null = null;
-
-function loadView(): Promise<typeof ViewType> {
-  viewLoad ??= import('./image_browser_view').then(
-    (module) => (loadedView = module.ImageBrowserView),
-    (error: unknown) => {
-      viewLoad = null;
-      throw error;
-    },
-  );
-  return viewLoad;
-}
+const browserView = lazyModule<typeof ViewType>(() =>
+  import('./image_browser_view').then((module) => module.ImageBrowserView),
+);
 
 /** The browser page: black, one picture per screen width, with its counter and close button. */
 export function ImageBrowser(props: ImageBrowserProps) {
   const navigator = useNavigator();
-  const [View, setView] = useState<typeof ViewType | null>(() => loadedView);
+  const [View, setView] = useState<typeof ViewType | undefined>(() => browserView.now());
   useEffect(() => {
     if (!View)
-      loadView().then(
+      browserView.get().then(
         (view) => setView(() => view),
         () => {},
       );
@@ -53,7 +44,7 @@ ImageBrowser.show = async (
 ): Promise<void> => {
   // the page slides in with its pictures rather than empty; if the code cannot be had now,
   // the page opens black and asks for it once more
-  await loadView().catch(() => {});
+  await browserView.get().catch(() => {});
   await navigator.push({
     kind: 'page',
     settings: { name: 'ImageBrowser', arguments: { selectedIndex } },

@@ -3,6 +3,7 @@
 // for a mouse and keyboard.
 
 import './image_browser.css';
+import type { RefObject } from 'preact';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { dragTracker, type Point } from '../../../platform/gestures';
 import { DoubleTapDetector } from '../../../platform/taps';
@@ -32,7 +33,8 @@ export interface ImageBrowserViewProps extends ImageBrowserProps {
 
 type Gesture = { kind: 'none' } | { kind: 'pan'; down: Point } | ({ kind: 'pinch' } & Pinch);
 
-export function ImageBrowserView({ files, paths, selectedIndex, onClose }: ImageBrowserViewProps) {
+/** The pictures shown: the files (as object addresses, let go with the view) or the paths. */
+function useSources(files: ImageBrowserProps['files'], paths: ImageBrowserProps['paths']) {
   const sources = useMemo<Source[]>(
     () =>
       files
@@ -46,71 +48,40 @@ export function ImageBrowserView({ files, paths, selectedIndex, onClose }: Image
     },
     [sources],
   );
-  const count = sources.length;
-  const [index, setIndex] = useState(() => clamp(selectedIndex, 0, Math.max(0, count - 1)));
-  const root = useRef<HTMLDivElement>(null);
-  const track = useRef<HTMLDivElement>(null);
-  const live = useRef({ index, dragX: 0, zoom: unzoomed() });
-  live.current.index = index;
-  const close = useLatest(onClose);
+  return sources;
+}
 
-  const width = () => root.current?.clientWidth ?? 0;
-  const zoomElement = () =>
-    root.current?.querySelector<HTMLElement>(`[data-page="${live.current.index}"] .ox-ib-zoom`) ??
-    null;
+interface Live {
+  index: number;
+  dragX: number;
+  zoom: ReturnType<typeof unzoomed>;
+}
 
-  const applyTrack = (animate: boolean) => {
-    const el = track.current;
-    if (!el) return;
-    const { index: i, dragX } = live.current;
-    el.classList.toggle('ox-ib-animate', animate);
-    el.style.transform = `translate3d(calc(${-i * 100}% + ${trackShift(i, count, dragX, width())}px), 0, 0)`;
-  };
+interface Steps {
+  applyTrack(animate: boolean): void;
+  applyZoom(animate: boolean): void;
+  boundsAt(s: number): PanBounds;
+  settleZoom(): void;
+  goTo(target: number): void;
+  width(): number;
+}
 
-  const boundsAt = (s: number): PanBounds => {
-    const el = zoomElement();
-    const img = el?.querySelector('img');
-    const w = el?.clientWidth ?? 0;
-    const h = el?.clientHeight ?? 0;
-    const ratio = img && img.naturalWidth > 0 ? img.naturalWidth / img.naturalHeight : w / (h || 1);
-    return panBounds(w, h, ratio, s);
-  };
-
-  const applyZoom = (animate: boolean) => {
-    const el = zoomElement();
-    if (!el) return;
-    const { s, tx, ty } = live.current.zoom;
-    el.classList.toggle('ox-ib-animate', animate);
-    el.style.transform =
-      s === 1 && tx === 0 && ty === 0 ? '' : `translate3d(${tx}px, ${ty}px, 0) scale(${s})`;
-  };
-
-  const settleZoom = () => {
-    live.current.zoom = settledZoom(live.current.zoom, boundsAt);
-    applyZoom(true);
-  };
-
-  const goTo = (target: number) => {
-    const next = clamp(target, 0, Math.max(0, count - 1));
-    const l = live.current;
-    if (next !== l.index) {
-      l.zoom = unzoomed();
-      applyZoom(false);
-    }
-    l.index = next;
-    l.dragX = 0;
-    applyTrack(true);
-    setIndex(next);
-  };
-
-  // the handlers below are set up once; they reach this build's steps through here
-  const steps = useLatest({ applyTrack, applyZoom, boundsAt, settleZoom, goTo, width });
-  useFirstShowBeforePaint(() => applyTrack(false));
-
+/**
+ * The pointer, wheel and key input of the view, set up once: one finger pans the track (or
+ * the zoomed picture), two pinch, a double tap zooms, the wheel zooms, the arrows turn the
+ * page and Escape closes. They reach the latest build's steps through `steps`.
+ */
+function useBrowserInput(
+  root: RefObject<HTMLDivElement | null>,
+  track: RefObject<HTMLDivElement | null>,
+  live: RefObject<Live>,
+  steps: { readonly current: Steps },
+  close: { readonly current: () => void },
+) {
   useEffect(() => {
     const el = root.current!;
     el.focus({ preventScroll: true });
-    const l = live.current;
+    const l = live.current!;
     const act = () => steps.current;
     const pointers = new Map<number, Point>();
     const pan = dragTracker();
@@ -224,7 +195,73 @@ export function ImageBrowserView({ files, paths, selectedIndex, onClose }: Image
       el.removeEventListener('wheel', onWheel);
       el.removeEventListener('keydown', onKey);
     };
-  }, [steps, close]);
+  }, [root, track, live, steps, close]);
+}
+
+export function ImageBrowserView({ files, paths, selectedIndex, onClose }: ImageBrowserViewProps) {
+  const sources = useSources(files, paths);
+  const count = sources.length;
+  const [index, setIndex] = useState(() => clamp(selectedIndex, 0, Math.max(0, count - 1)));
+  const root = useRef<HTMLDivElement>(null);
+  const track = useRef<HTMLDivElement>(null);
+  const live = useRef<Live>({ index, dragX: 0, zoom: unzoomed() });
+  live.current.index = index;
+  const close = useLatest(onClose);
+
+  const width = () => root.current?.clientWidth ?? 0;
+  const zoomElement = () =>
+    root.current?.querySelector<HTMLElement>(`[data-page="${live.current.index}"] .ox-ib-zoom`) ??
+    null;
+
+  const applyTrack = (animate: boolean) => {
+    const el = track.current;
+    if (!el) return;
+    const { index: i, dragX } = live.current;
+    el.classList.toggle('ox-ib-animate', animate);
+    el.style.transform = `translate3d(calc(${-i * 100}% + ${trackShift(i, count, dragX, width())}px), 0, 0)`;
+  };
+
+  const boundsAt = (s: number): PanBounds => {
+    const el = zoomElement();
+    const img = el?.querySelector('img');
+    const w = el?.clientWidth ?? 0;
+    const h = el?.clientHeight ?? 0;
+    const ratio = img && img.naturalWidth > 0 ? img.naturalWidth / img.naturalHeight : w / (h || 1);
+    return panBounds(w, h, ratio, s);
+  };
+
+  const applyZoom = (animate: boolean) => {
+    const el = zoomElement();
+    if (!el) return;
+    const { s, tx, ty } = live.current.zoom;
+    el.classList.toggle('ox-ib-animate', animate);
+    el.style.transform =
+      s === 1 && tx === 0 && ty === 0 ? '' : `translate3d(${tx}px, ${ty}px, 0) scale(${s})`;
+  };
+
+  const settleZoom = () => {
+    live.current.zoom = settledZoom(live.current.zoom, boundsAt);
+    applyZoom(true);
+  };
+
+  const goTo = (target: number) => {
+    const next = clamp(target, 0, Math.max(0, count - 1));
+    const l = live.current;
+    if (next !== l.index) {
+      l.zoom = unzoomed();
+      applyZoom(false);
+    }
+    l.index = next;
+    l.dragX = 0;
+    applyTrack(true);
+    setIndex(next);
+  };
+
+  // the handlers below are set up once; they reach this build's steps through here
+  const steps = useLatest({ applyTrack, applyZoom, boundsAt, settleZoom, goTo, width });
+  useFirstShowBeforePaint(() => applyTrack(false));
+
+  useBrowserInput(root, track, live, steps, close);
 
   return (
     <div ref={root} class="ox-image-browser" tabIndex={-1} aria-roledescription="gallery">

@@ -1,28 +1,25 @@
 import type { ComponentType } from 'preact';
 import { useLayoutEffect, useState } from 'preact/hooks';
 import { useLatest } from '../../../platform/hooks';
+import { lazyModule, type LazyModule } from '../../../platform/lazy_module';
 import { i18n } from '../../business/common/languages/localize_languages_extension';
 import { C, cssColor } from '../../theme/custom_color';
 import { FallbackPage } from './fallback_page';
 
-export type PageLoader<P> = () => Promise<ComponentType<P>>;
+/** A page's code: a loader function (loaded once per function), or a lazy module. */
+export type PageLoader<P> = (() => Promise<ComponentType<P>>) | LazyModule<ComponentType<P>>;
 
-const loaded = new Map<PageLoader<never>, ComponentType<never>>();
-const loading = new Map<PageLoader<never>, Promise<ComponentType<never>>>();
+const byLoader = new WeakMap<() => Promise<unknown>, LazyModule<unknown>>();
 
-/** Loads a page's code once; a failed load may be tried again. */
-function loadOnce<P>(load: PageLoader<P>): Promise<ComponentType<P>> {
-  const key = load as PageLoader<never>;
-  let pending = loading.get(key);
-  if (!pending) {
-    pending = load() as Promise<ComponentType<never>>;
-    loading.set(key, pending);
-    pending.then(
-      (component) => loaded.set(key, component),
-      () => loading.delete(key),
-    );
+/** The one lazy module of a page's code. */
+function pageCode<P>(load: PageLoader<P>): LazyModule<ComponentType<P>> {
+  if (typeof load !== 'function') return load;
+  let module = byLoader.get(load);
+  if (!module) {
+    module = lazyModule(load);
+    byLoader.set(load, module);
   }
-  return pending as Promise<ComponentType<P>>;
+  return module as LazyModule<ComponentType<P>>;
 }
 
 /**
@@ -31,10 +28,12 @@ function loadOnce<P>(load: PageLoader<P>): Promise<ComponentType<P>> {
  */
 export function preloadPage<P>(load: PageLoader<P>): Promise<void> {
   // a failure is reported when the page itself asks for the code
-  return loadOnce(load).then(
-    () => undefined,
-    () => undefined,
-  );
+  return pageCode(load)
+    .get()
+    .then(
+      () => undefined,
+      () => undefined,
+    );
 }
 
 export interface LazyPageProps<P> {
@@ -53,22 +52,23 @@ function useLoadedCode<P>(
   wanted: boolean,
   onFailure: (error: unknown) => void,
 ): ComponentType<P> | undefined {
-  const known = loaded.get(load as PageLoader<never>) as ComponentType<P> | undefined;
-  const [Loaded, setLoaded] = useState<ComponentType<P> | undefined>(() => known);
+  const [Loaded, setLoaded] = useState<ComponentType<P> | undefined>(() => pageCode(load).now());
   const failed = useLatest(onFailure);
   // asked for as soon as the view is in the document, not after the frame that shows it
   useLayoutEffect(() => {
     if (Loaded || !wanted) return;
     let live = true;
-    loadOnce(load).then(
-      (component) => {
-        if (live) setLoaded(() => component);
-      },
-      (error: unknown) => {
-        console.log(`${what} failed to load:`, String(error));
-        if (live) failed.current(error);
-      },
-    );
+    pageCode(load)
+      .get()
+      .then(
+        (component) => {
+          if (live) setLoaded(() => component);
+        },
+        (error: unknown) => {
+          console.log(`${what} failed to load:`, String(error));
+          if (live) failed.current(error);
+        },
+      );
     return () => {
       live = false;
     };

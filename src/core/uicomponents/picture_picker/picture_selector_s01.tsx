@@ -79,6 +79,56 @@ async function saveHostPhotos(paths: string[]): Promise<MediaAsset[]> {
   return assets;
 }
 
+/** A picture from the camera, or none when the camera may not be used or nothing was taken. */
+async function takePhoto(): Promise<MediaAsset[]> {
+  const status = await requestMediaPermission('camera');
+  if (status !== 'granted' && status !== 'undetermined') {
+    OxHintToast.showToast('请开启相机权限');
+    return [];
+  }
+  const files = await pickImageFiles({ camera: true });
+  const assets = await importFiles(files, 1);
+  LogUtil.d(`assets: [${assets.join(', ')}]`);
+  return assets;
+}
+
+/**
+ * Up to `remaining` pictures from the album: the host's photo selection on Android, the
+ * system's picker elsewhere.
+ */
+async function chooseFromAlbum(remaining: number, maxImageCount: number): Promise<MediaAsset[]> {
+  const android = isAndroidHost();
+  const status = await requestMediaPermission(android ? 'storage' : 'photos');
+  if (status !== 'granted' && status !== 'undetermined') {
+    OxHintToast.showToast('请开启相册权限');
+    return [];
+  }
+  if (!android) {
+    const files = await pickImageFiles({ multiple: remaining > 1 });
+    return importFiles(files, remaining);
+  }
+  let answer: unknown;
+  try {
+    answer = await TarvoNativeinfoFetchPlugin.jumpToPhotoSelectPageForAndroid(remaining);
+  } catch (error) {
+    LogUtil.d(`jumpToPhotoSelectPage failed: ${String(error)}`);
+    return [];
+  }
+  if (typeof answer !== 'string' || answer === '') return [];
+  console.log(`Select photo paths:(${answer})`);
+  let assets: MediaAsset[];
+  try {
+    assets = await saveHostPhotos(
+      keepPicturesThatFit(photoPaths(answer), remaining, maxImageCount),
+    );
+  } catch (error) {
+    LogUtil.d(`Select photo failed: ${String(error)}`);
+    return [];
+  }
+  console.log(`Select photo AssetEntities:([${assets.join(', ')}])`);
+  return assets;
+}
+
 /**
  * The picture picker: thumbnails of the chosen pictures in a grid of 4 columns, then an
  * add cell that offers the camera and the album, while fewer than `maxImageCount` are held.
@@ -153,52 +203,6 @@ export function PictureSelectorS01({ maxImageCount, stateKey }: PictureSelectorS
     void ImageBrowser.show(navigator, index, { files });
   };
 
-  const takePhoto = async () => {
-    const status = await requestMediaPermission('camera');
-    if (status !== 'granted' && status !== 'undetermined') {
-      OxHintToast.showToast('请开启相机权限');
-      return;
-    }
-    const files = await pickImageFiles({ camera: true });
-    const assets = await importFiles(files, 1);
-    LogUtil.d(`assets: [${assets.join(', ')}]`);
-    addAssets(assets);
-  };
-
-  const chooseFromAlbum = async (remaining: number) => {
-    const android = isAndroidHost();
-    const status = await requestMediaPermission(android ? 'storage' : 'photos');
-    if (status !== 'granted' && status !== 'undetermined') {
-      OxHintToast.showToast('请开启相册权限');
-      return;
-    }
-    if (!android) {
-      const files = await pickImageFiles({ multiple: remaining > 1 });
-      addAssets(await importFiles(files, remaining));
-      return;
-    }
-    let answer: unknown;
-    try {
-      answer = await TarvoNativeinfoFetchPlugin.jumpToPhotoSelectPageForAndroid(remaining);
-    } catch (error) {
-      LogUtil.d(`jumpToPhotoSelectPage failed: ${String(error)}`);
-      return;
-    }
-    if (typeof answer !== 'string' || answer === '') return;
-    console.log(`Select photo paths:(${answer})`);
-    let assets: MediaAsset[];
-    try {
-      assets = await saveHostPhotos(
-        keepPicturesThatFit(photoPaths(answer), remaining, maxImageCount),
-      );
-    } catch (error) {
-      LogUtil.d(`Select photo failed: ${String(error)}`);
-      return;
-    }
-    console.log(`Select photo AssetEntities:([${assets.join(', ')}])`);
-    addAssets(assets);
-  };
-
   const chooseSource = async () => {
     // the sheet's code comes with the first tap on the add cell
     const { AlertOptionViewS01 } = await import('../dialog/alert_option_view_s01');
@@ -208,8 +212,8 @@ export function PictureSelectorS01({ maxImageCount, stateKey }: PictureSelectorS
       '取消',
       (index) => {
         const remaining = maxImageCount - (cells.current.length - 1);
-        if (index === 1) void takePhoto();
-        else if (index === 2) void chooseFromAlbum(remaining);
+        if (index === 1) void takePhoto().then(addAssets);
+        else if (index === 2) void chooseFromAlbum(remaining, maxImageCount).then(addAssets);
       },
       '添加图片',
     );

@@ -1,4 +1,5 @@
 import { isJsonMap, JsonFormatError, type JsonMap } from '../../../platform/json';
+import { pageNameOf } from '../../../platform/launch_route';
 import { measureTextHeight } from '../../../platform/text_measure';
 import type { TextGroup } from '../../../platform/text_measure_batch';
 import { LocalizeLanguagesExtension } from '../../business/common/languages/localize_languages_extension';
@@ -15,8 +16,7 @@ export const measureStyleOf = (style: TextStyle) => ({
 export const Util = {
   /** The page name: the text before the first "?", or all of it. */
   getPageName(route: string): string {
-    const mark = route.indexOf('?');
-    return mark < 0 ? route : route.slice(0, mark);
+    return pageNameOf(route);
   },
 
   /** The parameters after the first "?", which must be a JSON object; none gives an empty map. */

@@ -25,6 +25,8 @@ import { SingleTextfieldS01 } from '../../uicomponents/textfield/single_textfiel
 /** What a configured page holds: a component object that draws itself. */
 export interface ConfiguredComponent {
   render(key?: Key): VNode;
+  /** Measures the texts it lays out, before the page's first build. */
+  measure?(): void;
 }
 
 /** The configured main button; nothing reads it back. */

@@ -1,13 +1,9 @@
-// The family pages' dialogs, their code loaded on first use, so that a detail opened as the
-// module's first page loads little more than it draws.
+// The family pages' dialogs. Only the pages and actions that load after a tap use them, so
+// the dialog's code comes with theirs, in the same fetch, and not with a launch page.
 
-/** `AlertOptionDialogS01.show`, its code loaded on first use. */
-export function showAlert(
-  ...args: Parameters<
-    typeof import('../../../uicomponents/dialog/alert_option_dialog_s01').AlertOptionDialogS01.show
-  >
-): Promise<void> {
-  return import('../../../uicomponents/dialog/alert_option_dialog_s01').then((m) =>
-    m.AlertOptionDialogS01.show(...args),
-  );
+import { AlertOptionDialogS01 } from '../../../uicomponents/dialog/alert_option_dialog_s01';
+
+/** `AlertOptionDialogS01.show`, as a promise whatever the dialog does. */
+export async function showAlert(...args: Parameters<typeof AlertOptionDialogS01.show>) {
+  return AlertOptionDialogS01.show(...args);
 }

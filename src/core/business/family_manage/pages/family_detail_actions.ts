@@ -1,5 +1,7 @@
-// What the controls of the home detail page do: rename, delete, leave, invite, and answer an
-// invitation. Each reads and changes the page through `FamilyDetailPageHandle`.
+// What the controls of the home detail page do: rename, delete, leave, invite, open a
+// member, answer an invitation, and a failed fetch. Each reads and changes the page through
+// `FamilyDetailPageHandle`. The page loads this module (and the pages and dialogs it opens)
+// as one piece, when it is idle or at the first tap.
 
 import { CustomPanel } from '../../../../config/custom_panel';
 import type { NavigatorState } from '../../../../platform/navigation';
@@ -18,28 +20,30 @@ import {
 import type { FamilyDetailInfoModel } from '../models/family_detail_info_model';
 import { RoleType } from '../models/role_type';
 import { TarvoFamilyManagerBusinessPlugin } from '../plugin/tarvo_family_manager_business_plugin';
+import type { FamilyMemberModel } from '../models/family_member_model';
 import { pushFamilyMemberPage, replaceWithFamilyManagePage } from './family_detail_deferred';
+import { pushSingleInputPage, savedText } from './family_deferred';
 import { showAlert } from './family_alert';
 import { familyFetchException } from './family_fetch_exception';
 import type { FamilyDetailParams } from './family_detail_params';
-import { DetailResult } from './family_results';
-
-// the detail page reaches these through this module, loaded with the first tap or failure
-export { familyFetchException, pushFamilyMemberPage, replaceWithFamilyManagePage };
+import { DetailResult, MemberResult } from './family_results';
 
 /** The page's side of the actions. */
 export interface FamilyDetailPageHandle {
   readonly navigator: NavigatorState;
   readonly params: FamilyDetailParams;
-  readonly detail: FamilyDetailInfoModel | null;
+  /** The detail shown, or null before the first answer. */
+  detail(): FamilyDetailInfoModel | null;
+  /** The role shown. */
+  role(): number | undefined;
   /** The page is still shown. */
-  readonly shown: boolean;
+  shown(): boolean;
   setRole(role: number): void;
+  /** Shows the page again (a changed name or remark). */
+  rebuild(): void;
   /** Drop the next push event. */
   ignoreNextPush(): void;
   fetch(): void;
-  /** Closes the page with a result; as the module's first page, shows a new home list. */
-  leavePage(result: string): void;
 }
 
 /** The host is never waited for; a failed call is only logged. */
@@ -53,6 +57,62 @@ const failed =
       errorMsg: message,
       toastShown,
     });
+
+/** The detail's fetch failed: a lost home is dropped, anything else at most a toast. */
+export function fetchFailed(page: FamilyDetailPageHandle, code: number, message: string): void {
+  familyFetchException(page.navigator, code, page.params.familyId, page.params.familyName, {
+    errorMsg: message,
+  });
+}
+
+/** Closes the page with a result; as the module's first page, shows a new home list. */
+function leavePage(page: FamilyDetailPageHandle, result: string): void {
+  if (page.params.isAppExit) replaceWithFamilyManagePage(page.navigator, result);
+  else page.navigator.pop(result);
+}
+
+/** The rename page with the current name; a saved name is shown without a fetch. */
+export async function openRenamePage(page: FamilyDetailPageHandle): Promise<void> {
+  if (!page.shown()) return;
+  const result = await pushSingleInputPage(page.navigator, {
+    title: '修改家庭名称',
+    textContent: page.detail()?.familyName,
+    placeholder: '请输入家庭名称',
+    buttonTitle: '完成',
+    inputLimitNum: 32,
+    didClickedButton: (text: string) => _modifyFamily(page, text),
+  });
+  const name = savedText(result, DetailResult.renamed);
+  const detail = page.detail();
+  if (name === null || !page.shown() || !detail) return;
+  detail.familyName = name;
+  page.rebuild();
+}
+
+/** The invite page for an account; the detail is fetched again however it closes. */
+export async function openInvitePage(page: FamilyDetailPageHandle): Promise<void> {
+  if (!page.shown()) return;
+  await pushSingleInputPage(page.navigator, {
+    title: '添加家庭成员',
+    placeholder: '请输入对方注册手机号或邮箱',
+    buttonTitle: '邀请',
+    inputLimitNum: 32,
+    didClickedButton: (text: string) => _addFamilyMember(page, text),
+  });
+  page.fetch();
+}
+
+/** A member's page; a removal or a new invitation fetches the detail again. */
+export async function openMember(
+  page: FamilyDetailPageHandle,
+  member: FamilyMemberModel,
+): Promise<void> {
+  const result = await pushFamilyMemberPage(page.navigator, { member, roleType: page.role() });
+  if (!page.shown()) return;
+  if (result === MemberResult.removed || result === MemberResult.reinvited) page.fetch();
+  // a changed remark is in the shared record
+  else page.rebuild();
+}
 
 /** True for an e-mail address, or for 8 to 16 digits and nothing else. */
 export function _inputVerify(text: string): boolean {
@@ -111,7 +171,7 @@ export function _showAlertView(page: FamilyDetailPageHandle): void {
             tellHost(TarvoFamilyManagerBusinessPlugin.deleteFamily(familyId), 'deleteFamily');
           }
           OxHintToast.showToast('删除成功');
-          page.leavePage(DetailResult.deleted);
+          leavePage(page, DetailResult.deleted);
         },
         failure: failed(page, true),
       });
@@ -132,7 +192,7 @@ export function _signoutFamily(page: FamilyDetailPageHandle): void {
       page.ignoreNextPush();
       void new SignoutFamilyRequest(page.params.familyId).startRequest({
         write,
-        success: () => page.leavePage(DetailResult.left),
+        success: () => leavePage(page, DetailResult.left),
         failure: failed(page, false),
       });
     },
@@ -181,7 +241,7 @@ export function joinFamily(page: FamilyDetailPageHandle): void {
     InviteOperation.accept,
     () => {
       const { familyId } = page.params;
-      const familyName = page.detail?.familyName ?? '';
+      const familyName = page.detail()?.familyName ?? '';
       LogUtil.d(`Join family : ${familyId} ${familyName}`);
       if (familyId !== undefined) {
         tellHost(TarvoFamilyManagerBusinessPlugin.addFamily(familyId, familyName), 'addFamily');
@@ -199,7 +259,7 @@ export function refuseFamily(page: FamilyDetailPageHandle): void {
     page,
     InviteOperation.refuse,
     () => {
-      if (page.shown) page.setRole(RoleType.refused);
+      if (page.shown()) page.setRole(RoleType.refused);
     },
     failed(page, false),
   );

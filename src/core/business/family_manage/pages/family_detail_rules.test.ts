@@ -3,7 +3,9 @@ import { CustomPanel } from '../../../../config/custom_panel';
 import { defaultUserProfile } from '../../../../config/default_configuration';
 import { defaultConfiguration } from '../../../../config/default_host_configuration';
 import { LocalizeLanguagesExtension } from '../../common/languages/localize_languages_extension';
+import { FamilyDetailInfoModel } from '../models/family_detail_info_model';
 import { FamilyMemberModel } from '../models/family_member_model';
+import { detailRows } from './family_detail_rows';
 import { _inputVerify, inviteAccount } from './family_detail_actions';
 import { savedText } from './family_deferred';
 import { familyDetailParamsFromMap } from './family_detail_params';
@@ -141,5 +143,63 @@ describe('the lost-home dialog', () => {
     [-1, 'network', null],
   ])('code %i with message %j says %j', (code, errorMsg, message) => {
     expect(lostHomeMessage(code, 'Home', errorMsg)).toBe(message);
+  });
+});
+
+describe("a home's rows for each role", () => {
+  const member = (fields: Partial<FamilyMemberModel>) =>
+    Object.assign(new FamilyMemberModel(), fields);
+  const home = Object.assign(new FamilyDetailInfoModel(), {
+    familyName: 'Sea House',
+    roomNum: 2,
+    memberVos: [
+      member({ id: 1, type: 0, contact: 'owner@x.com', status: 1 }),
+      member({ id: 2, type: 1, nick: 'Kid', contact: 'kid@x.com', status: 1 }),
+      member({ id: 3, type: 1, contact: 'me@x.com', status: 1 }),
+    ],
+  });
+  const me = { phone: null, email: 'me@x.com' };
+  /** Each row as its title, with "›" when it opens something. */
+  const shown = (role: number | undefined) =>
+    detailRows(home, role, me).map((row) =>
+      row.kind === 'item' ? `${row.title}${row.tap ? ' ›' : ''}` : row.kind,
+    );
+
+  const cases: Array<[string, number | undefined, string[]]> = [
+    [
+      'the owner: rename, rooms, "我" for itself, the others open',
+      1,
+      [
+        '家庭名称 ›',
+        '房间管理 ›',
+        'divider',
+        'membersTitle',
+        '我',
+        'Kid(kid@x.com) ›',
+        'me@x.com ›',
+      ],
+    ],
+    [
+      'a member: itself first as "我", nothing opens',
+      2,
+      ['家庭名称', 'divider', 'membersTitle', '我', 'owner@x.com', 'Kid(kid@x.com)'],
+    ],
+    ...[3, 4, 5, 6, undefined].map((role): [string, number | undefined, string[]] => [
+      `role ${role}: the home and its members, nothing opens`,
+      role,
+      ['家庭名称', 'divider', 'membersTitle', 'owner@x.com', 'Kid(kid@x.com)', 'me@x.com'],
+    ]),
+  ];
+  it.each(cases)('%s', (_case, role, rows) => {
+    expect(shown(role)).toEqual(rows);
+  });
+
+  it('shows nothing before the detail, and no member section for a home without members', () => {
+    expect(detailRows(null, 1, me)).toEqual([]);
+    const empty = Object.assign(new FamilyDetailInfoModel(), {
+      familyName: 'Empty',
+      memberVos: [],
+    });
+    expect(detailRows(empty, 2, me).map((row) => row.key)).toEqual(['name']);
   });
 });

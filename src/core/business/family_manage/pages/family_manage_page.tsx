@@ -5,6 +5,7 @@ import { whenIdle } from '../../../../platform/idle';
 import { isJsonMap, type JsonMap } from '../../../../platform/json';
 import { useMounted, useNavigator } from '../../../../platform/navigation';
 import { h, initScreen, w } from '../../../../platform/screen';
+import type { LaunchProps } from '../../../uicomponents/page/launch_module';
 import { measureTextGroups } from '../../../../platform/text_measure_batch';
 import { FetchCoalescer } from '../../common/api/fetch_coalescer';
 import { TarvoNativePushNotifyPlugin } from '../../../plugins/tarvo_native_push_notify_plugin';
@@ -24,7 +25,7 @@ import { ListSectionTitle } from '../../../uicomponents/list/section/list_sectio
 import { LogUtil } from '../../../util/log/log_util';
 import { OxHintToast } from '../../../util/toast/ox_hint_toast';
 import { fill, i18n } from '../../common/languages/localize_languages_extension';
-import { EarlyRequest } from '../../common/api/early_request';
+import type { EarlyRequest } from '../../common/api/early_request';
 import { WriteIntent } from '../../common/api/write_intent';
 import type { FamilyFailure } from '../api/family_request_base';
 import {
@@ -86,40 +87,81 @@ export function familySubtitle(home: FamilyInfoModel): string {
   return `${fill(i18n('%d个房间'), home.roomNum ?? 0)}, ${fill(i18n('%d个设备'), home.deviceNum ?? 0)}`;
 }
 
-const sectionTitles = () => [
+export const sectionTitles = () => [
   new ListSectionTitle({ title: '我创建的家庭' }),
   new ListSectionTitle({ title: '我加入的家庭' }),
 ];
 /** The section titles' heights, measured together in one layout and then known. */
-const measureSectionTitles = (titles: readonly ListSectionTitle[]) =>
+export const measureSectionTitles = (titles: readonly ListSectionTitle[]) =>
   measureTextGroups(titles.map((title) => title.measureGroup()));
 
-type ListRequest = EarlyRequest<FamilyListSuccess, FamilyFailure>;
-/** The launch page's first fetch, sent before the page is built; its first fetch takes it. */
-let launchRequest: ListRequest | null = null;
-
-/**
- * Sends the home list's first fetch (with the error toast) before the launch page is built;
- * settles when the answer is in, so that the page can be built with its rows at once.
- */
-export function startLaunchRequest(): Promise<void> {
-  const early: ListRequest = new EarlyRequest(new GetFamilyListInfoRequest());
-  launchRequest = early;
-  // measured while the answer is on its way (in the next task, once the fetch has left),
-  // and with them the fonts' first use where no worker opened them, which would otherwise
-  // fall in the first build
-  setTimeout(() => {
-    initScreen();
-    measureSectionTitles(sectionTitles());
-  }, 0);
-  return early.settled;
-}
+/** The home list's first fetch, sent before the page is built when it is the launch page. */
+export type ListRequest = EarlyRequest<FamilyListSuccess, FamilyFailure>;
 
 /** Whether a name is refused before anything is sent: empty or only white space. */
 export const isBlankFamilyName = (text: string | null | undefined) => !text || !text.trim();
 
+/** The rows of the created homes, then of the joined ones, each under its section title. */
+function homeRows(
+  { joined, created }: { joined: FamilyInfoModel[]; created: FamilyInfoModel[] },
+  open: (home: FamilyInfoModel, isCreated: boolean) => void,
+): VNode[] {
+  const out: VNode[] = [];
+  const titles = sectionTitles();
+  const [ownTitle, joinedTitle] = titles;
+  measureSectionTitles(titles);
+  const row = (home: FamilyInfoModel, index: number, isCreated: boolean) => (
+    <ListTitleItemS04
+      key={`${isCreated ? 'own' : 'joined'}-${home.id ?? index}`}
+      index={index}
+      title={home.familyName ?? ''}
+      subTitle={familySubtitle(home)}
+      onTap={() => open(home, isCreated)}
+    />
+  );
+  if (created.length > 0) {
+    out.push(ownTitle.render('own-title'));
+    created.forEach((home, index) => out.push(row(home, index, true)));
+  }
+  if (joined.length > 0) {
+    out.push(new HorizontalSpaceDivider({ thickness: 0.5 }).render('divider'));
+    out.push(joinedTitle.render('joined-title'));
+    joined.forEach((home, index) => out.push(row(home, index, false)));
+  }
+  return out;
+}
+
+/** The create button, over the list near the page's bottom. */
+function CreateFamilyButton({ onTap }: { onTap: () => void }) {
+  // the button's box, margins included, sits at 0.95 between the top (−1) and bottom (1)
+  const margin = { left: w(20), top: h(40), right: w(20), bottom: h(40) };
+  const buttonBox = buttonHeight + margin.top + margin.bottom;
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        top: `calc((100% - ${buttonBox}px) * 0.975)`,
+        pointerEvents: 'none',
+      }}
+    >
+      <div style={{ pointerEvents: 'auto' }}>
+        <FilledButton
+          title="创建家庭"
+          height={buttonHeight}
+          margin={margin}
+          isEnabled
+          isFilled
+          onTap={onTap}
+        />
+      </div>
+    </div>
+  );
+}
+
 /** The entry page of the family feature: the homes the user created and joined. */
-export function FamilyManagePage() {
+export function FamilyManagePage({ launch }: LaunchProps<ListRequest>) {
   initScreen();
   const navigator = useNavigator();
   const mounted = useMounted();
@@ -129,19 +171,21 @@ export function FamilyManagePage() {
   // a launch page's first build shows the answer of its early first fetch when it is in
   const [homes, setHomes] = useState<{ joined: FamilyInfoModel[]; created: FamilyInfoModel[] }>(
     () => {
-      const [joined, created] = launchRequest?.successValues() ?? [[], []];
+      const [joined, created] = launch?.successValues() ?? [[], []];
       return { joined, created };
     },
   );
   // whether some fetch has answered: an account without homes then gets the create button
-  const [answered, setAnswered] = useState(() => launchRequest?.successValues() != null);
+  const [answered, setAnswered] = useState(() => launch?.successValues() != null);
   const current = useLatest(homes);
   const pushFetches = useMemo(() => new FetchCoalescer(), []);
+  // the launch's early fetch, which the first fetch takes
+  const early = useRef(launch);
 
   const _fetchFamilyData = (needToast = true) => {
-    const early = launchRequest;
-    launchRequest = null;
-    void pushFetches.track(early ?? new GetFamilyListInfoRequest(needToast)).startRequest({
+    const launched = early.current;
+    early.current = undefined;
+    void pushFetches.track(launched ?? new GetFamilyListInfoRequest(needToast)).startRequest({
       success: (joined, created) => {
         controller.refreshCompleted();
         // the early answer is already shown: building the page again for it would cost
@@ -221,36 +265,6 @@ export function FamilyManagePage() {
     if (result === createdResult && mounted.current) _fetchFamilyData();
   };
 
-  const rows = (): VNode[] => {
-    const { joined, created } = homes;
-    const out: VNode[] = [];
-    const titles = sectionTitles();
-    const [ownTitle, joinedTitle] = titles;
-    measureSectionTitles(titles);
-    const row = (home: FamilyInfoModel, index: number, isCreated: boolean) => (
-      <ListTitleItemS04
-        key={`${isCreated ? 'own' : 'joined'}-${home.id ?? index}`}
-        index={index}
-        title={home.familyName ?? ''}
-        subTitle={familySubtitle(home)}
-        onTap={() => void _openFamily(home, isCreated)}
-      />
-    );
-    if (created.length > 0) {
-      out.push(ownTitle.render('own-title'));
-      created.forEach((home, index) => out.push(row(home, index, true)));
-    }
-    if (joined.length > 0) {
-      out.push(new HorizontalSpaceDivider({ thickness: 0.5 }).render('divider'));
-      out.push(joinedTitle.render('joined-title'));
-      joined.forEach((home, index) => out.push(row(home, index, false)));
-    }
-    return out;
-  };
-
-  // the button's box, margins included, sits at 0.95 between the top (−1) and bottom (1)
-  const margin = { left: w(20), top: h(40), right: w(20), bottom: h(40) };
-  const buttonBox = buttonHeight + margin.top + margin.bottom;
   return (
     <div class="ox-page" style={{ backgroundColor: cssColor(C.primaryBackground) }}>
       <DynamicAppBar middleText="家庭管理" stateKey={bar} isAppExit />
@@ -267,30 +281,9 @@ export function FamilyManagePage() {
           </>
         }
       >
-        {rows()}
+        {homeRows(homes, (home, isCreated) => void _openFamily(home, isCreated))}
       </RefreshList>
-      {answered && (
-        <div
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            top: `calc((100% - ${buttonBox}px) * 0.975)`,
-            pointerEvents: 'none',
-          }}
-        >
-          <div style={{ pointerEvents: 'auto' }}>
-            <FilledButton
-              title="创建家庭"
-              height={buttonHeight}
-              margin={margin}
-              isEnabled
-              isFilled
-              onTap={() => void _openCreatePage()}
-            />
-          </div>
-        </div>
-      )}
+      {answered && <CreateFamilyButton onTap={() => void _openCreatePage()} />}
     </div>
   );
 }

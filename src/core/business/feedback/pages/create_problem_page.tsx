@@ -26,6 +26,7 @@ import { WriteIntent } from '../../common/api/write_intent';
 import { ProblemModel } from '../models/problem_model';
 import { configuredFeedbackPage } from './problem_menu_page';
 import { UnknownPage } from '../../../uicomponents/page/unknown_page';
+import type { LaunchModule } from '../../../uicomponents/page/launch_module';
 
 const infoKeys = new Set(['problemDeviceModel', 'routerModel', 'problemPlatformModel']);
 const frequencyCodes = ['11', '12', '13'];
@@ -149,3 +150,5 @@ export function CreateProblemPage() {
     </div>
   );
 }
+
+export const createProblemLaunch: LaunchModule = { page: CreateProblemPage };

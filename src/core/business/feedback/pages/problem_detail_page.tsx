@@ -70,6 +70,98 @@ function LoadFailedNotice({ onRetry }: { onRetry: () => void }) {
   );
 }
 
+/** What the conversation answers a tap with: the answer buttons and the sent text. */
+interface ConversationActions {
+  onReplyAction: (index: number) => void;
+  onSubmit: (text: string | null) => void;
+}
+
+/** The rows of a loaded conversation: the problem, then each message in its own way. */
+function conversationRows(
+  problem: ProblemModel,
+  messages: readonly ReplayMsgModel[],
+  { onReplyAction, onSubmit }: ConversationActions,
+): VNode[] {
+  const solved = problem.solveTag === '1';
+  const userReplied = messages.some((m) => m.sourceNumber === 1 || m.sourceNumber === 2);
+  const cardWidth = screenWidth() - w(30);
+  measureReplyContents(
+    messages.flatMap((m) => (m.sourceNumber === 0 ? [m.msg ?? ''] : [])),
+    cardWidth,
+    replyMaxLines,
+  );
+  const out: VNode[] = [
+    <CenterStringDivider key="created" text={problem.formatedCreateTime} />,
+    <ListProblemSummaryItem key="summary" problem={problem} />,
+    sectionTitle(received, 'received'),
+  ];
+  messages.forEach((message, index) => {
+    const last = index === messages.length - 1;
+    switch (message.sourceNumber) {
+      case 0: {
+        const frozen = !solved && userReplied && !last;
+        const enabled = !solved && !frozen;
+        const solvedColor = solved ? C.brand : frozen ? C.quarternaryLabel : C.primaryLabel;
+        const unsolvedColor = solved ? C.quarternaryLabel : frozen ? C.brand : C.primaryLabel;
+        out.push(
+          <CenterStringDivider key={`time-${index}`} text={message.formatedReplyTime} />,
+          <ListActionDialogItem
+            key={`reply-${index}`}
+            title="官方回复"
+            content={message.msg ?? ''}
+            unsolvedTitle="未解决"
+            solvedTitle="已解决"
+            unsolvedStyle={F.normal(unsolvedColor, f32)}
+            solvedStyle={F.normal(solvedColor, f32)}
+            width={cardWidth}
+            maxLines={replyMaxLines}
+            isActionEnabled={enabled}
+            onPressed={onReplyAction}
+          />,
+        );
+        if (solved) out.push(sectionTitle(thanks, `thanks-${index}`));
+        break;
+      }
+      case 1:
+        // the service keeps a solved mark as a message of the user without text: nothing
+        // to show (the thanks after each reply stands for it)
+        if (!message.msg) break;
+        out.push(
+          <CenterStringDivider key={`time-${index}`} text={message.formatedReplyTime} />,
+          <ListTextfieldDialogItem
+            key={`sent-${index}`}
+            title="意见反馈"
+            buttonTitle="已经提交"
+            placeholder={message.msg ?? ''}
+            placeholderStyle={F.normal(C.primaryLabel, f28)}
+            width={cardWidth}
+            enableInput={false}
+            onPressed={() => {}}
+          />,
+          sectionTitle(received, `received-${index}`),
+        );
+        break;
+      case 2:
+        out.push(
+          <ListTextfieldDialogItem
+            key={`input-${index}`}
+            index={index}
+            title="意见反馈"
+            buttonTitle="立即提交"
+            placeholder="在此处输入您的反馈"
+            width={cardWidth}
+            enableInput
+            onPressed={(_index, text) => onSubmit(text)}
+          />,
+        );
+        break;
+      default:
+        break;
+    }
+  });
+  return out;
+}
+
 /** One problem as a conversation with the service, where the user answers. */
 export function ProblemDetailPage() {
   initScreen();
@@ -179,89 +271,12 @@ export function ProblemDetailPage() {
     });
   };
 
-  const rows = (): VNode[] => {
-    if (!problem || load === 'pending') return [];
-    if (load === 'failed') return [<LoadFailedNotice key="failed" onRetry={_onRefresh} />];
-    const solved = problem.solveTag === '1';
-    const userReplied = messages.some((m) => m.sourceNumber === 1 || m.sourceNumber === 2);
-    const cardWidth = screenWidth() - w(30);
-    measureReplyContents(
-      messages.flatMap((m) => (m.sourceNumber === 0 ? [m.msg ?? ''] : [])),
-      cardWidth,
-      replyMaxLines,
-    );
-    const out: VNode[] = [
-      <CenterStringDivider key="created" text={problem.formatedCreateTime} />,
-      <ListProblemSummaryItem key="summary" problem={problem} />,
-      sectionTitle(received, 'received'),
-    ];
-    messages.forEach((message, index) => {
-      const last = index === messages.length - 1;
-      switch (message.sourceNumber) {
-        case 0: {
-          const frozen = !solved && userReplied && !last;
-          const enabled = !solved && !frozen;
-          const solvedColor = solved ? C.brand : frozen ? C.quarternaryLabel : C.primaryLabel;
-          const unsolvedColor = solved ? C.quarternaryLabel : frozen ? C.brand : C.primaryLabel;
-          out.push(
-            <CenterStringDivider key={`time-${index}`} text={message.formatedReplyTime} />,
-            <ListActionDialogItem
-              key={`reply-${index}`}
-              title="官方回复"
-              content={message.msg ?? ''}
-              unsolvedTitle="未解决"
-              solvedTitle="已解决"
-              unsolvedStyle={F.normal(unsolvedColor, f32)}
-              solvedStyle={F.normal(solvedColor, f32)}
-              width={cardWidth}
-              maxLines={replyMaxLines}
-              isActionEnabled={enabled}
-              onPressed={onReplyAction}
-            />,
-          );
-          if (solved) out.push(sectionTitle(thanks, `thanks-${index}`));
-          break;
-        }
-        case 1:
-          // the service keeps a solved mark as a message of the user without text: nothing
-          // to show (the thanks after each reply stands for it)
-          if (!message.msg) break;
-          out.push(
-            <CenterStringDivider key={`time-${index}`} text={message.formatedReplyTime} />,
-            <ListTextfieldDialogItem
-              key={`sent-${index}`}
-              title="意见反馈"
-              buttonTitle="已经提交"
-              placeholder={message.msg ?? ''}
-              placeholderStyle={F.normal(C.primaryLabel, f28)}
-              width={cardWidth}
-              enableInput={false}
-              onPressed={() => {}}
-            />,
-            sectionTitle(received, `received-${index}`),
-          );
-          break;
-        case 2:
-          out.push(
-            <ListTextfieldDialogItem
-              key={`input-${index}`}
-              index={index}
-              title="意见反馈"
-              buttonTitle="立即提交"
-              placeholder="在此处输入您的反馈"
-              width={cardWidth}
-              enableInput
-              onPressed={(_index, text) => onSubmit(text)}
-            />,
-          );
-          break;
-        default:
-          break;
-      }
-    });
-    return out;
-  };
-
+  const rows: VNode[] =
+    !problem || load === 'pending'
+      ? []
+      : load === 'failed'
+        ? [<LoadFailedNotice key="failed" onRetry={_onRefresh} />]
+        : conversationRows(problem, messages, { onReplyAction, onSubmit });
   return (
     <div
       class="ox-page"
@@ -283,7 +298,7 @@ export function ProblemDetailPage() {
         style={{ backgroundColor: cssColor(C.fillBackground) }}
         trailing={<div style={{ height: `${h(40)}px` }} />}
       >
-        {rows()}
+        {rows}
       </RefreshList>
     </div>
   );

@@ -1,6 +1,10 @@
 import './feedback_pages.css';
-import { useEffect, useRef, useState } from 'preact/hooks';
-import { useFirstShowBeforePaint, useLatest } from '../../../../platform/hooks';
+import { useRef, useState } from 'preact/hooks';
+import {
+  useAfterFirstPaint,
+  useFirstShowBeforePaint,
+  useNextTurnAfterFirstBuild,
+} from '../../../../platform/hooks';
 import { useMounted, useNavigator } from '../../../../platform/navigation';
 import { h, initScreen } from '../../../../platform/screen';
 import { TarvoNativePushNotifyPlugin } from '../../../plugins/tarvo_native_push_notify_plugin';
@@ -11,7 +15,7 @@ import {
   useFoldingScroll,
 } from '../../../uicomponents/bar/dynamic_app_bar';
 import { RedDotButton, type RedDotButtonState } from '../../../uicomponents/button/red_dot_button';
-import { ListSectionTitle } from '../../../uicomponents/list/section/list_section_title';
+import type { LaunchModule } from '../../../uicomponents/page/launch_module';
 import { LogUtil } from '../../../util/log/log_util';
 import { PageAnalyzer, type DP } from '../../../util/page_analyse/page_analyzer';
 import { isJsonMap } from '../../../../platform/json';
@@ -19,7 +23,7 @@ import { a11yLabel } from '../../common/languages/accessibility_labels';
 import { GetProblemListRequest } from '../api/feedback_requests';
 import { LazyPage, preloadPage } from '../../../uicomponents/page/lazy_page';
 import { loadPictureSelectorS01 } from '../../../uicomponents/picture_picker/lazy_picture_selector_s01';
-import { nextTurn, whenIdle } from '../../../../platform/idle';
+import { whenIdle } from '../../../../platform/idle';
 import { useOnForeground } from '../../../../platform/foreground';
 
 export const myQuestionIcon = 'assets/images/common_feedback_icon_myquestion.png';
@@ -34,18 +38,6 @@ export function configuredFeedbackPage(pageId: unknown): DP | null {
   } catch (error) {
     LogUtil.d(`page configuration unusable: ${String(error)}`);
     return null;
-  }
-}
-
-/**
- * Measures the configured menu's section titles before the menu's first build, while the
- * document holds nothing to lay out: measured as its rows are built, the first of them laid
- * out the page built before them (the bar) as well, which its frame then laid out again.
- */
-export function prepareLaunch(): void {
-  initScreen();
-  for (const component of configuredFeedbackPage('ProblemMenuPage')?.components ?? []) {
-    if (component instanceof ListSectionTitle) component.height();
   }
 }
 
@@ -88,29 +80,17 @@ export function ProblemMenuPage() {
     setPage(found);
   };
 
-  const checkRedDotStatus = useLatest(_checkRedDotStatus);
   // the rebuild with the configured rows starts the check, once their frame is painted:
   // the request, the loading of its transport and its log then do not hold up that frame
-  // (an effect alone may run before it, when the frame comes late)
-  useEffect(() => {
-    if (!page) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        checkRedDotStatus.current();
-        // the problem list's code and the form's picture picker, fetched and compiled while
-        // the menu waits for a tap, so that a tap does not wait for them
-        whenIdle(() => {
-          void preloadPage(myProblemPage);
-          void preloadPage(loadPictureSelectorS01);
-        });
-      }, 0);
+  useAfterFirstPaint(() => {
+    _checkRedDotStatus();
+    // the problem list's code and the form's picture picker, fetched and compiled while
+    // the menu waits for a tap, so that a tap does not wait for them
+    whenIdle(() => {
+      void preloadPage(myProblemPage);
+      void preloadPage(loadPictureSelectorS01);
     });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [page, checkRedDotStatus]);
+  }, page !== null);
 
   const _receivedReplyPush = (content: string) => {
     LogUtil.d(`Refresh info --- Feedback menu --- push content: ${content}`);
@@ -134,10 +114,10 @@ export function ProblemMenuPage() {
   // right after the first build, so that the zero delay is asked for as early as it can be;
   // when a frame is due first, the rows come at its start and are laid out with it, not
   // after a layout of the empty page
-  useFirstShowBeforePaint(() => {
-    TarvoNativePushNotifyPlugin.registerAppComingPushNotify(_receivedReplyPush);
-    return nextTurn(_fetchDatasource);
-  });
+  useFirstShowBeforePaint(() =>
+    TarvoNativePushNotifyPlugin.registerAppComingPushNotify(_receivedReplyPush),
+  );
+  useNextTurnAfterFirstBuild(_fetchDatasource);
 
   // back in the foreground, a reply may have come while the module was away
   useOnForeground(() => {
@@ -180,3 +160,15 @@ export function ProblemMenuPage() {
     </div>
   );
 }
+
+export const problemMenuLaunch: LaunchModule = {
+  page: ProblemMenuPage,
+  // the configured menu's section titles, measured while the document holds nothing to lay
+  // out: measured as its rows are built, the first of them laid out the page built before
+  // them (the bar) as well, which its frame then laid out again
+  measure() {
+    for (const component of configuredFeedbackPage('ProblemMenuPage')?.components ?? []) {
+      component.measure?.();
+    }
+  },
+};

@@ -19,11 +19,7 @@ function DeferredGifHeader({ mode }: ListGifHeaderProps) {
       setWanted(true);
       return;
     }
-    let live = true;
-    whenIdle(() => live && setWanted(true));
-    return () => {
-      live = false;
-    };
+    return whenIdle(() => setWanted(true));
   }, [mode, wanted]);
   return wanted ? <LazyControl load={listGifHeader} props={{ mode }} /> : null;
 }

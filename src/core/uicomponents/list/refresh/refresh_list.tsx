@@ -3,9 +3,9 @@
 // and the header and footer that show the pull's state (refresh_slots.tsx).
 
 import './refresh.css';
-import type { ComponentChildren } from 'preact';
-import { useEffect, useRef } from 'preact/hooks';
-import { useLatest } from '../../../../platform/hooks';
+import { toChildArray, type ComponentChildren } from 'preact';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { useFirstShow, useLatest } from '../../../../platform/hooks';
 import { FooterSlot, HeaderSlot } from './refresh_slots';
 import type { ScrollController } from './scroll_controller';
 import { usePullGesture, type PullOptions } from './use_pull_gesture';
@@ -20,6 +20,12 @@ export interface RefreshListProps extends PullOptions {
   onScroll?: (offset: number) => void;
   /** Rows rendered in full, before the `itemCount` rows. */
   children?: ComponentChildren;
+  /**
+   * How many of `children` the first build holds: the rest follow once its frame has been
+   * painted, so that rows out of sight are not built and laid out before anything shows
+   * (a list that fits is not built again). All of them when absent.
+   */
+  firstBuildRows?: number;
   /** Rows after `children`: a long list holds only those near the screen. */
   itemCount?: number;
   /** Height of row `index` in logical pixels (or one height for all rows); a long list places
@@ -38,6 +44,22 @@ export interface RefreshListProps extends PullOptions {
   style?: Record<string, string | number>;
 }
 
+/** `children`, cut to `count` in the first build; all of them from the first paint on. */
+function useFirstBuildRows(children: ComponentChildren, count: number | undefined) {
+  const [, setBuild] = useState(0);
+  const firstBuild = useRef(true);
+  const held = useRef(false);
+  useFirstShow(() => {
+    firstBuild.current = false;
+    if (held.current) setBuild(1);
+  });
+  if (count === undefined || !firstBuild.current) return children;
+  const rows = toChildArray(children);
+  if (rows.length <= count) return children;
+  held.current = true;
+  return rows.slice(0, count);
+}
+
 /** The module's pull-to-refresh list. */
 export function RefreshList(props: RefreshListProps) {
   const {
@@ -53,6 +75,7 @@ export function RefreshList(props: RefreshListProps) {
     trailing,
     label,
   } = props;
+  const rows = useFirstBuildRows(children, props.firstBuildRows);
   const scroller = useRef<HTMLDivElement>(null);
   const body = useRef<HTMLDivElement>(null);
   const loadMore = usePullGesture(props, scroller, body);
@@ -95,7 +118,7 @@ export function RefreshList(props: RefreshListProps) {
               <HeaderSlot controller={controller} build={header.build} />
             </div>
           )}
-          {children}
+          {rows}
           {itemCount !== undefined && itemBuilder !== undefined && (
             <ListRows
               count={itemCount}

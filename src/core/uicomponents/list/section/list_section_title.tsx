@@ -68,6 +68,11 @@ export class ListSectionTitle {
     return listSectionTitleHeight(title, fontSize, horizontalMargin, horizontalInset);
   }
 
+  /** Measures its height ahead of its first build. */
+  measure(): void {
+    this.height();
+  }
+
   render(key?: Key): VNode {
     const { title, horizontalMargin, topMargin, horizontalInset, fontSize } = this;
     const height = this.height();
