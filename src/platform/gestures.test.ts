@@ -85,4 +85,17 @@ describe('swallowClickAfterDrag', () => {
     expect(pressed).toHaveBeenCalledTimes(1);
     button.remove();
   });
+
+  it('lets the next tap through when it comes before the timers, as on a busy browser', () => {
+    vi.useFakeTimers();
+    const button = document.body.appendChild(document.createElement('button'));
+    const pressed = vi.fn();
+    button.addEventListener('click', pressed);
+    // a touch drag fires no click of its own; the next tap's press and click come at once
+    swallowClickAfterDrag();
+    button.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+    button.click();
+    expect(pressed).toHaveBeenCalledTimes(1);
+    button.remove();
+  });
 });

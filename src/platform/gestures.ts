@@ -145,15 +145,24 @@ export function dragTracker(only?: DragAxis): DragTracker {
 
 /**
  * Keeps the click that a drag's release is about to fire from pressing anything: a drag
- * that ends over a button is not a tap on it. Call on the release.
+ * that ends over a button is not a tap on it. Call on the release. Only that click is
+ * taken: the next press begins a gesture of its own (a busy browser may deliver the next
+ * tap before its timers), and a release that fires no click leaves nothing behind.
  */
 export function swallowClickAfterDrag(): void {
   const swallow = (click: Event) => {
     click.stopPropagation();
     click.preventDefault();
+    stop();
   };
-  window.addEventListener('click', swallow, { capture: true, once: true });
-  setTimeout(() => window.removeEventListener('click', swallow, { capture: true }), 0);
+  const stop = () => {
+    window.removeEventListener('click', swallow, { capture: true });
+    window.removeEventListener('pointerdown', stop, { capture: true });
+    clearTimeout(timer);
+  };
+  window.addEventListener('click', swallow, { capture: true });
+  window.addEventListener('pointerdown', stop, { capture: true });
+  const timer = setTimeout(stop, 0);
 }
 
 /** A drag past a limit moves less and less: the rubber band at a list's or pager's end. */
