@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { nextTurn } from './idle';
+import { nextTurn, whenIdleAndFree } from './idle';
 
 describe('nextTurn', () => {
   // frames by hand: the test says when the next one starts
@@ -42,6 +42,65 @@ describe('nextTurn', () => {
     nextTurn(run)();
     vi.advanceTimersByTime(0);
     startFrame();
+    expect(run).not.toHaveBeenCalled();
+  });
+});
+
+describe('whenIdleAndFree', () => {
+  let frames: Array<() => void> = [];
+  const startFrame = () => {
+    const due = frames;
+    frames = [];
+    for (const run of due) run();
+  };
+  beforeEach(() => {
+    // no idle callback here (as in WebKit): idle time is a later task
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    frames = [];
+    vi.stubGlobal('requestAnimationFrame', (run: () => void) => frames.push(run));
+    vi.stubGlobal('cancelAnimationFrame', () => {});
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it('runs in the first idle time when nothing is busy', () => {
+    const run = vi.fn();
+    whenIdleAndFree(run, () => false);
+    expect(run).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(0);
+    expect(run).toHaveBeenCalledTimes(1);
+  });
+
+  it('waits out a busy spell, then runs only after the frame that follows it', () => {
+    const run = vi.fn();
+    let busy = true;
+    whenIdleAndFree(run, () => busy, { retryMs: 100 });
+    vi.advanceTimersByTime(350);
+    expect(run).not.toHaveBeenCalled();
+    busy = false;
+    // free now, but the frame that shows what the busy spell held back has not come
+    vi.advanceTimersByTime(1000);
+    expect(run).not.toHaveBeenCalled();
+    startFrame();
+    vi.advanceTimersByTime(10);
+    expect(run).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['before its first try', 0],
+    ['while it waits for the busy spell to end', 250],
+  ])('runs never once cancelled %s', (_when, after) => {
+    const run = vi.fn();
+    let busy = true;
+    const cancel = whenIdleAndFree(run, () => busy);
+    vi.advanceTimersByTime(after);
+    cancel();
+    busy = false;
+    vi.advanceTimersByTime(1000);
+    startFrame();
+    vi.advanceTimersByTime(1000);
     expect(run).not.toHaveBeenCalled();
   });
 });

@@ -78,3 +78,31 @@ export function nextTurn(run: () => void): () => void {
   }
   return cancel;
 }
+
+/**
+ * Runs `run` in idle time (see `whenIdle`) while `busy()` is false. While it is busy, it
+ * looks again every `retryMs`; once it had to wait, it runs only in idle time after the
+ * frame that follows, so that what the busy spell held back is drawn first. Returns what
+ * cancels it.
+ */
+export function whenIdleAndFree(
+  run: () => void,
+  busy: () => boolean,
+  { timeoutMs, retryMs = 100 }: { timeoutMs?: number; retryMs?: number } = {},
+): Cancel {
+  let cancel: Cancel;
+  let waited = false;
+  const attempt = () => {
+    if (busy()) {
+      waited = true;
+      cancel = whenIdle(attempt, { timeoutMs, fallbackDelayMs: retryMs });
+    } else if (waited) {
+      waited = false;
+      cancel = afterNextPaint(() => (cancel = whenIdle(attempt, { timeoutMs })));
+    } else {
+      run();
+    }
+  };
+  cancel = whenIdle(attempt, { timeoutMs });
+  return () => cancel();
+}

@@ -86,7 +86,8 @@ export function useFamilyDetail(params: FamilyDetailParams, launch?: DetailReque
   const ignorePush = useRef(false);
   const pushFetches = useMemo(() => new FetchCoalescer(), []);
 
-  const page = useMemo((): FamilyDetailPageHandle => {
+  // made once: the page's parameters and navigator are those of its first build
+  const [page] = useState((): FamilyDetailPageHandle => {
     const rebuild = () => setBuild((n) => n + 1);
     const fetch = () => {
       const launched = early.current;
@@ -128,9 +129,7 @@ export function useFamilyDetail(params: FamilyDetailParams, launch?: DetailReque
       fetch,
     };
     return page;
-    // the page's parameters and navigator are those of its first build
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const receivedPush = (content: string) => {
     if (ignorePush.current) {

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { assetUrl } from '../../../../platform/assets';
-import { afterNextPaint } from '../../../../platform/idle';
+import { whenIdleAndFree } from '../../../../platform/idle';
 import { a11yLabel } from '../../../business/common/languages/accessibility_labels';
 import { OxHintToast } from '../../../util/toast/ox_hint_toast';
 import type { GifImage } from '../refresh/gif_frames';
@@ -76,27 +76,7 @@ export function ListGifHeader({ mode }: ListGifHeaderProps) {
     // decoding takes the main thread a while: not while the list builds its first screen,
     // nor while a request's loading overlay shows (its answer is about to be drawn), but
     // in idle time after the frame that follows, or at the first pull if that comes sooner
-    let idle: number | ReturnType<typeof setTimeout> | undefined;
-    let waited = false;
-    const whenIdle = (delayMs: number) => {
-      idle =
-        typeof requestIdleCallback === 'function'
-          ? requestIdleCallback(loadWhenShown, { timeout: 2000 })
-          : setTimeout(loadWhenShown, delayMs);
-    };
-    const loadWhenShown = () => {
-      if (!alive) return;
-      if (OxHintToast.isLoading) {
-        waited = true;
-        whenIdle(100);
-      } else if (waited) {
-        waited = false;
-        afterNextPaint(() => alive && whenIdle(0));
-      } else {
-        load();
-      }
-    };
-    whenIdle(0);
+    const stopWaiting = whenIdleAndFree(load, () => OxHintToast.isLoading, { timeoutMs: 2000 });
     const el = canvas.current;
     // frames keep counting while the header is off screen; they are only not painted
     const seen =
@@ -112,8 +92,7 @@ export function ListGifHeader({ mode }: ListGifHeaderProps) {
     if (el) seen?.observe(el);
     return () => {
       alive = false;
-      if (typeof requestIdleCallback === 'function') cancelIdleCallback(idle as number);
-      else clearTimeout(idle as ReturnType<typeof setTimeout>);
+      stopWaiting();
       // a late cleanup may come after the window is gone (a closed test environment)
       if (typeof cancelAnimationFrame === 'function') cancelAnimationFrame(c.raf);
       seen?.disconnect();
