@@ -124,9 +124,19 @@ export async function gone(browser: Browser, target: Element, what: string) {
   await until(browser, what, async () => !(await (await found(target)).isDisplayed()));
 }
 
+/** Waits until no page or dialog is opening or closing: the navigator then takes input. */
+export async function atRest(browser: Browser) {
+  await until(browser, 'the pages to rest', () =>
+    browser.execute(
+      () => !document.querySelector('.ox-tap-shield, .ox-route.ox-entering, .ox-route.ox-exiting'),
+    ),
+  );
+}
+
 /** Waits until the element holds still for two frames, then clicks it. */
 export async function tap(browser: Browser, target: Element, what: string) {
   await shown(browser, target, what);
+  await atRest(browser);
   const element = await found(target);
   let last = '';
   await until(browser, `${what} to hold still`, async () => {
@@ -157,6 +167,7 @@ export async function drag(
   to: { x: number; y: number },
   steps = 12,
 ) {
+  await atRest(browser);
   const offset = await moduleFrameOffset(browser);
   const at = (p: { x: number; y: number }) => ({
     x: Math.round(p.x + offset.x),
