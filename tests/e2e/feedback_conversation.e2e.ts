@@ -52,6 +52,8 @@ async function openMyProblems(
   await openModule(page, baseURL);
   await myProblems(page).tap();
   await expect(rows(page)).toHaveCount(Math.min(count, 10));
+  // rows are measured where they rest, not while the page slides in
+  await navigatorAtRest(page);
 }
 
 test.beforeEach(async ({ request }) => {

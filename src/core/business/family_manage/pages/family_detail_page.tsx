@@ -27,6 +27,7 @@ import {
 import { RefreshController } from '../../../uicomponents/list/refresh/refresh_controller';
 import { RefreshList } from '../../../uicomponents/list/refresh/refresh_list';
 import { ListSectionTitle } from '../../../uicomponents/list/section/list_section_title';
+import { LoadFailedNotice } from '../../../uicomponents/page/load_failed_notice';
 import { LogUtil } from '../../../util/log/log_util';
 import { fill, i18n } from '../../common/languages/localize_languages_extension';
 import { EarlyRequest } from '../../common/api/early_request';
@@ -41,6 +42,7 @@ import { RoleType } from '../models/role_type';
 import { TarvoFamilyManagerBusinessPlugin } from '../plugin/tarvo_family_manager_business_plugin';
 import type { FamilyDetailPageHandle } from './family_detail_actions';
 import { familyDetailParamsFromMap, type FamilyDetailParams } from './family_detail_params';
+import { isLostHomeCode } from './family_lost_home_codes';
 import { DetailResult, MemberResult } from './family_results';
 
 const pushLog = 'Refresh info --- Family detail';
@@ -140,6 +142,8 @@ export function FamilyDetailPage(params: FamilyDetailPageProps) {
   );
   const ignorePush = useRef(false);
   const detail = useRef<FamilyDetailInfoModel | null>(first);
+  // until a detail has come, a failed fetch that keeps the home leaves a notice with a retry
+  const [failed, setFailed] = useState(false);
 
   const _fetchFamilyDetailData = () => {
     const launched = launchRequest;
@@ -164,6 +168,7 @@ export function FamilyDetailPage(params: FamilyDetailPageProps) {
             errorMsg: message,
           }),
         );
+        if (mounted.current && !isLostHomeCode(code)) setFailed(true);
         controller.refreshFailed();
       },
     });
@@ -472,7 +477,7 @@ export function FamilyDetailPage(params: FamilyDetailPageProps) {
           </>
         }
       >
-        {rows()}
+        {failed && !detail.current ? <LoadFailedNotice onRetry={_fetchFamilyDetailData} /> : rows()}
       </RefreshList>
       {detail.current && (
         <div class="ox-family-action-area" style={{ bottom: `${areaBottom}px` }}>

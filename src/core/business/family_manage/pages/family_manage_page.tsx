@@ -20,6 +20,7 @@ import { ListTitleItemS04 } from '../../../uicomponents/list/list_item/list_titl
 import { RefreshController } from '../../../uicomponents/list/refresh/refresh_controller';
 import { RefreshList } from '../../../uicomponents/list/refresh/refresh_list';
 import { ListSectionTitle } from '../../../uicomponents/list/section/list_section_title';
+import { LoadFailedNotice } from '../../../uicomponents/page/load_failed_notice';
 import { LogUtil } from '../../../util/log/log_util';
 import { OxHintToast } from '../../../util/toast/ox_hint_toast';
 import { fill, i18n } from '../../common/languages/localize_languages_extension';
@@ -33,6 +34,7 @@ import {
 import type { FamilyInfoModel } from '../models/family_info_model';
 import { RoleType } from '../models/role_type';
 import { TarvoFamilyManagerBusinessPlugin } from '../plugin/tarvo_family_manager_business_plugin';
+import { FamilyEmptyNotice } from './family_empty_notice';
 
 /** The result the input page is closed with after a home was created. */
 export const createdResult = '创建家庭';
@@ -133,6 +135,8 @@ export function FamilyManagePage() {
   );
   // whether some fetch has answered: an account without homes then gets the create button
   const [answered, setAnswered] = useState(() => launchRequest?.successValues() != null);
+  // until a fetch has answered, a failed one leaves a notice with a retry, not a blank page
+  const [failed, setFailed] = useState(false);
   const current = useLatest(homes);
 
   const _fetchFamilyData = (needToast = true) => {
@@ -152,7 +156,10 @@ export function FamilyManagePage() {
         setAnswered(true);
       },
       // the lists shown before stay
-      failure: () => controller.refreshFailed(),
+      failure: () => {
+        controller.refreshFailed();
+        if (mounted.current) setFailed(true);
+      },
     });
   };
 
@@ -261,7 +268,7 @@ export function FamilyManagePage() {
           </>
         }
       >
-        {rows()}
+        {failed && !answered ? <LoadFailedNotice onRetry={() => _fetchFamilyData()} /> : rows()}
       </RefreshList>
       {answered && (
         <div
@@ -273,6 +280,9 @@ export function FamilyManagePage() {
             pointerEvents: 'none',
           }}
         >
+          {homes.created.length + homes.joined.length === 0 && (
+            <FamilyEmptyNotice buttonTop={margin.top} />
+          )}
           <div style={{ pointerEvents: 'auto' }}>
             <FilledButton
               title="创建家庭"

@@ -66,8 +66,6 @@ const en = {
   请开启相机权限: 'Please enable camera permission',
   请开启相册权限: 'Please enable album permission',
   图片数据异常: 'Picture data is abnormal',
-  // the conversation's way back from a failed load
-  重新加载: 'Reload',
 } as const;
 
 /** Each Chinese text is its own key, but for the three whose text says more. */
