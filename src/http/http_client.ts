@@ -45,6 +45,8 @@ export interface HttpSend {
   body: string | FormData | undefined;
   /** What the log prints of the request. */
   log: HttpRequestOptions;
+  /** A form's upload: told how much of the body has gone. */
+  onUploadProgress?: (sent: number, total: number) => void;
 }
 
 export class HttpClient {
@@ -83,21 +85,22 @@ export class HttpClient {
    * The client for one form. The transport is handed the form itself, not only ky's
    * request: WebKit cannot read back a request body that holds a file.
    */
-  private _formClient(form: FormData): KyInstance {
+  private _formClient(form: FormData, onProgress: HttpSend['onUploadProgress']): KyInstance {
     if (typeof XMLHttpRequest !== 'function') return this._client;
     const limit = this._connectTimeout;
     const upload = async (input: Request | URL | string, init?: RequestInit) => {
       const { uploadFetch } = await import('./upload_fetch');
       const request = input instanceof Request ? input : new Request(input, init);
-      return uploadFetch(limit)!(request, form);
+      return uploadFetch(limit)!(request, form, onProgress);
     };
     return this._client.extend({ timeout: false, fetch: upload });
   }
 
   /** Sends one request and reads the answer's text; a failed exchange is printed and thrown. */
-  async send({ uri, headers, body, log }: HttpSend): Promise<string> {
+  async send({ uri, headers, body, log, onUploadProgress }: HttpSend): Promise<string> {
     try {
-      const client = body instanceof FormData ? this._formClient(body) : this._client;
+      const client =
+        body instanceof FormData ? this._formClient(body, onUploadProgress) : this._client;
       const response = await client(uri, { method: log.method, headers, body, context: { log } });
       // the answer is read once, here (a hook of ky's would get a copy of it, whose body
       // ky then has to cancel); a failed status was thrown above and is printed as an error
