@@ -197,6 +197,30 @@ export async function drag(
   await browser.releaseActions();
 }
 
+/** Two taps at the centre of `target`, `gapMs` apart, in one action sequence. */
+export async function doubleTap(browser: Browser, target: Element, gapMs: number) {
+  await atRest(browser);
+  const centre = await centreOf(browser, target);
+  const offset = await moduleFrameOffset(browser);
+  const at = { x: Math.round(centre.x + offset.x), y: Math.round(centre.y + offset.y) };
+  await browser.performActions([
+    {
+      type: 'pointer',
+      id: 'finger',
+      parameters: { pointerType: 'mouse' },
+      actions: [
+        { type: 'pointerMove', duration: 0, ...at },
+        { type: 'pointerDown', button: 0 },
+        { type: 'pointerUp', button: 0 },
+        { type: 'pause', duration: gapMs },
+        { type: 'pointerDown', button: 0 },
+        { type: 'pointerUp', button: 0 },
+      ],
+    },
+  ]);
+  await browser.releaseActions();
+}
+
 export async function centreOf(browser: Browser, target: Element) {
   const rect = await browser.getElementRect((await found(target)).elementId);
   return { x: rect.x + rect.width / 2, y: rect.y + rect.height / 2 };
