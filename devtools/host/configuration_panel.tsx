@@ -22,6 +22,10 @@ export interface ConfigurationAnswer {
   resetToSample(): void;
 }
 
+/** The languages of the device the simulator runs on, most wanted first. */
+const deviceLanguages = (): readonly string[] =>
+  navigator.languages.length > 0 ? navigator.languages : [navigator.language];
+
 /** The configuration answer, with the account and platform kept in its text. */
 export function useConfigurationAnswer(
   httpDomain: string,
@@ -29,7 +33,7 @@ export function useConfigurationAnswer(
   account: DemoAccount | null,
 ): ConfigurationAnswer {
   const [text, setText] = useState(() =>
-    sampleConfigurationText({ httpDomain, clientType: platform, account: null }),
+    sampleConfigurationText({ httpDomain, clientType: platform, account: null }, deviceLanguages()),
   );
   const [note, setNote] = useState<string | null>(null);
   const [mode, setMode] = useState<ConfigAnswerMode>('normal');
@@ -48,7 +52,9 @@ export function useConfigurationAnswer(
   }, [account, platform, httpDomain]);
 
   const resetToSample = () => {
-    setText(sampleConfigurationText({ httpDomain, clientType: platform, account }));
+    setText(
+      sampleConfigurationText({ httpDomain, clientType: platform, account }, deviceLanguages()),
+    );
     setNote(null);
   };
   return { text, setText, note, mode, setMode, error, setError, resetToSample };

@@ -4,6 +4,7 @@ import {
   configurationProblem,
   moduleAddress,
   patchConfigurationText,
+  profileLanguage,
   pushContent,
   readDemoAccounts,
   sampleConfigurationText,
@@ -35,7 +36,7 @@ describe('the configuration handed over', () => {
   };
 
   it('is the built-in sample with the domain, platform and account put in', () => {
-    const configuration = JSON.parse(sampleConfigurationText(overrides));
+    const configuration = JSON.parse(sampleConfigurationText(overrides, ['en-GB', 'zh-CN']));
     expect(configuration.themeSetting).toEqual(defaultConfiguration.themeSetting);
     expect(configuration.pageSetting).toEqual(defaultConfiguration.pageSetting);
     expect(configuration.userProfile).toEqual({
@@ -43,10 +44,28 @@ describe('the configuration handed over', () => {
       idempotencyKeys: '1',
       httpDomain: 'http://127.0.0.1:4317',
       clientType: 'ios',
+      localLanguageCode: 'en',
+      localLangAndCountryCode: 'en_GB',
       sessionId: 's-1',
       userId: '7',
       phone: '13900000007',
       email: 'ann@example.test',
+    });
+  });
+
+  it.each([
+    [['zh-CN'], 'zh', 'zh_CN'],
+    [['zh-TW', 'en-US'], 'zh', 'zh_TW'],
+    [['zh'], 'zh', 'zh_CN'],
+    [['en-US', 'zh-CN'], 'en', 'en_US'],
+    [['en'], 'en', 'en_US'],
+    // neither Chinese nor English: English, without the other language's region
+    [['de-DE'], 'en', 'en_US'],
+    [[], 'en', 'en_US'],
+  ])('a device in %j gets the profile language %s (%s)', (languages, code, withCountry) => {
+    expect(profileLanguage(languages)).toEqual({
+      localLanguageCode: code,
+      localLangAndCountryCode: withCountry,
     });
   });
 
@@ -82,7 +101,7 @@ describe('the configuration handed over', () => {
   });
 
   it('finds nothing wrong with the sample', () => {
-    expect(configurationProblem(sampleConfigurationText(overrides))).toBeNull();
+    expect(configurationProblem(sampleConfigurationText(overrides, ['zh-CN']))).toBeNull();
   });
 });
 

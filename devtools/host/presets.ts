@@ -72,6 +72,22 @@ export interface ProfileOverrides {
   account: DemoAccount | null;
 }
 
+/**
+ * The profile's language for a device whose languages are `languages`, most wanted first:
+ * Chinese for a Chinese device, English otherwise, with the device's region where it has one.
+ */
+export function profileLanguage(languages: readonly string[]): {
+  localLanguageCode: string;
+  localLangAndCountryCode: string;
+} {
+  const [language = '', region = ''] = (languages[0] ?? '').split(/[-_]/);
+  const code = language.toLowerCase() === 'zh' ? 'zh' : 'en';
+  const fallback = code === 'zh' ? 'CN' : 'US';
+  const country =
+    code === language.toLowerCase() && /^[A-Za-z]{2}$/.test(region) ? region : fallback;
+  return { localLanguageCode: code, localLangAndCountryCode: `${code}_${country.toUpperCase()}` };
+}
+
 function profileFields(overrides: ProfileOverrides): Record<string, string> {
   const fields: Record<string, string> = {
     httpDomain: overrides.httpDomain,
@@ -85,13 +101,20 @@ function profileFields(overrides: ProfileOverrides): Record<string, string> {
   return fields;
 }
 
-/** The built-in sample configuration with this simulator's domain, platform and account. */
-export function sampleConfigurationText(overrides: ProfileOverrides): string {
+/**
+ * The built-in sample configuration with this simulator's domain, platform and account, and
+ * the language of the device with `languages`.
+ */
+export function sampleConfigurationText(
+  overrides: ProfileOverrides,
+  languages: readonly string[],
+): string {
   const configuration = {
     ...defaultConfiguration,
     // the reference service takes idempotency keys on writes
     userProfile: {
       ...defaultConfiguration.userProfile,
+      ...profileLanguage(languages),
       idempotencyKeys: '1',
       ...profileFields(overrides),
     },

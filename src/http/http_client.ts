@@ -45,6 +45,8 @@ export interface HttpSend {
   body: string | FormData | undefined;
   /** What the log prints of the request. */
   log: HttpRequestOptions;
+  /** A form's upload: told how much of the body has gone. */
+  onUploadProgress?: (sent: number, total: number) => void;
 }
 
 export class HttpClient {
@@ -83,24 +85,24 @@ export class HttpClient {
    * The client for one form. The transport is handed the form itself, not only ky's
    * request: WebKit cannot read back a request body that holds a file.
    */
-  private _formClient(form: FormData): KyInstance {
+  private _formClient(form: FormData, onProgress: HttpSend['onUploadProgress']): KyInstance {
     if (typeof XMLHttpRequest !== 'function') return this._client;
     const limit = this._connectTimeout;
     const upload = async (input: Request | URL | string, init?: RequestInit) => {
       const { uploadFetch } = await import('./upload_fetch');
       const request = input instanceof Request ? input : new Request(input, init);
-      return uploadFetch(limit)!(request, form);
+      return uploadFetch(limit)!(request, form, onProgress);
     };
     return this._client.extend({ timeout: false, fetch: upload });
   }
 
   /** Sends one request and reads the answer's text; a failed exchange is printed and thrown. */
-  async send({ uri, headers, body, log }: HttpSend): Promise<string> {
+  async send({ uri, headers, body, log, onUploadProgress }: HttpSend): Promise<string> {
     const form = body instanceof FormData ? body : null;
     // an upload over XMLHttpRequest keeps a limit of its own, which a slow upload does not hit
     const deadline = form && typeof XMLHttpRequest === 'function' ? null : this._deadline();
     try {
-      const client = form ? this._formClient(form) : this._client;
+      const client = form ? this._formClient(form, onUploadProgress) : this._client;
       const response = await client(uri, {
         method: log.method,
         headers,

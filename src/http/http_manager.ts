@@ -64,10 +64,19 @@ export interface HttpRequestCallbacks {
 
 export type HttpParams = Readonly<Record<string, unknown>>;
 
+/** A loading overlay that follows an upload. */
+export interface UploadLoading {
+  /** The bytes of the body sent so far, of `total`. */
+  progress(sent: number, total: number): void;
+  dismiss(): void;
+}
+
 /** What the manager shows and says; the shell hands it over at start. */
 export interface HttpHints {
   /** Covers the page with the loading overlay; the returned function removes it. */
   showLoading(): () => void;
+  /** The overlay of an upload, which also shows how much of the body has gone. */
+  showUploadLoading?(): UploadLoading;
   /** Shows a failed exchange's message as it stands. */
   showErrorToast(text: string): void;
   /** The message for a failed exchange in a profile language (`OxDomains.localLanguageCode`). */
@@ -262,11 +271,12 @@ export class HttpManager {
     failure: FailureCallback | undefined,
     write?: IdempotentWrite,
   ): Promise<void> {
-    const cancelFunc = needLoading ? hints.showLoading() : undefined;
+    const upload = needLoading && params instanceof FormData ? hints.showUploadLoading?.() : null;
+    const cancelFunc = upload ? () => upload.dismiss() : needLoading ? hints.showLoading() : null;
     let answer: JsonMap;
     let model: BaseModel;
     try {
-      const text = await this._exchange(url, params, method, write?.key);
+      const text = await this._exchange(url, params, method, write?.key, upload ?? undefined);
       answer = asMap(JSON.parse(text), 'the answer');
       model = BaseModel.fromJson(answer);
     } catch (error) {
@@ -310,6 +320,7 @@ export class HttpManager {
     params: HttpParams | FormData,
     method: Method,
     idempotencyKey: string | undefined,
+    upload?: UploadLoading,
   ): Promise<string> {
     const form = params instanceof FormData ? params : null;
     const map = form ? {} : (params as HttpParams);
@@ -341,7 +352,9 @@ export class HttpManager {
 
     const transport = this._transportNow();
     const client = transport instanceof Promise ? await transport : transport;
-    return client.send({ uri, headers, body, log });
+    const onUploadProgress =
+      upload && ((sent: number, total: number) => upload.progress(sent, total));
+    return client.send({ uri, headers, body, log, onUploadProgress });
   }
 
   /** For tests only: forget the singleton. */

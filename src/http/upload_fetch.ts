@@ -10,7 +10,14 @@
 
 import { TimeoutError } from 'ky';
 
-type UploadFetch = (request: Request, form: FormData) => Promise<Response>;
+/** Told the bytes of the body sent so far and the body's whole size. */
+export type UploadProgress = (sent: number, total: number) => void;
+
+type UploadFetch = (
+  request: Request,
+  form: FormData,
+  onProgress?: UploadProgress,
+) => Promise<Response>;
 
 const nullBodyStatus = new Set([101, 103, 204, 205, 304]);
 
@@ -34,7 +41,7 @@ function responseHeaders(raw: string): Headers {
  */
 export function uploadFetch(limitMs: number): UploadFetch | null {
   if (typeof XMLHttpRequest !== 'function') return null;
-  return (request, form) =>
+  return (request, form, onProgress) =>
     new Promise<Response>((resolve, reject) => {
       const xhr = new XMLHttpRequest();
       let timer: ReturnType<typeof setTimeout> | undefined;
@@ -54,6 +61,11 @@ export function uploadFetch(limitMs: number): UploadFetch | null {
         if (name !== 'content-type') xhr.setRequestHeader(name, value);
       });
       xhr.upload.addEventListener('progress', restart);
+      if (onProgress) {
+        xhr.upload.addEventListener('progress', (event) => {
+          if (event.lengthComputable) onProgress(event.loaded, event.total);
+        });
+      }
       xhr.upload.addEventListener('load', restart);
       xhr.addEventListener('load', () => {
         stop();

@@ -13,6 +13,7 @@ import {
 } from 'preact/hooks';
 import { useLatest } from './hooks';
 import type { JsonMap } from './json';
+import { useTapShield } from './tap_shield';
 
 export interface RouteSettings {
   name?: string;
@@ -151,6 +152,7 @@ export function Navigator({ navKey = globalNavigator, home, resolveRoute }: Navi
   }
 
   const live = () => routes.current.filter((r) => r.phase !== 'exiting');
+  const shield = useTapShield(routes.current.some((r) => r.phase !== 'shown'));
 
   const settle = (entry: RouteEntry, phase: Phase) => {
     const delay = reducedMotion() ? 0 : transitionMs;
@@ -181,6 +183,7 @@ export function Navigator({ navKey = globalNavigator, home, resolveRoute }: Navi
       if (stack.length <= 1) return false;
       const top = stack[stack.length - 1];
       top.phase = 'exiting';
+      shield.routeClosed();
       redraw();
       settle(top, 'exiting');
       top.resolve(result);
@@ -193,6 +196,7 @@ export function Navigator({ navKey = globalNavigator, home, resolveRoute }: Navi
       if (stack.length > 1) {
         // the replaced route leaves without its own exit animation
         routes.current = routes.current.filter((r) => r !== top);
+        shield.routeClosed();
         redraw();
         top.resolve(result);
       }
@@ -240,6 +244,7 @@ export function Navigator({ navKey = globalNavigator, home, resolveRoute }: Navi
           />
         );
       })}
+      {shield.layer}
     </div>
   );
 }

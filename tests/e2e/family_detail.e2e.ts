@@ -157,11 +157,15 @@ test('a refused invitation shows "已拒绝", also when the host opens it again'
     isAppExit: true,
   });
   await openModule(page, baseURL!, invitee, route);
+  await expect(row(page, invitee.email)).toContainText('等待加入');
   await page.getByRole('button', { name: '拒绝加入' }).tap();
   await expect(page.getByRole('button', { name: '已拒绝' })).toHaveAttribute(
     'aria-disabled',
     'true',
   );
+  // the user's own record agrees with the button
+  await expect(row(page, invitee.email)).toContainText('拒绝加入');
+  await expect(rows(page).filter({ hasText: '等待加入' })).toHaveCount(0);
   await page.reload();
   await expect(page.getByRole('button', { name: '已拒绝' })).toBeVisible();
   expect(

@@ -1,6 +1,6 @@
 import { seriousViolations } from '../support/axe';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { centreOf, mouseDrag, pullUpAtEnd, touchDrag } from '../support/gestures';
+import { centreOf, mouseDrag, navigatorAtRest, pullUpAtEnd, touchDrag } from '../support/gestures';
 import { createAccount, hostConfiguration, postJson, type TestAccount } from '../support/service';
 import { installStubHost, type StubHost } from '../support/stub_host';
 import { swipeRowState } from '../support/swipe_row';
@@ -52,6 +52,8 @@ async function openMyProblems(
   await openModule(page, baseURL);
   await myProblems(page).tap();
   await expect(rows(page)).toHaveCount(Math.min(count, 10));
+  // rows are measured where they rest, not while the page slides in
+  await navigatorAtRest(page);
 }
 
 test.beforeEach(async ({ request }) => {
@@ -471,6 +473,7 @@ test.describe('the conversation page', () => {
     await expect(received(page)).toHaveCount(0);
     // a pull down asks again; this one fails too and the notice stays
     const again = page.waitForResponse('**/api/iot/feedback/replyMsg');
+    await navigatorAtRest(page);
     const from = await centreOf(failed);
     await touchDrag(page, from, { x: from.x, y: from.y + 200 }, { steps: 12 });
     await again;

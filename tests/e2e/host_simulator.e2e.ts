@@ -438,3 +438,42 @@ test.describe('light and dark', () => {
     await expect(page.getByText('does not pass the frame’s color-scheme')).toHaveCount(0);
   });
 });
+
+test.describe('the profile language', () => {
+  const gone = `?route=${encodeURIComponent('FamilyDetailPage?{"familyId":999999,"familyName":"Gone"}')}`;
+  for (const [locale, code, message] of [
+    ['en-US', 'en', 'This home no longer exists'],
+    ['zh-CN', 'zh', '该家庭已不存在'],
+  ] as const) {
+    test.describe(`on a device in ${locale}`, () => {
+      test.use({ locale });
+
+      test(`the sample profile speaks ${code}, and so do the service's messages`, async ({
+        page,
+      }) => {
+        const frame = await openSimulator(page, gone);
+        const { userProfile } = JSON.parse(await configuration(page).inputValue());
+        expect(userProfile.localLanguageCode).toBe(code);
+        // the dialog of a home that is gone shows the service's own message
+        await expect(frame.getByRole('dialog')).toContainText(message);
+      });
+    });
+  }
+
+  test.describe('on a device in en-US', () => {
+    test.use({ locale: 'en-US' });
+
+    test('a language set in the editor is the one handed over', async ({ page }) => {
+      await openSimulator(page, gone);
+      const edited = JSON.parse(await configuration(page).inputValue());
+      edited.userProfile.localLanguageCode = 'zh';
+      edited.userProfile.localLangAndCountryCode = 'zh_CN';
+      await configuration(page).fill(JSON.stringify(edited));
+      const frame = await restart(page);
+      await expect(frame.getByRole('dialog')).toContainText('该家庭已不存在');
+      expect(JSON.parse(await configuration(page).inputValue()).userProfile).toMatchObject({
+        localLanguageCode: 'zh',
+      });
+    });
+  });
+});

@@ -1,5 +1,6 @@
 import { seriousViolations } from '../support/axe';
 import { expect, test, type Page } from '@playwright/test';
+import { navigatorAtRest } from '../support/gestures';
 
 const region = (page: Page, name: string) => page.getByRole('region', { name, exact: true });
 const status = (page: Page, name: string) => region(page, name).getByRole('status');
@@ -10,8 +11,8 @@ async function open(page: Page, section: string, button: string) {
   await r.getByRole('button', { name: button }).tap();
   const dialog = page.getByRole('dialog');
   await expect(dialog).toBeVisible();
-  // wait for the entrance animation, so that boxes are measured where they rest
-  await page.waitForTimeout(300);
+  // past the entrance, so that boxes are measured where they rest and raw taps reach them
+  await navigatorAtRest(page);
   return dialog;
 }
 

@@ -8,6 +8,14 @@ export interface Point {
   y: number;
 }
 
+/** Waits until no page or dialog is opening or closing: the navigator then takes no input. */
+export async function navigatorAtRest(page: Page) {
+  await page.locator('.ox-route.ox-entering, .ox-route.ox-exiting').first().waitFor({
+    state: 'detached',
+  });
+  await page.locator('.ox-tap-shield').waitFor({ state: 'detached' });
+}
+
 export interface DragOptions {
   steps?: number;
   /** Runs while the finger or button is still down at the end point. */
@@ -17,6 +25,7 @@ export interface DragOptions {
 /** A finger from `from` to `to`: touch events with their pointer events. */
 export async function touchDrag(page: Page, from: Point, to: Point, options: DragOptions = {}) {
   const { steps = 12, hold } = options;
+  await navigatorAtRest(page);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
   for (let i = 1; i <= steps; i++) {
@@ -32,6 +41,7 @@ export async function touchDrag(page: Page, from: Point, to: Point, options: Dra
 /** The same drag with the mouse button held down. */
 export async function mouseDrag(page: Page, from: Point, to: Point, options: DragOptions = {}) {
   const { steps = 12, hold } = options;
+  await navigatorAtRest(page);
   await page.mouse.move(from.x, from.y);
   await page.mouse.down();
   await page.mouse.move(to.x, to.y, { steps });
@@ -78,4 +88,20 @@ export async function pullUpAtEnd(page: Page, list: Locator, ready?: () => Promi
     { x: box.x + 100, y: box.y + box.height - 30 },
     { x: box.x + 100, y: box.y + box.height - 190 },
   );
+}
+
+/**
+ * Two finger taps at `at`, `gapMs` apart, through Chromium's input pipeline: the second
+ * lands wherever the first one's effect has left the screen by then.
+ */
+export async function doubleTap(page: Page, at: Point, gapMs: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const tap = async () => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
+  await tap();
+  await new Promise((resolve) => setTimeout(resolve, gapMs));
+  await tap();
+  await cdp.detach();
 }

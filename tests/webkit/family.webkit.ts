@@ -4,7 +4,9 @@ import {
   answered,
   browserPerJourney,
   button,
+  atRest,
   createAccount,
+  doubleTap,
   hostNotice,
   openModule,
   post,
@@ -240,5 +242,63 @@ describe('an invitation', () => {
     // the owner's view agrees
     const status = (await asUser(owner, 'GET', `/v3/family/${familyId}/detail`)).memberVos;
     expect(status).toContainEqual(expect.objectContaining({ memberId: invitee.userId, status: 1 }));
+  });
+});
+
+describe('quick taps and failed loads', () => {
+  const journey = browserPerJourney();
+  let browser: Browser;
+  let user: TestAccount;
+  beforeEach(() => ({ browser, account: user } = journey));
+
+  const liveRoutes = () =>
+    browser.execute(() => document.querySelectorAll('.ox-route:not(.ox-exiting)').length);
+
+  it("two taps 40 ms apart on the input page's button create one home and open nothing beneath", async () => {
+    for (let i = 1; i <= 8; i++) await createHome(user, `home ${i}`);
+    await openModule(browser, user, 'FamilyManagePage');
+    await shown(browser, row(browser, 'home 8'), 'the list');
+    await tap(browser, button(browser, '创建家庭'), 'the create button');
+    await shown(browser, heading(browser, '创建家庭'), 'the input page');
+    await typeInto(browser, 'boat');
+    await doubleTap(browser, button(browser, '创建家庭'), 40);
+    await shown(browser, row(browser, 'boat'), 'the new home in the list', answered);
+    await atRest(browser);
+    expect(await liveRoutes()).toBe(1);
+    expect((await homeNames(user)).created).toHaveLength(9);
+  });
+
+  it('a failed first fetch of the list shows the notice, and its retry the homes', async () => {
+    await createHome(user, 'cabin');
+    await post('/dev/faults', {
+      path: '/v3/family/info/list',
+      sessionId: user.sessionId,
+      kind: 'status',
+      status: 503,
+    });
+    await openModule(browser, user, 'FamilyManagePage');
+    await shown(browser, text(browser, '加载失败'), 'the failed-load notice', answered);
+    await tap(browser, button(browser, '重新加载'), 'the reload button');
+    await shown(browser, row(browser, 'cabin'), 'the list', answered);
+    expect(await text(browser, '加载失败').isExisting()).toBe(false);
+  });
+
+  it("a failed first fetch of a home's detail shows the notice, and its retry the home", async () => {
+    const familyId = await createHome(user, 'lake');
+    await post('/dev/faults', {
+      path: `/v3/family/${familyId}/detail`,
+      sessionId: user.sessionId,
+      kind: 'malformed',
+    });
+    await openModule(
+      browser,
+      user,
+      detailRoute({ familyId, familyName: 'lake', roleType: 1, isAppExit: true }),
+    );
+    await shown(browser, text(browser, '加载失败'), 'the failed-load notice', answered);
+    await screenshot(browser, 'family-detail-load-failed');
+    await tap(browser, button(browser, '重新加载'), 'the reload button');
+    await shown(browser, row(browser, '家庭名称'), 'the detail', answered);
+    expect(await textOf(row(browser, '家庭名称'))).toContain('lake');
   });
 });

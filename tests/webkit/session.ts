@@ -124,9 +124,19 @@ export async function gone(browser: Browser, target: Element, what: string) {
   await until(browser, what, async () => !(await (await found(target)).isDisplayed()));
 }
 
+/** Waits until no page or dialog is opening or closing: the navigator then takes input. */
+export async function atRest(browser: Browser) {
+  await until(browser, 'the pages to rest', () =>
+    browser.execute(
+      () => !document.querySelector('.ox-tap-shield, .ox-route.ox-entering, .ox-route.ox-exiting'),
+    ),
+  );
+}
+
 /** Waits until the element holds still for two frames, then clicks it. */
 export async function tap(browser: Browser, target: Element, what: string) {
   await shown(browser, target, what);
+  await atRest(browser);
   const element = await found(target);
   let last = '';
   await until(browser, `${what} to hold still`, async () => {
@@ -157,6 +167,7 @@ export async function drag(
   to: { x: number; y: number },
   steps = 12,
 ) {
+  await atRest(browser);
   const offset = await moduleFrameOffset(browser);
   const at = (p: { x: number; y: number }) => ({
     x: Math.round(p.x + offset.x),
@@ -179,6 +190,30 @@ export async function drag(
         { type: 'pointerMove', duration: 0, ...at(from) },
         { type: 'pointerDown', button: 0 },
         ...moves,
+        { type: 'pointerUp', button: 0 },
+      ],
+    },
+  ]);
+  await browser.releaseActions();
+}
+
+/** Two taps at the centre of `target`, `gapMs` apart, in one action sequence. */
+export async function doubleTap(browser: Browser, target: Element, gapMs: number) {
+  await atRest(browser);
+  const centre = await centreOf(browser, target);
+  const offset = await moduleFrameOffset(browser);
+  const at = { x: Math.round(centre.x + offset.x), y: Math.round(centre.y + offset.y) };
+  await browser.performActions([
+    {
+      type: 'pointer',
+      id: 'finger',
+      parameters: { pointerType: 'mouse' },
+      actions: [
+        { type: 'pointerMove', duration: 0, ...at },
+        { type: 'pointerDown', button: 0 },
+        { type: 'pointerUp', button: 0 },
+        { type: 'pause', duration: gapMs },
+        { type: 'pointerDown', button: 0 },
         { type: 'pointerUp', button: 0 },
       ],
     },

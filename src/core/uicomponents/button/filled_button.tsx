@@ -1,12 +1,13 @@
 import { createRef, type Ref } from 'preact';
 import { useImperativeHandle, useRef } from 'preact/hooks';
 import { h, w } from '../../../platform/screen';
+import { tapGuardMs } from '../../../platform/tap_shield';
 import { i18n } from '../../business/common/languages/localize_languages_extension';
 import { C, cssColor } from '../../theme/custom_color';
 import { F, f32, textCss } from '../../theme/custom_font';
 
-/** Taps closer together than this to the previous tap are ignored. */
-export const tapGuardMs = 500;
+// taps closer together than this to the previous tap are ignored
+export { tapGuardMs };
 
 export interface EdgeInsets {
   left: number;

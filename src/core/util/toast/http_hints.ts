@@ -9,6 +9,7 @@ const errorToastTextColor = 0xffffffff;
 
 export const httpHints: HttpHints = {
   showLoading: () => OxHintToast.showLoading(),
+  showUploadLoading: () => OxHintToast.showUploadLoading(),
   // the service's message as sent, even where it is also a translation key
   showErrorToast: (text) =>
     OxHintToast.showToast(text, {

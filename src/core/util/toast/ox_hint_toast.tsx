@@ -23,9 +23,11 @@ export interface ToastLook {
 interface OverlayState {
   toast: { id: number; text: string; look: ToastLook } | null;
   loadings: number[];
+  /** The whole percentage an upload's overlay shows, by its id, while the body goes. */
+  percents: Readonly<Record<number, number>>;
 }
 
-let state: OverlayState = { toast: null, loadings: [] };
+let state: OverlayState = { toast: null, loadings: [], percents: {} };
 let nextId = 1;
 const listeners = new Set<() => void>();
 
@@ -36,7 +38,22 @@ function update(next: OverlayState): void {
 
 function dismissLoading(id: number): void {
   if (!state.loadings.includes(id)) return;
-  update({ ...state, loadings: state.loadings.filter((other) => other !== id) });
+  const percents = { ...state.percents };
+  delete percents[id];
+  update({ ...state, loadings: state.loadings.filter((other) => other !== id), percents });
+}
+
+function showLoadingWithId(): { id: number; dismiss: () => void } {
+  const id = nextId++;
+  update({ ...state, loadings: [...state.loadings, id] });
+  const timer = setTimeout(() => dismissLoading(id), loadingTimeoutMs);
+  return {
+    id,
+    dismiss: () => {
+      clearTimeout(timer);
+      dismissLoading(id);
+    },
+  };
 }
 
 export class OxHintToast {
@@ -51,12 +68,25 @@ export class OxHintToast {
 
   /** Shows the loading overlay; the returned function removes it. */
   static showLoading(): () => void {
-    const id = nextId++;
-    update({ ...state, loadings: [...state.loadings, id] });
-    const timer = setTimeout(() => dismissLoading(id), loadingTimeoutMs);
-    return () => {
-      clearTimeout(timer);
-      dismissLoading(id);
+    return showLoadingWithId().dismiss;
+  }
+
+  /**
+   * The loading overlay of an upload: while the body goes it shows the whole percentage of
+   * the bytes sent, and its usual look once the last byte has gone.
+   */
+  static showUploadLoading(): { progress(sent: number, total: number): void; dismiss(): void } {
+    const { id, dismiss } = showLoadingWithId();
+    return {
+      progress(sent, total) {
+        if (!state.loadings.includes(id) || total <= 0) return;
+        const percents = { ...state.percents };
+        // 99 % at most while bytes remain: 100 % would read as done before the last byte
+        if (sent < total) percents[id] = Math.min(99, Math.floor((sent / total) * 100));
+        else delete percents[id];
+        if (percents[id] !== state.percents[id]) update({ ...state, percents });
+      },
+      dismiss,
     };
   }
 
@@ -78,18 +108,28 @@ export function ToastOverlay() {
   }, []);
 
   const loading = current.loadings[current.loadings.length - 1];
+  const percent = loading === undefined ? undefined : current.percents[loading];
   return (
     <>
       {loading !== undefined && (
         <div class="ox-loading-blocker">
           <button
             type="button"
-            class="ox-loading-box"
-            aria-label={a11yLabel('loading')}
+            class={percent === undefined ? 'ox-loading-box' : 'ox-loading-box ox-loading-progress'}
+            aria-label={
+              percent === undefined ? a11yLabel('loading') : `${a11yLabel('loading')} ${percent}%`
+            }
             aria-busy="true"
             onClick={() => dismissLoading(loading)}
           >
-            <img src={loadingGif} alt="" width={40} height={40} />
+            {percent === undefined ? (
+              <img src={loadingGif} alt="" width={40} height={40} />
+            ) : (
+              <>
+                <img class="ox-loading-small" src={loadingGif} alt="" width={24} height={24} />
+                <span class="ox-loading-percent">{percent}%</span>
+              </>
+            )}
           </button>
         </div>
       )}

@@ -81,6 +81,8 @@ const en = {
   你已被移出家庭: 'You have been removed from the family',
   我加入的家庭: 'Homes I joined',
   加入家庭: 'Join',
+  // the home list of an account without homes, above its create button
+  '你还没有家庭，创建一个吧': 'No homes yet. Create one to get started.',
 } as const;
 
 /** Each Chinese text is its own key; "添加成员" has none and is shown as written. */

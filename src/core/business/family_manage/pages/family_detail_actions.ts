@@ -259,7 +259,10 @@ export function refuseFamily(page: FamilyDetailPageHandle): void {
     page,
     InviteOperation.refuse,
     () => {
-      if (page.shown()) page.setRole(RoleType.refused);
+      if (!page.shown()) return;
+      page.setRole(RoleType.refused);
+      // the user's own record says "refused" only in the service's answer
+      page.fetch();
     },
     failed(page, false),
   );

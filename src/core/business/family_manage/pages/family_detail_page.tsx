@@ -21,6 +21,7 @@ import {
 import { RefreshList } from '../../../uicomponents/list/refresh/refresh_list';
 import { ListSectionTitle } from '../../../uicomponents/list/section/list_section_title';
 import type { LaunchProps } from '../../../uicomponents/page/launch_module';
+import { LoadFailedNotice } from '../../../uicomponents/page/load_failed_notice';
 import { RoleType } from '../models/role_type';
 import { TarvoFamilyManagerBusinessPlugin } from '../plugin/tarvo_family_manager_business_plugin';
 import type { FamilyDetailPageHandle } from './family_detail_actions';
@@ -152,7 +153,7 @@ export function FamilyDetailPage({ launch, ...params }: FamilyDetailPageProps) {
   initScreen();
   const bar = useRef<DynamicAppBarState>(null);
   const folding = useFoldingScroll(bar);
-  const { detail, role, controller, page } = useFamilyDetail(params, launch);
+  const { detail, failed, role, controller, page } = useFamilyDetail(params, launch);
   const rows = detailRows(detail, role, CustomPanel.instance.profile);
   // at 0.99 of the page's height between its top and its bottom
   const areaHeight = 46 + h(50) + h(40);
@@ -193,7 +194,7 @@ export function FamilyDetailPage({ launch, ...params }: FamilyDetailPageProps) {
           </>
         }
       >
-        {rows.map((row) => rowView(page, row))}
+        {failed ? <LoadFailedNotice onRetry={page.fetch} /> : rows.map((row) => rowView(page, row))}
       </RefreshList>
       {detail && (
         <div class="ox-family-action-area" style={{ bottom: `${areaBottom}px` }}>

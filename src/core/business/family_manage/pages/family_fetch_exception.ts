@@ -7,11 +7,9 @@ import { OxHintToast } from '../../../util/toast/ox_hint_toast';
 import { i18n } from '../../common/languages/localize_languages_extension';
 import { TarvoFamilyManagerBusinessPlugin } from '../plugin/tarvo_family_manager_business_plugin';
 import { showAlert } from './family_alert';
+import { lostHomeCodes, removedCodes } from './family_lost_home_codes';
 
-/** The user was removed from the home, or the invitation was withdrawn. */
-export const removedCodes: readonly number[] = [30027, 31033];
-/** The home is gone, the user is not in it, the invitation expired, or the user left. */
-export const lostHomeCodes: readonly number[] = [30025, 30028, 31031, 31036];
+export { lostHomeCodes, removedCodes };
 
 export interface FamilyFetchExceptionOptions {
   /** The service's message. */

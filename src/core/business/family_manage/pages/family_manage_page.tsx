@@ -22,6 +22,7 @@ import { ListTitleItemS04 } from '../../../uicomponents/list/list_item/list_titl
 import { RefreshController } from '../../../uicomponents/list/refresh/refresh_controller';
 import { RefreshList } from '../../../uicomponents/list/refresh/refresh_list';
 import { ListSectionTitle } from '../../../uicomponents/list/section/list_section_title';
+import { LoadFailedNotice } from '../../../uicomponents/page/load_failed_notice';
 import { LogUtil } from '../../../util/log/log_util';
 import { OxHintToast } from '../../../util/toast/ox_hint_toast';
 import { fill, i18n } from '../../common/languages/localize_languages_extension';
@@ -36,6 +37,7 @@ import {
 import type { FamilyInfoModel } from '../models/family_info_model';
 import { RoleType } from '../models/role_type';
 import { TarvoFamilyManagerBusinessPlugin } from '../plugin/tarvo_family_manager_business_plugin';
+import { FamilyEmptyNotice } from './family_empty_notice';
 
 /** The result the input page is closed with after a home was created. */
 export const createdResult = '创建家庭';
@@ -131,8 +133,11 @@ function homeRows(
   return out;
 }
 
-/** The create button, over the list near the page's bottom. */
-function CreateFamilyButton({ onTap }: { onTap: () => void }) {
+/**
+ * The create button, over the list near the page's bottom; for an account without homes, a
+ * word above it.
+ */
+function CreateFamilyButton({ empty, onTap }: { empty: boolean; onTap: () => void }) {
   // the button's box, margins included, sits at 0.95 between the top (−1) and bottom (1)
   const margin = { left: w(20), top: h(40), right: w(20), bottom: h(40) };
   const buttonBox = buttonHeight + margin.top + margin.bottom;
@@ -146,6 +151,7 @@ function CreateFamilyButton({ onTap }: { onTap: () => void }) {
         pointerEvents: 'none',
       }}
     >
+      {empty && <FamilyEmptyNotice buttonTop={margin.top} />}
       <div style={{ pointerEvents: 'auto' }}>
         <FilledButton
           title="创建家庭"
@@ -177,6 +183,8 @@ export function FamilyManagePage({ launch }: LaunchProps<ListRequest>) {
   );
   // whether some fetch has answered: an account without homes then gets the create button
   const [answered, setAnswered] = useState(() => launch?.successValues() != null);
+  // until a fetch has answered, a failed one leaves a notice with a retry, not a blank page
+  const [failed, setFailed] = useState(false);
   const current = useLatest(homes);
   const pushFetches = useMemo(() => new FetchCoalescer(), []);
   // the launch's early fetch, which the first fetch takes
@@ -199,7 +207,10 @@ export function FamilyManagePage({ launch }: LaunchProps<ListRequest>) {
         setAnswered(true);
       },
       // the lists shown before stay
-      failure: () => controller.refreshFailed(),
+      failure: () => {
+        controller.refreshFailed();
+        if (mounted.current) setFailed(true);
+      },
     });
   };
 
@@ -281,9 +292,18 @@ export function FamilyManagePage({ launch }: LaunchProps<ListRequest>) {
           </>
         }
       >
-        {homeRows(homes, (home, isCreated) => void _openFamily(home, isCreated))}
+        {failed && !answered ? (
+          <LoadFailedNotice onRetry={() => _fetchFamilyData()} />
+        ) : (
+          homeRows(homes, (home, isCreated) => void _openFamily(home, isCreated))
+        )}
       </RefreshList>
-      {answered && <CreateFamilyButton onTap={() => void _openCreatePage()} />}
+      {answered && (
+        <CreateFamilyButton
+          empty={homes.created.length + homes.joined.length === 0}
+          onTap={() => void _openCreatePage()}
+        />
+      )}
     </div>
   );
 }

@@ -144,7 +144,11 @@ export function FamilyMemberPage({ member, roleType }: FamilyMemberPageProps) {
       needAccessory: owner,
       onTap: owner ? () => void openRemarkPage() : null,
     }).render('nick'),
-    new ListTitleItemS01({ title: '手机号/邮箱', subTitle: member.phone }).render('phone'),
+    new ListTitleItemS01({
+      title: '手机号/邮箱',
+      subTitle: member.phone,
+      wrapsSubTitle: true,
+    }).render('phone'),
     new ListTitleItemS01({
       title: '状态',
       subTitle: memberStatusKey(member.status, member.type),

@@ -23,6 +23,7 @@ import { InviteStatus, type FamilyDetailInfoModel } from '../models/family_detai
 import { RoleType } from '../models/role_type';
 import type { FamilyDetailPageHandle } from './family_detail_actions';
 import type { FamilyDetailParams } from './family_detail_params';
+import { isLostHomeCode } from './family_lost_home_codes';
 
 const pushLog = 'Refresh info --- Family detail';
 
@@ -60,6 +61,8 @@ export function isDetailPush(content: string, userId: string | null | undefined)
 
 export interface FamilyDetail {
   readonly detail: FamilyDetailInfoModel | null;
+  /** No detail has come, and a fetch failed that keeps the home: the page offers a retry. */
+  readonly failed: boolean;
   readonly role: number | undefined;
   readonly controller: RefreshController;
   /** The page's side for its actions. */
@@ -84,6 +87,7 @@ export function useFamilyDetail(params: FamilyDetailParams, launch?: DetailReque
   );
   const detail = useRef<FamilyDetailInfoModel | null>(first);
   const ignorePush = useRef(false);
+  const failed = useRef(false);
   const pushFetches = useMemo(() => new FetchCoalescer(), []);
 
   // made once: the page's parameters and navigator are those of its first build
@@ -108,6 +112,10 @@ export function useFamilyDetail(params: FamilyDetailParams, launch?: DetailReque
         },
         failure: (code, message) => {
           void detailActions.get().then((actions) => actions.fetchFailed(page, code, message));
+          if (mounted.current && !isLostHomeCode(code) && !failed.current) {
+            failed.current = true;
+            rebuild();
+          }
           controller.refreshFailed();
         },
       });
@@ -162,5 +170,11 @@ export function useFamilyDetail(params: FamilyDetailParams, launch?: DetailReque
     };
   });
 
-  return { detail: detail.current, role: role.current, controller, page };
+  return {
+    detail: detail.current,
+    failed: failed.current && !detail.current,
+    role: role.current,
+    controller,
+    page,
+  };
 }

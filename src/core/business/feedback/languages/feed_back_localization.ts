@@ -67,8 +67,6 @@ const en = {
   请开启相册权限: 'Please enable album permission',
   图片数据异常: 'Picture data is abnormal',
   '最多只能上传 %d 张图片': 'Up to %d pictures can be uploaded',
-  // the conversation's way back from a failed load
-  重新加载: 'Reload',
 } as const;
 
 /** Each Chinese text is its own key, but for the three whose text says more. */

@@ -7,9 +7,7 @@ import { useFirstShow, useLatest } from '../../../../platform/hooks';
 import { useMounted, useNavigator, useRoute } from '../../../../platform/navigation';
 import { h, initScreen, screenWidth, w } from '../../../../platform/screen';
 import { C, cssColor } from '../../../theme/custom_color';
-import { F, f28, f32, textCss } from '../../../theme/custom_font';
-import { i18n } from '../../common/languages/localize_languages_extension';
-import { FilledButton } from '../../../uicomponents/button/filled_button';
+import { F, f28, f32 } from '../../../theme/custom_font';
 import { DynamicAppBar } from '../../../uicomponents/bar/dynamic_app_bar';
 import {
   ListActionDialogItem,
@@ -27,6 +25,7 @@ import { ReplayMsgModel } from '../models/replay_msg_model';
 import { WriteIntent } from '../../common/api/write_intent';
 import { ListProblemSummaryItem } from './list_problem_summary_item';
 import { gifRefreshHeader } from '../../../uicomponents/list/list_indicator/gif_refresh_header';
+import { LoadFailedNotice } from '../../../uicomponents/page/load_failed_notice';
 
 const received = '您的问题我们已收到，会尽快给您回复！';
 const thanks = '谢谢，我们会继续努力的！';
@@ -42,33 +41,6 @@ const sectionTitle = (title: string, key: string) =>
     horizontalInset: 20,
     fontSize: f28,
   }).render(key);
-
-/** Says that the messages could not be loaded, with a way to try again. */
-function LoadFailedNotice({ onRetry }: { onRetry: () => void }) {
-  return (
-    <div
-      class="ox-conversation-load-failed"
-      role="alert"
-      style={{
-        display: 'flow-root',
-        margin: `${h(20)}px ${w(15)}px 0`,
-        padding: `${h(20)}px ${w(20)}px 0`,
-        backgroundColor: cssColor(C.primaryBackground),
-        borderRadius: '16px',
-      }}
-    >
-      <p style={{ margin: 0, ...textCss(F.normal(C.secondaryLabel, f28)) }}>{i18n('加载失败')}</p>
-      <FilledButton
-        title="重新加载"
-        height={38}
-        margin={{ left: 0, top: h(20), right: 0, bottom: h(20) }}
-        isEnabled
-        isFilled={false}
-        onTap={onRetry}
-      />
-    </div>
-  );
-}
 
 /** What the conversation answers a tap with: the answer buttons and the sent text. */
 interface ConversationActions {

@@ -17,6 +17,8 @@ export interface ListTitleItemS01Props {
   /** Show the arrow; its slot keeps its width either way. */
   needAccessory?: boolean;
   onTap?: (() => void) | null;
+  /** The subtitle wraps onto as many lines as it needs, and the row grows with it. */
+  wrapsSubTitle?: boolean;
 }
 
 /** The height of every row of this style, in logical pixels. */
@@ -28,12 +30,14 @@ export class ListTitleItemS01 {
   readonly subTitle: string | null;
   readonly needAccessory: boolean;
   readonly onTap: (() => void) | null;
+  readonly wrapsSubTitle: boolean;
 
   constructor(props: ListTitleItemS01Props) {
     this.title = props.title;
     this.subTitle = props.subTitle ?? null;
     this.needAccessory = props.needAccessory ?? false;
     this.onTap = props.onTap ?? null;
+    this.wrapsSubTitle = props.wrapsSubTitle ?? false;
   }
 
   render(key?: Key): VNode {
@@ -51,12 +55,21 @@ export class ListTitleItemS01 {
         >
           {i18n(this.title)}
         </span>
-        <EllipsizedText
-          text={subTitle}
-          maxLines={2}
-          class="ox-s01-value"
-          style={textCss(F.normal(C.secondaryLabel, f28))}
-        />
+        {this.wrapsSubTitle ? (
+          <span
+            class="ox-s01-value ox-s01-value-wrapped"
+            style={textCss(F.normal(C.secondaryLabel, f28))}
+          >
+            {subTitle}
+          </span>
+        ) : (
+          <EllipsizedText
+            text={subTitle}
+            maxLines={2}
+            class="ox-s01-value"
+            style={textCss(F.normal(C.secondaryLabel, f28))}
+          />
+        )}
         <span class="ox-list-slot" style={{ width: `${h(17)}px`, marginLeft: `${w(10)}px` }}>
           {this.needAccessory ? (
             <AssetIcon path={arrowIcon} size={h(17)} color={cssColor(C.quarternaryLabel)} />
@@ -65,7 +78,10 @@ export class ListTitleItemS01 {
       </>
     );
     const style = {
-      height: `${listTitleItemS01Height()}px`,
+      // a wrapped subtitle keeps the row's height as its least, with room above and below
+      ...(this.wrapsSubTitle
+        ? { minHeight: `${listTitleItemS01Height()}px`, padding: `${h(10)}px 0` }
+        : { height: `${listTitleItemS01Height()}px` }),
       margin: `0 ${w(20)}px 0 ${w(30)}px`,
       width: `calc(100% - ${w(50)}px)`,
       backgroundColor: cssColor(C.primaryBackground),
