@@ -514,6 +514,7 @@ async function setUp(page: Page, request: APIRequestContext): Promise<Setup> {
     createAccount(request),
   ]);
   invitee = third;
+  proxy.onlyFor([user, other, third].map((account) => account.sessionId));
   return { page, request, domain: proxy.url, user, other };
 }
 
@@ -541,7 +542,7 @@ async function expectDoneOnce(
 function sameKeyed(journey: WriteJourney, ids: Ids) {
   const sent = proxy.sent(journey.method, journey.path(ids));
   const keys = new Set(sent.map((s) => s.idempotencyKey));
-  expect(keys.size).toBe(1);
+  expect(keys.size, JSON.stringify(sent)).toBe(1);
   expect([...keys][0]).toMatch(
     /^"[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}"$/,
   );

@@ -30,6 +30,7 @@ export interface SentRequest {
   idempotencyKey: string | undefined;
   /** The fault it met, if a rule took it. */
   fault: Fault | undefined;
+  sessionId: string | undefined;
 }
 
 export interface FaultProxy {
@@ -38,6 +39,12 @@ export interface FaultProxy {
   fail(method: string, path: string, fault: Fault, options?: { count?: number }): void;
   /** The requests of `method` to `path` that reached the proxy, oldest first (no preflights). */
   sent(method: string, path: string): SentRequest[];
+  /**
+   * Only requests of these sessions meet a rule or are logged; others pass untouched. A
+   * port is reused once its proxy has closed, and a browser of another test may still be
+   * talking to the proxy that had it (the paths of many writes name no record).
+   */
+  onlyFor(sessionIds: readonly string[]): void;
   close(): Promise<void>;
 }
 
@@ -95,6 +102,7 @@ function ownHeaders(headers: IncomingHttpHeaders, length: number): IncomingHttpH
 export async function startFaultProxy(serviceUrl: string): Promise<FaultProxy> {
   const target = new URL(serviceUrl);
   const rules: Rule[] = [];
+  let sessions: ReadonlySet<string> | null = null;
   const log: SentRequest[] = [];
   const sockets = new Set<Socket>();
   const timers = new Set<ReturnType<typeof setTimeout>>();
@@ -105,18 +113,21 @@ export async function startFaultProxy(serviceUrl: string): Promise<FaultProxy> {
     incoming.on('end', () => {
       const method = incoming.method ?? '';
       const path = (incoming.url ?? '').split('?')[0];
-      const rule =
-        method === 'OPTIONS'
-          ? undefined
-          : rules.find((r) => r.left > 0 && r.method === method && r.path === path);
+      const session = incoming.headers['sessionid'];
+      const sessionId = Array.isArray(session) ? session[0] : session;
+      const ours = method !== 'OPTIONS' && (!sessions || sessions.has(sessionId ?? ''));
+      const rule = ours
+        ? rules.find((r) => r.left > 0 && r.method === method && r.path === path)
+        : undefined;
       if (rule) rule.left--;
-      if (method !== 'OPTIONS') {
+      if (ours) {
         const key = incoming.headers['idempotency-key'];
         log.push({
           method,
           path,
           idempotencyKey: Array.isArray(key) ? key[0] : key,
           fault: rule?.fault,
+          sessionId,
         });
       }
       passOn(target, incoming, Buffer.concat(chunks)).then(
@@ -164,6 +175,9 @@ export async function startFaultProxy(serviceUrl: string): Promise<FaultProxy> {
       rules.push({ method, path, fault, left: count });
     },
     sent: (method, path) => log.filter((r) => r.method === method && r.path === path),
+    onlyFor(sessionIds) {
+      sessions = new Set(sessionIds);
+    },
     close: () =>
       new Promise<void>((resolve) => {
         for (const timer of timers) clearTimeout(timer);
