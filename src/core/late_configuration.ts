@@ -7,7 +7,6 @@ import { CustomPanel, hostConfigurationJson, LateConfiguration } from '../config
 import { OxDomains } from '../http/domains';
 import { HttpManager } from '../http/http_manager';
 import { LogUtil } from './util/log/log_util';
-import { PageAnalyzer } from './util/page_analyse/page_analyzer';
 
 /** How long after start-up gave up waiting a late configuration is still taken, in ms. */
 export const lateConfigurationMs = 15_000;
@@ -23,7 +22,7 @@ function take(panel: CustomPanel): void {
   OxDomains.httpDomain = profile?.httpDomain;
   OxDomains.localLanguageCode = profile?.localLanguageCode;
   LogUtil.d(`httpDomain:  ${OxDomains.httpDomain}`);
-  PageAnalyzer.forgetPageSetting();
+  // the page configuration reads the new host configuration at its next use
   HttpManager.renew();
   if (rebuildRoot) rebuildRoot();
   else takenBeforeRoot = true;

@@ -1,6 +1,10 @@
 import { render, type VNode } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { CustomPanel, syncNativeCustomConfiguration } from '../config/custom_panel';
+import {
+  CustomPanel,
+  LateConfiguration,
+  syncNativeCustomConfiguration,
+} from '../config/custom_panel';
 import { TarvoNativeinfoFetchPlugin } from '../config/tarvo_nativeinfo_fetch_plugin';
 import { OxDomains } from '../http/domains';
 import { HttpManager } from '../http/http_manager';
@@ -20,9 +24,6 @@ import { forgetScreenSize, forgetTextScale, initScreen } from '../platform/scree
 import { clearTextMeasureCache } from '../platform/text_measure';
 import { BaseRequest } from './business/common/api/base_request';
 import { LocalizeLanguagesExtension } from './business/common/languages/localize_languages_extension';
-import { FamilyManageLocalization } from './business/family_manage/languages/family_manage_localization';
-import { FeedBackLocalization } from './business/feedback/languages/feed_back_localization';
-import { keepLateConfiguration, onLateConfiguration } from './late_configuration';
 import { startLaunch } from './router/launch';
 import { OxRouter } from './router/ox_router';
 import { AppTheme, type AppThemeData } from './theme/app_theme';
@@ -41,11 +42,10 @@ export function launchRoute(hash: string = location.hash): string {
 
 /**
  * Hands the layers below what they show and read, since they import nothing above them:
- * the features' text tables (the family table after the feedback table, so it wins), the
- * HTTP manager's overlay, error toast and network message, and the profile's client type.
+ * the HTTP manager's overlay, error toast and network message, and the profile's client
+ * type. A feature's text table comes with its code (the router adds it as it loads).
  */
 export function installModuleServices(): void {
-  LocalizeLanguagesExtension.registerTexts(FeedBackLocalization, FamilyManageLocalization);
   HttpManager.setHints(httpHints);
   readHostPlatformFrom(() => CustomPanel.instance.profile.clientType);
 }
@@ -56,16 +56,31 @@ function applyProfileAndLanguage(): void {
   LocalizeLanguagesExtension.setCurrentLanguage(resolveLanguage(deviceLanguages()));
 }
 
-export async function _syncNativeInfo(): Promise<void> {
+type LateConfigurationModule = typeof import('./late_configuration');
+
+/**
+ * Reads the host's configuration. When its answer is late, the module starts on the
+ * built-in default and the late answer's handling is returned, to be told of the root.
+ */
+export async function _syncNativeInfo(): Promise<LateConfigurationModule | null> {
   try {
     const panel = await syncNativeCustomConfiguration();
     const profile = panel.userProfile;
     OxDomains.httpDomain = profile?.httpDomain;
     OxDomains.localLanguageCode = profile?.localLanguageCode;
     LogUtil.d(`httpDomain:  ${OxDomains.httpDomain}`);
+    return null;
   } catch (error) {
-    // the built-in default configuration applies on first use, until a late answer comes
-    keepLateConfiguration(error);
+    // the built-in default configuration applies on first use, until a late answer comes;
+    // that code is fetched only then (a host that answers in time never needs it)
+    if (!(error instanceof LateConfiguration)) return null;
+    try {
+      const late = await import('./late_configuration');
+      late.keepLateConfiguration(error);
+      return late;
+    } catch {
+      return null;
+    }
   }
 }
 
@@ -79,7 +94,7 @@ export async function main(
   // the first page's code loads while the host answers, and the root view waits for both,
   // so that its first build shows the page and not a placeholder for a frame
   const firstPageCode = OxRouter.prefetch(Util.getPageName(launchRoute()));
-  await _syncNativeInfo();
+  const late = await _syncNativeInfo();
   await firstPageCode;
   const route = launchRoute();
   const pageName = Util.getPageName(route);
@@ -97,7 +112,7 @@ export async function main(
   if (!container) return;
   render(<MainApp pageName={pageName} pageParam={pageParam} launch={launch} />, container);
   // a new root: every page is built again on the host's configuration and fetches anew
-  onLateConfiguration(() =>
+  late?.onLateConfiguration(() =>
     render(<MainApp key="late" pageName={pageName} pageParam={pageParam} />, container),
   );
 }

@@ -46,9 +46,14 @@ export class DM {
   }
 }
 
-/** The page configuration, read once and kept for the life of the module. */
+/**
+ * The page configuration, read once and kept for the life of the module, or until a late
+ * host configuration replaces the one it was read from.
+ */
 export class PageAnalyzer {
   private static _instance: PageAnalyzer | null = null;
+  /** The host configuration the singleton was read from. */
+  private static _readFrom: CustomPanel | null = null;
 
   constructor(readonly modules: ReadonlyMap<string, DM>) {}
 
@@ -57,10 +62,12 @@ export class PageAnalyzer {
    * or the built-in pages when the host sent none.
    */
   static shareInstance({ json }: { json?: unknown[] | null } = {}): PageAnalyzer {
-    if (!PageAnalyzer._instance) {
+    const panel = CustomPanel.instance;
+    if (!PageAnalyzer._instance || (!json && PageAnalyzer._readFrom !== panel)) {
       PageAnalyzer._instance = PageAnalyzer.fromJson(
-        json ?? CustomPanel.instance.pageSetting ?? defaultPageSetting,
+        json ?? panel.pageSetting ?? defaultPageSetting,
       );
+      PageAnalyzer._readFrom = json ? null : panel;
     }
     return PageAnalyzer._instance;
   }
@@ -83,13 +90,9 @@ export class PageAnalyzer {
     return module.pages;
   }
 
-  /** The host's configuration was replaced: the next use reads its page setting. */
-  static forgetPageSetting(): void {
-    PageAnalyzer._instance = null;
-  }
-
   /** For tests only. */
   static resetForTest(): void {
     PageAnalyzer._instance = null;
+    PageAnalyzer._readFrom = null;
   }
 }
