@@ -4,6 +4,9 @@
 import '../../src/core/theme/module.css';
 import './gallery.css';
 import { render } from 'preact';
+import { LocalizeLanguagesExtension } from '../../src/core/business/common/languages/localize_languages_extension';
+import { FamilyManageLocalization } from '../../src/core/business/family_manage/languages/family_manage_localization';
+import { FeedBackLocalization } from '../../src/core/business/feedback/languages/feed_back_localization';
 import { installModuleServices, RootView } from '../../src/core/main';
 import { initScreen } from '../../src/platform/screen';
 import { gallerySections } from './sections';
@@ -25,4 +28,6 @@ function GalleryPage() {
 }
 
 installModuleServices();
+// the kit's controls show texts of both features
+LocalizeLanguagesExtension.registerTexts(FeedBackLocalization, FamilyManageLocalization);
 render(<RootView buildHome={() => <GalleryPage />} />, document.getElementById('app')!);

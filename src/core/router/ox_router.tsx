@@ -3,6 +3,7 @@ import { HttpManager } from '../../http/http_manager';
 import type { JsonMap } from '../../platform/json';
 import { lazyModule, lazyPart, type LazyModule } from '../../platform/lazy_module';
 import { familyDetailParamsFromMap } from '../business/family_manage/pages/family_detail_params';
+import { LocalizeLanguagesExtension } from '../business/common/languages/localize_languages_extension';
 import type { LaunchAnswer, SomeLaunchModule } from '../uicomponents/page/launch_module';
 import { LazyPage, preloadPage, type PageLoader } from '../uicomponents/page/lazy_page';
 import { UnknownPage } from '../uicomponents/page/unknown_page';
@@ -36,7 +37,12 @@ const loaders: Record<FeatureChunk, () => Promise<SomeLaunchModule>> = {
  * answer: ready with the code, so that the page's first request leaves from its first build.
  */
 function featureModule(feature: FeatureChunk): LazyModule<SomeLaunchModule> {
-  const load = loaders[feature];
+  // the feature's texts are known before anything of it is measured or built
+  const load = () =>
+    loaders[feature]().then((module) => {
+      LocalizeLanguagesExtension.registerTexts(module.texts);
+      return module;
+    });
   if (!launchFeatures[feature].transport) return lazyModule(load);
   return lazyModule(() =>
     Promise.all([load(), HttpManager.preloadTransport()]).then(([module]) => module),

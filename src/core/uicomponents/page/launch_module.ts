@@ -5,6 +5,7 @@
 
 import type { FunctionComponent } from 'preact';
 import type { JsonMap } from '../../../platform/json';
+import type { FeatureTexts } from '../../business/common/languages/localize_languages_extension';
 
 /** An early request a launch page's first build may show the answer of. */
 export interface LaunchAnswer {
@@ -22,6 +23,8 @@ export interface LaunchProps<L extends LaunchAnswer> {
 
 export interface LaunchModule<P extends object = object, L extends LaunchAnswer = never> {
   readonly page: FunctionComponent<P & LaunchProps<L>>;
+  /** The feature's texts, which come with its code: added to the lookup as it loads. */
+  readonly texts: FeatureTexts;
   /**
    * Sends the first fetch of a page whose first screen is the service's answer, for the
    * launch parameters; null when it sends nothing (parameters the page refuses).
@@ -40,6 +43,7 @@ export interface LaunchModule<P extends object = object, L extends LaunchAnswer 
  */
 export interface SomeLaunchModule {
   readonly page: FunctionComponent<never>;
+  readonly texts: FeatureTexts;
   readonly start?: (params: JsonMap | null) => LaunchAnswer | null;
   readonly measure?: () => void;
 }

@@ -19,7 +19,7 @@ describe('translation lookup', () => {
     ['zh', '请输入使用APP过程中遇到的问题', '请输入使用APP过程中遇到的问题（必填）'],
     ['zh', '在此处输入您的反馈', '在此处输入您的反馈（必填）'],
     ['zh', '手机号码/邮箱（选填）', '手机号码/邮箱（选填） '],
-    // the family table is added after the feedback table and wins
+    // shown by both features, in the family feature's words
     ['en', '请开启相机权限', 'Please enable camera permissions'],
     ['en', '请开启相册权限', 'Please enable album permissions'],
     ['en', '提交成功', 'Submitted'],

@@ -1,6 +1,6 @@
 // The module's translation lookup. Every text is written in Chinese and is its own key.
-// The module's own table comes first; the features' tables are registered by the shell
-// at start.
+// The module's own table comes first; a feature's table is added when the feature's code
+// loads (the router does it), so a launch carries the texts of its own feature only.
 
 import { CommonLocalization } from './common_localization';
 

@@ -27,9 +27,7 @@ const en = {
   '确定要删除家庭？': 'Are you sure to delete the home?',
   '删除后，家庭成员和所有已添加设备都将解绑和重置':
     'All members will be unbound and all devices will be reset',
-  取消: 'Cancel',
   确定: 'OK',
-  删除成功: 'Deleted',
   '删除失败，请重试': 'Deletion failed. Please try again',
   无法删除: 'Cannot be deleted',
   我知道了: 'Got it',
@@ -65,9 +63,6 @@ const en = {
   '该邀请已过期，请联系对方重新发起邀请':
     'The invitation has expired. Please request a new invitation.',
   修改内容不能为空: 'The modified content cannot be empty',
-  请开启相册权限: 'Please enable album permissions',
-  请开启相机权限: 'Please enable camera permissions',
-  图片数据异常: 'Picture data is abnormal',
   完善必填信息: 'Please complete required information',
   修改成功: 'Modified',
   撤销成功: 'Revoked',

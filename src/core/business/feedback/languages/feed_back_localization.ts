@@ -29,7 +29,6 @@ const en = {
   '选填，手机号或邮箱，方便我们与您联系': 'Optional. Phone No. or email.',
   拍照: 'Camera',
   手机相册: 'Album',
-  取消: 'Cancel',
   提交问题: 'Submit',
   已经提交: 'Submitted',
   路由器型号: 'Router Model',
@@ -57,15 +56,10 @@ const en = {
   '路由器型号（选填）': 'Router Model (Optional)',
   '手机号码/邮箱（选填）': 'Phone No. / Email (Optional)',
   上拉加载: 'Pull up loading',
-  加载失败: 'Failed to load',
   '松手，加载更多': 'Let go, load more',
   没有更多数据了: 'No more data',
   提交成功: 'Submitted',
-  删除成功: 'Deleted',
   请完善必填信息: 'Please complete the required information.',
-  请开启相机权限: 'Please enable camera permission',
-  请开启相册权限: 'Please enable album permission',
-  图片数据异常: 'Picture data is abnormal',
   '最多只能上传 %d 张图片': 'Up to %d pictures can be uploaded',
 } as const;
 

@@ -1,4 +1,5 @@
 import './feedback_pages.css';
+import { FeedBackLocalization } from '../languages/feed_back_localization';
 import { useRef, useState } from 'preact/hooks';
 import { blurOnBackgroundTap } from '../../../../platform/focus';
 import { useFirstShowBeforePaint, useLatest } from '../../../../platform/hooks';
@@ -151,4 +152,7 @@ export function CreateProblemPage() {
   );
 }
 
-export const createProblemLaunch: LaunchModule = { page: CreateProblemPage };
+export const createProblemLaunch: LaunchModule = {
+  page: CreateProblemPage,
+  texts: FeedBackLocalization,
+};
