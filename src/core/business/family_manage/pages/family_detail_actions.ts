@@ -115,6 +115,14 @@ export async function openMember(
 }
 
 /** True for an e-mail address, or for 8 to 16 digits and nothing else. */
+/** The host's room manager for the home (the host is never waited for). */
+export function openRooms({ params: { familyId, familyName } }: FamilyDetailPageHandle): void {
+  if (familyId === undefined) return;
+  TarvoFamilyManagerBusinessPlugin.jumpToRoomManagerPage(familyId, familyName ?? '').catch(
+    (error: unknown) => console.log('jumpToRoomManagerPage failed:', String(error)),
+  );
+}
+
 export function _inputVerify(text: string): boolean {
   if (text.trim().includes('@')) return InputRegular.isEmail(text);
   return text.length >= 8 && text.length <= 16 && InputRegular.isNumberLegal(text);

@@ -21,9 +21,8 @@ import {
 import { RefreshList } from '../../../uicomponents/list/refresh/refresh_list';
 import { ListSectionTitle } from '../../../uicomponents/list/section/list_section_title';
 import type { LaunchProps } from '../../../uicomponents/page/launch_module';
-import { LoadFailedNotice } from '../../../uicomponents/page/load_failed_notice';
+import { LazyLoadFailedNotice } from '../../../uicomponents/page/lazy_load_failed_notice';
 import { RoleType } from '../models/role_type';
-import { TarvoFamilyManagerBusinessPlugin } from '../plugin/tarvo_family_manager_business_plugin';
 import type { FamilyDetailPageHandle } from './family_detail_actions';
 import type { FamilyDetailParams } from './family_detail_params';
 import { detailRows, type DetailRow, type DetailTap } from './family_detail_rows';
@@ -50,20 +49,13 @@ export const membersTitle = () => new ListSectionTitle({ title: '家庭成员' }
 
 export type FamilyDetailPageProps = FamilyDetailParams & LaunchProps<DetailRequest>;
 
-/** The host's room manager for the home, at once (the host is never waited for). */
-function openRooms({ params: { familyId, familyName } }: FamilyDetailPageHandle): void {
-  if (familyId === undefined) return;
-  TarvoFamilyManagerBusinessPlugin.jumpToRoomManagerPage(familyId, familyName ?? '').catch(
-    (error: unknown) => console.log('jumpToRoomManagerPage failed:', String(error)),
-  );
-}
-
+/** What a tapped row opens. */
 function tapped(page: FamilyDetailPageHandle, tap: DetailTap): void {
   switch (tap.open) {
     case 'rename':
       return act((a) => a.openRenamePage(page));
     case 'rooms':
-      return openRooms(page);
+      return act((a) => a.openRooms(page));
     case 'member':
       return act((a) => a.openMember(page, tap.member));
   }
@@ -194,7 +186,11 @@ export function FamilyDetailPage({ launch, ...params }: FamilyDetailPageProps) {
           </>
         }
       >
-        {failed ? <LoadFailedNotice onRetry={page.fetch} /> : rows.map((row) => rowView(page, row))}
+        {failed ? (
+          <LazyLoadFailedNotice onRetry={page.fetch} />
+        ) : (
+          rows.map((row) => rowView(page, row))
+        )}
       </RefreshList>
       {detail && (
         <div class="ox-family-action-area" style={{ bottom: `${areaBottom}px` }}>

@@ -13,12 +13,8 @@ import {
 import type { FamilyFailure } from '../api/family_request_base';
 import { FamilyInfoModel } from '../models/family_info_model';
 import { TarvoFamilyManagerBusinessPlugin } from '../plugin/tarvo_family_manager_business_plugin';
-import {
-  familyDetailLaunchMap,
-  FamilyManagePage,
-  isBlankFamilyName,
-  isFamilyListPush,
-} from './family_manage_page';
+import { familyDetailLaunchMap, FamilyManagePage, isFamilyListPush } from './family_manage_page';
+import { isBlankFamilyName } from './family_create';
 
 const home = (familyName: string, id: number, roomNum = 2, deviceNum = 3) =>
   FamilyInfoModel.fromJson({ familyName, id, roomNum, deviceNum, creator: 'u1' });

@@ -22,30 +22,20 @@ import { ListTitleItemS04 } from '../../../uicomponents/list/list_item/list_titl
 import { RefreshController } from '../../../uicomponents/list/refresh/refresh_controller';
 import { RefreshList } from '../../../uicomponents/list/refresh/refresh_list';
 import { ListSectionTitle } from '../../../uicomponents/list/section/list_section_title';
-import { LoadFailedNotice } from '../../../uicomponents/page/load_failed_notice';
+import { LazyLoadFailedNotice } from '../../../uicomponents/page/lazy_load_failed_notice';
 import { LogUtil } from '../../../util/log/log_util';
-import { OxHintToast } from '../../../util/toast/ox_hint_toast';
 import { fill, i18n } from '../../common/languages/localize_languages_extension';
 import type { EarlyRequest } from '../../common/api/early_request';
-import { WriteIntent } from '../../common/api/write_intent';
 import type { FamilyFailure } from '../api/family_request_base';
-import {
-  CreateFamilyRequest,
-  GetFamilyListInfoRequest,
-  type FamilyListSuccess,
-} from '../api/family_list_requests';
+import { GetFamilyListInfoRequest, type FamilyListSuccess } from '../api/family_list_requests';
 import type { FamilyInfoModel } from '../models/family_info_model';
 import { RoleType } from '../models/role_type';
-import { TarvoFamilyManagerBusinessPlugin } from '../plugin/tarvo_family_manager_business_plugin';
 import { FamilyEmptyNotice } from './family_empty_notice';
 
-/** The result the input page is closed with after a home was created. */
-export const createdResult = '创建家庭';
-export const familyNameLimit = 32;
 const buttonHeight = 46;
 const pushLog = 'Refresh info --- Family manage';
-// the input page's opener, fetched when the page is idle or at the first tap that needs it
-const inputPage = () => import('./family_deferred');
+// creating a home, fetched when the page is idle or at the first tap that needs it
+const createPage = () => import('./family_create');
 
 /** Push events about homes and members that change the lists. */
 const refreshingEvents: Readonly<Record<string, readonly string[]>> = {
@@ -99,9 +89,6 @@ export const measureSectionTitles = (titles: readonly ListSectionTitle[]) =>
 
 /** The home list's first fetch, sent before the page is built when it is the launch page. */
 export type ListRequest = EarlyRequest<FamilyListSuccess, FamilyFailure>;
-
-/** Whether a name is refused before anything is sent: empty or only white space. */
-export const isBlankFamilyName = (text: string | null | undefined) => !text || !text.trim();
 
 /** The rows of the created homes, then of the joined ones, each under its section title. */
 function homeRows(
@@ -231,7 +218,7 @@ export function FamilyManagePage({ launch }: LaunchProps<ListRequest>) {
   useFirstShowBeforePaint(() => {
     _registerPush();
     _fetchFamilyData();
-    whenIdle(() => void inputPage());
+    whenIdle(() => void createPage());
   });
 
   const _openFamily = async (home: FamilyInfoModel, isCreated: boolean) => {
@@ -243,37 +230,10 @@ export function FamilyManagePage({ launch }: LaunchProps<ListRequest>) {
     _fetchFamilyData();
   };
 
-  const _createFamily = (text: string) => {
-    if (isBlankFamilyName(text)) {
-      OxHintToast.showToast('请输入家庭名称');
-      return;
-    }
-    const write = WriteIntent.of('family/add').begin(text);
-    if (!write) return;
-    // sent as typed: the service keeps the spaces
-    void new CreateFamilyRequest(text).startRequest({
-      write,
-      success: (id, familyName) => {
-        TarvoFamilyManagerBusinessPlugin.addFamily(id, familyName).catch((error: unknown) =>
-          LogUtil.d(`addFamily failed: ${String(error)}`),
-        );
-        OxHintToast.showToast('创建成功');
-        navigator.pop(createdResult);
-      },
-    });
-  };
-
   const _openCreatePage = async () => {
-    const { pushSingleInputPage } = await inputPage();
+    const { openCreatePage } = await createPage();
     if (!mounted.current) return;
-    const result = await pushSingleInputPage(navigator, {
-      title: '创建家庭',
-      placeholder: '请输入家庭名称',
-      buttonTitle: '创建家庭',
-      inputLimitNum: familyNameLimit,
-      didClickedButton: _createFamily,
-    });
-    if (result === createdResult && mounted.current) _fetchFamilyData();
+    if ((await openCreatePage(navigator)) && mounted.current) _fetchFamilyData();
   };
 
   return (
@@ -293,7 +253,7 @@ export function FamilyManagePage({ launch }: LaunchProps<ListRequest>) {
         }
       >
         {failed && !answered ? (
-          <LoadFailedNotice onRetry={() => _fetchFamilyData()} />
+          <LazyLoadFailedNotice onRetry={() => _fetchFamilyData()} />
         ) : (
           homeRows(homes, (home, isCreated) => void _openFamily(home, isCreated))
         )}
