@@ -34,6 +34,13 @@ export interface RefreshListProps extends PullOptions {
   itemBuilder?: (index: number) => ComponentChildren;
   /** What row `index` shows (its item's identity); the index when absent. */
   itemKey?: (index: number) => unknown;
+  /**
+   * The rows' heights are estimates (`itemExtent`): a long list measures each row it builds
+   * and places the rows by what they measured.
+   */
+  itemsMeasured?: boolean;
+  /** Rows of one kind are as tall as each other: see `WindowedRowsProps.rowKind`. */
+  itemKind?: (index: number) => string | undefined;
   /** Views after the rows, before the footer (e.g. an end space). */
   trailing?: ComponentChildren;
   /** Views after the footer, the very end of the list (e.g. a space that keeps it scrollable). */
@@ -72,6 +79,8 @@ export function RefreshList(props: RefreshListProps) {
     itemExtent,
     itemBuilder,
     itemKey,
+    itemsMeasured,
+    itemKind,
     trailing,
     label,
   } = props;
@@ -125,6 +134,8 @@ export function RefreshList(props: RefreshListProps) {
               extent={itemExtent ?? 0}
               build={itemBuilder}
               rowKey={itemKey}
+              measured={itemsMeasured}
+              rowKind={itemKind}
               scroller={scroller}
             />
           )}
