@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { createHome, openModule, topRoute } from '../support/family_journeys';
+import { createHome, detailRoute, openModule, topRoute } from '../support/family_journeys';
 import { createAccount, hostConfiguration, postJson, type TestAccount } from '../support/service';
 import { installStubHost } from '../support/stub_host';
 
@@ -140,4 +140,44 @@ test('a list of 1,000 homes shows its first screen, scrolls to the last home and
   await last.tap();
   await expect(page.getByRole('heading', { name: '家庭详情' })).toBeVisible();
   await expect(topRoute(page).getByText('The last home')).toBeVisible();
+});
+
+test('a home of 2,000 members holds only the rows near the screen and reaches its last member', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  const familyId = await createHome(request, account, 'Big home');
+  const memberVos = Array.from({ length: 2000 }, (_, i) => ({
+    memberId: i === 0 ? account.userId : `user-${i}`,
+    nick: `Member ${i}`,
+    contact: `member${i}@example.com`,
+    id: 1000 + i,
+    familyId,
+    status: 1,
+    type: i === 0 ? 0 : 1,
+  }));
+  await page.route(`**/v3/family/${familyId}/detail`, (route) =>
+    route.fulfill({
+      json: {
+        meta: { code: 200, message: 'ok' },
+        familyName: 'Big home',
+        familyId,
+        inviteStatus: 1,
+        roomNum: 1,
+        memberVos,
+      },
+    }),
+  );
+  const params = { familyId, familyName: 'Big home', roleType: 1, roomNum: 1, isLastFamily: true };
+  await openModule(page, baseURL!, account, detailRoute(params));
+  await expect(topRoute(page).getByText('Member 1(member1@example.com)')).toBeInViewport();
+  const rows = topRoute(page).locator('.ox-list-row');
+  expect(await rows.count()).toBeLessThan(100);
+  await scrollTo(list(page), 1);
+  await scrollTo(list(page), 1);
+  const last = topRoute(page).getByText('Member 1999(member1999@example.com)');
+  await expect(last).toBeInViewport();
+  expect(await rows.count()).toBeLessThan(100);
+  expect(await misplacedRows(list(page))).toBe(0);
 });

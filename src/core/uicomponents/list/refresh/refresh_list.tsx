@@ -9,7 +9,7 @@ import { useFirstShow, useLatest } from '../../../../platform/hooks';
 import { FooterSlot, HeaderSlot } from './refresh_slots';
 import type { ScrollController } from './scroll_controller';
 import { usePullGesture, type PullOptions } from './use_pull_gesture';
-import { ListRows } from './list_rows';
+import { fullListRows, ListRows } from './list_rows';
 
 export type { LoadFooter, RefreshHeader } from './refresh_slots';
 
@@ -21,9 +21,10 @@ export interface RefreshListProps extends PullOptions {
   /** Rows rendered in full, before the `itemCount` rows. */
   children?: ComponentChildren;
   /**
-   * How many of `children` the first build holds: the rest follow once its frame has been
-   * painted, so that rows out of sight are not built and laid out before anything shows
-   * (a list that fits is not built again). All of them when absent.
+   * How many rows (`children`, then the rows of a short `itemCount`) the first build holds:
+   * the rest follow once its frame has been painted, so that rows out of sight are not built
+   * and laid out before anything shows (a list that fits is not built again). All of them
+   * when absent.
    */
   firstBuildRows?: number;
   /** Rows after `children`: a long list holds only those near the screen. */
@@ -51,8 +52,16 @@ export interface RefreshListProps extends PullOptions {
   style?: Record<string, string | number>;
 }
 
-/** `children`, cut to `count` in the first build; all of them from the first paint on. */
-function useFirstBuildRows(children: ComponentChildren, count: number | undefined) {
+/**
+ * `children` and the `itemCount` rows of a short list, cut to `count` rows in all in the first
+ * build; all of them from the first paint on. A long list's rows are never cut: it builds
+ * only those near the screen anyway.
+ */
+function useFirstBuildRows(
+  children: ComponentChildren,
+  itemCount: number | undefined,
+  count: number | undefined,
+): [ComponentChildren, number | undefined] {
   const [, setBuild] = useState(0);
   const firstBuild = useRef(true);
   const held = useRef(false);
@@ -60,11 +69,13 @@ function useFirstBuildRows(children: ComponentChildren, count: number | undefine
     firstBuild.current = false;
     if (held.current) setBuild(1);
   });
-  if (count === undefined || !firstBuild.current) return children;
+  if (count === undefined || !firstBuild.current) return [children, itemCount];
   const rows = toChildArray(children);
-  if (rows.length <= count) return children;
+  const short = itemCount !== undefined && itemCount <= fullListRows;
+  if (rows.length + (short ? itemCount : 0) <= count) return [children, itemCount];
   held.current = true;
-  return rows.slice(0, count);
+  const items = short ? Math.max(0, count - rows.length) : itemCount;
+  return [rows.length > count ? rows.slice(0, count) : children, items];
 }
 
 /** The module's pull-to-refresh list. */
@@ -75,7 +86,6 @@ export function RefreshList(props: RefreshListProps) {
     footer,
     enablePullUp = false,
     children,
-    itemCount,
     itemExtent,
     itemBuilder,
     itemKey,
@@ -84,7 +94,7 @@ export function RefreshList(props: RefreshListProps) {
     trailing,
     label,
   } = props;
-  const rows = useFirstBuildRows(children, props.firstBuildRows);
+  const [rows, itemCount] = useFirstBuildRows(children, props.itemCount, props.firstBuildRows);
   const scroller = useRef<HTMLDivElement>(null);
   const body = useRef<HTMLDivElement>(null);
   const loadMore = usePullGesture(props, scroller, body);
