@@ -42,6 +42,16 @@ export function measureReplyContents(
   measureTextGroups([Util.textGroup(contents, replyContentStyle(), maxLines, w(width) - w(40))]);
 }
 
+/** The card's height with its top margin, once its text is measured (`measureReplyContents`). */
+export function listActionDialogItemHeight(content: string, width: number, maxLines: number) {
+  return h(20) + cardHeight(content, width, maxLines);
+}
+
+function cardHeight(content: string, width: number, maxLines: number) {
+  const M = h(Util.maxHeight(content, replyContentStyle(), maxLines, w(width) - w(40)));
+  return h(25) + (M + 15) + h(80) + h(55) + 2;
+}
+
 /** The card of an official reply, with the two answers "not solved" and "solved" below it. */
 export function ListActionDialogItem({
   title,
@@ -79,7 +89,7 @@ export function ListActionDialogItem({
       aria-label={i18n(title)}
       style={{
         margin: `${h(20)}px ${w(15)}px 0`,
-        height: `${upper + h(55) + 2}px`,
+        height: `${cardHeight(content, width, maxLines)}px`,
         borderRadius: `${h(16)}px`,
         backgroundColor: cssVar('primaryBackground'),
       }}

@@ -1,6 +1,6 @@
 import './family_pages.css';
 import type { VNode } from 'preact';
-import { useRef } from 'preact/hooks';
+import { useCallback, useRef } from 'preact/hooks';
 import { CustomPanel } from '../../../../config/custom_panel';
 import { h, initScreen, screenHeight, w } from '../../../../platform/screen';
 import { C, cssColor } from '../../../theme/custom_color';
@@ -71,6 +71,27 @@ function rowView(page: FamilyDetailPageHandle, row: DetailRow): VNode {
     needAccessory: tap !== undefined,
     onTap: tap ? () => tapped(page, tap) : null,
   }).render(row.key);
+}
+
+/** A row's height before it is built: a setting row's, a divider's, the members' title's. */
+function estimatedHeight(row: DetailRow): number {
+  if (row.kind === 'divider') return h(20) + h(0.5);
+  if (row.kind === 'membersTitle') return membersTitle().height();
+  return listTitleItemS01Height();
+}
+
+/**
+ * The home's rows as the list holds them: a large home's only near the screen, each placed
+ * by its height once built.
+ */
+function useDetailRows(page: FamilyDetailPageHandle, rows: readonly DetailRow[]) {
+  return {
+    itemCount: rows.length,
+    itemBuilder: useCallback((index: number) => rowView(page, rows[index]), [page, rows]),
+    itemKey: useCallback((index: number) => rows[index].key, [rows]),
+    itemExtent: useCallback((index: number) => estimatedHeight(rows[index]), [rows]),
+    itemsMeasured: true,
+  };
 }
 
 /** The buttons under the list: what the user's role may do with the home. */
@@ -146,7 +167,11 @@ export function FamilyDetailPage({ launch, ...params }: FamilyDetailPageProps) {
   const bar = useRef<DynamicAppBarState>(null);
   const folding = useFoldingScroll(bar);
   const { detail, failed, role, controller, page } = useFamilyDetail(params, launch);
-  const rows = detailRows(detail, role, CustomPanel.instance.profile);
+  // built anew at each build: a rename changes the shown detail in place
+  const rows = useDetailRows(
+    page,
+    failed ? [] : detailRows(detail, role, CustomPanel.instance.profile),
+  );
   // at 0.99 of the page's height between its top and its bottom
   const areaHeight = 46 + h(50) + h(40);
   const areaBottom = 0.005 * (screenHeight() - areaHeight);
@@ -177,7 +202,7 @@ export function FamilyDetailPage({ launch, ...params }: FamilyDetailPageProps) {
         header={gifRefreshHeader}
         onRefresh={page.fetch}
         onScroll={folding.onScroll}
-        // a large home's later members follow once the first screen has been painted
+        // a home's later members follow once the first screen has been painted
         firstBuildRows={firstScreenRows()}
         trailing={
           <>
@@ -185,12 +210,9 @@ export function FamilyDetailPage({ launch, ...params }: FamilyDetailPageProps) {
             {folding.spacer}
           </>
         }
+        {...rows}
       >
-        {failed ? (
-          <LazyLoadFailedNotice onRetry={page.fetch} />
-        ) : (
-          rows.map((row) => rowView(page, row))
-        )}
+        {failed && <LazyLoadFailedNotice onRetry={page.fetch} />}
       </RefreshList>
       {detail && (
         <div class="ox-family-action-area" style={{ bottom: `${areaBottom}px` }}>

@@ -1,5 +1,5 @@
 import type { VNode } from 'preact';
-import { useMemo, useRef, useState } from 'preact/hooks';
+import { useCallback, useMemo, useRef, useState } from 'preact/hooks';
 import { useFirstShowBeforePaint, useLatest } from '../../../../platform/hooks';
 import { whenIdle } from '../../../../platform/idle';
 import { isJsonMap, type JsonMap } from '../../../../platform/json';
@@ -90,34 +90,71 @@ export const measureSectionTitles = (titles: readonly ListSectionTitle[]) =>
 /** The home list's first fetch, sent before the page is built when it is the launch page. */
 export type ListRequest = EarlyRequest<FamilyListSuccess, FamilyFailure>;
 
+/** A row of the home list, with what its height is taken to be before it is built. */
+interface HomeRow {
+  view: VNode;
+  /** Rows of a kind are as tall as each other, until measured otherwise. */
+  kind?: string;
+  height: number;
+}
+
+/** A home's row before it is built: a title line and a subtitle of one line, as most are. */
+const estimatedHomeRow = () => h(10) + h(15) + h(22) + h(5) + h(40) + h(10);
+
 /** The rows of the created homes, then of the joined ones, each under its section title. */
 function homeRows(
   { joined, created }: { joined: FamilyInfoModel[]; created: FamilyInfoModel[] },
   open: (home: FamilyInfoModel, isCreated: boolean) => void,
-): VNode[] {
-  const out: VNode[] = [];
+): HomeRow[] {
+  const out: HomeRow[] = [];
   const titles = sectionTitles();
   const [ownTitle, joinedTitle] = titles;
   measureSectionTitles(titles);
-  const row = (home: FamilyInfoModel, index: number, isCreated: boolean) => (
-    <ListTitleItemS04
-      key={`${isCreated ? 'own' : 'joined'}-${home.id ?? index}`}
-      index={index}
-      title={home.familyName ?? ''}
-      subTitle={familySubtitle(home)}
-      onTap={() => open(home, isCreated)}
-    />
-  );
+  const row = (home: FamilyInfoModel, index: number, isCreated: boolean): HomeRow => ({
+    view: (
+      <ListTitleItemS04
+        key={`${isCreated ? 'own' : 'joined'}-${home.id ?? index}`}
+        index={index}
+        title={home.familyName ?? ''}
+        subTitle={familySubtitle(home)}
+        onTap={() => open(home, isCreated)}
+      />
+    ),
+    kind: 'home',
+    height: estimatedHomeRow(),
+  });
   if (created.length > 0) {
-    out.push(ownTitle.render('own-title'));
+    out.push({ view: ownTitle.render('own-title'), height: ownTitle.height() });
     created.forEach((home, index) => out.push(row(home, index, true)));
   }
   if (joined.length > 0) {
-    out.push(new HorizontalSpaceDivider({ thickness: 0.5 }).render('divider'));
-    out.push(joinedTitle.render('joined-title'));
+    out.push({
+      view: new HorizontalSpaceDivider({ thickness: 0.5 }).render('divider'),
+      height: h(20) + h(0.5),
+    });
+    out.push({ view: joinedTitle.render('joined-title'), height: joinedTitle.height() });
     joined.forEach((home, index) => out.push(row(home, index, false)));
   }
   return out;
+}
+
+/** The home list's rows as a long list holds them: built near the screen, measured once built. */
+function useHomeRows(
+  homes: { joined: FamilyInfoModel[]; created: FamilyInfoModel[] },
+  open: { current: (home: FamilyInfoModel, isCreated: boolean) => void },
+) {
+  const rows = useMemo(
+    () => homeRows(homes, (home, isCreated) => open.current(home, isCreated)),
+    [homes, open],
+  );
+  return {
+    itemCount: rows.length,
+    itemBuilder: useCallback((index: number) => rows[index].view, [rows]),
+    itemKey: useCallback((index: number) => rows[index].view.key, [rows]),
+    itemExtent: useCallback((index: number) => rows[index].height, [rows]),
+    itemKind: useCallback((index: number) => rows[index].kind, [rows]),
+    itemsMeasured: true,
+  };
 }
 
 /**
@@ -236,6 +273,11 @@ export function FamilyManagePage({ launch }: LaunchProps<ListRequest>) {
     if ((await openCreatePage(navigator)) && mounted.current) _fetchFamilyData();
   };
 
+  const openFamily = useLatest((home: FamilyInfoModel, isCreated: boolean) => {
+    void _openFamily(home, isCreated);
+  });
+  const rows = useHomeRows(homes, openFamily);
+
   return (
     <div class="ox-page" style={{ backgroundColor: cssColor(C.primaryBackground) }}>
       <DynamicAppBar middleText="家庭管理" stateKey={bar} isAppExit />
@@ -245,6 +287,7 @@ export function FamilyManagePage({ launch }: LaunchProps<ListRequest>) {
         header={gifRefreshHeader}
         onRefresh={() => _fetchFamilyData()}
         onScroll={folding.onScroll}
+        {...rows}
         trailing={
           <>
             <div aria-hidden="true" style={{ height: `${h(160)}px` }} />
@@ -252,11 +295,7 @@ export function FamilyManagePage({ launch }: LaunchProps<ListRequest>) {
           </>
         }
       >
-        {failed && !answered ? (
-          <LazyLoadFailedNotice onRetry={() => _fetchFamilyData()} />
-        ) : (
-          homeRows(homes, (home, isCreated) => void _openFamily(home, isCreated))
-        )}
+        {failed && !answered && <LazyLoadFailedNotice onRetry={() => _fetchFamilyData()} />}
       </RefreshList>
       {answered && (
         <CreateFamilyButton

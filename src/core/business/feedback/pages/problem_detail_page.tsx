@@ -1,6 +1,6 @@
 import './feedback_pages.css';
 import type { VNode } from 'preact';
-import { useEffect, useMemo, useState } from 'preact/hooks';
+import { useCallback, useEffect, useMemo, useState } from 'preact/hooks';
 import { formatLocal } from '../../../../platform/date_format';
 import { blurOnBackgroundTap } from '../../../../platform/focus';
 import { useFirstShow, useLatest } from '../../../../platform/hooks';
@@ -11,6 +11,7 @@ import { F, f28, f32 } from '../../../theme/custom_font';
 import { DynamicAppBar } from '../../../uicomponents/bar/dynamic_app_bar';
 import {
   ListActionDialogItem,
+  listActionDialogItemHeight,
   measureReplyContents,
 } from '../../../uicomponents/conversation/list_action_dialog_item';
 import { ListTextfieldDialogItem } from '../../../uicomponents/conversation/list_textfield_dialog_item';
@@ -33,14 +34,15 @@ export const scrollToEndDelayMs = 600;
 const replyMaxLines = 17;
 
 // the conversation's titles sit in rounded boxes of their own, apart from the card above
-const sectionTitle = (title: string, key: string) =>
+const sectionTitleOf = (title: string) =>
   new ListSectionTitle({
     title,
     horizontalMargin: 15,
     topMargin: 20,
     horizontalInset: 20,
     fontSize: f28,
-  }).render(key);
+  });
+const sectionTitle = (title: string, key: string) => sectionTitleOf(title).render(key);
 
 /** What the conversation answers a tap with: the answer buttons and the sent text. */
 interface ConversationActions {
@@ -48,12 +50,35 @@ interface ConversationActions {
   onSubmit: (text: string | null) => void;
 }
 
+/** A row of the conversation, with what its height is taken to be before it is built. */
+interface ConversationRow {
+  view: VNode;
+  /** Rows of a kind are as tall as each other. */
+  kind?: string;
+  height: number;
+}
+
+/**
+ * The conversation's rows: the problem (`head`), then each message in its own way; the rows
+ * of the newest two messages (`tail`) are always built, so that the input card keeps its
+ * text and focus and the end shows at once, while a long conversation holds only the
+ * messages near the screen of the others (`rows`).
+ */
+interface ConversationRows {
+  head: VNode[];
+  rows: ConversationRow[];
+  tail: VNode[];
+}
+
+/** Messages whose rows are always built, at the conversation's end. */
+const keptMessages = 2;
+
 /** The rows of a loaded conversation: the problem, then each message in its own way. */
 function conversationRows(
   problem: ProblemModel,
   messages: readonly ReplayMsgModel[],
   { onReplyAction, onSubmit }: ConversationActions,
-): VNode[] {
+): ConversationRows {
   const solved = problem.solveTag === '1';
   const userReplied = messages.some((m) => m.sourceNumber === 1 || m.sourceNumber === 2);
   const cardWidth = screenWidth() - w(30);
@@ -62,12 +87,21 @@ function conversationRows(
     cardWidth,
     replyMaxLines,
   );
-  const out: VNode[] = [
-    <CenterStringDivider key="created" text={problem.formatedCreateTime} />,
-    <ListProblemSummaryItem key="summary" problem={problem} />,
-    sectionTitle(received, 'received'),
-  ];
+  const titleHeight = (title: string) => h(20) + sectionTitleOf(title).height();
+  const time = (text: string | null, key: string): ConversationRow => ({
+    view: <CenterStringDivider key={key} text={text} />,
+    kind: 'time',
+    height: h(20) + h(20),
+  });
+  const title = (text: string, key: string): ConversationRow => ({
+    view: sectionTitle(text, key),
+    kind: `title-${text}`,
+    height: titleHeight(text),
+  });
+  const out: ConversationRow[] = [];
+  let tailStart = 0;
   messages.forEach((message, index) => {
+    if (index === messages.length - keptMessages) tailStart = out.length;
     const last = index === messages.length - 1;
     switch (message.sourceNumber) {
       case 0: {
@@ -75,23 +109,26 @@ function conversationRows(
         const enabled = !solved && !frozen;
         const solvedColor = solved ? C.brand : frozen ? C.quarternaryLabel : C.primaryLabel;
         const unsolvedColor = solved ? C.quarternaryLabel : frozen ? C.brand : C.primaryLabel;
-        out.push(
-          <CenterStringDivider key={`time-${index}`} text={message.formatedReplyTime} />,
-          <ListActionDialogItem
-            key={`reply-${index}`}
-            title="官方回复"
-            content={message.msg ?? ''}
-            unsolvedTitle="未解决"
-            solvedTitle="已解决"
-            unsolvedStyle={F.normal(unsolvedColor, f32)}
-            solvedStyle={F.normal(solvedColor, f32)}
-            width={cardWidth}
-            maxLines={replyMaxLines}
-            isActionEnabled={enabled}
-            onPressed={onReplyAction}
-          />,
-        );
-        if (solved) out.push(sectionTitle(thanks, `thanks-${index}`));
+        const content = message.msg ?? '';
+        out.push(time(message.formatedReplyTime, `time-${index}`), {
+          view: (
+            <ListActionDialogItem
+              key={`reply-${index}`}
+              title="官方回复"
+              content={content}
+              unsolvedTitle="未解决"
+              solvedTitle="已解决"
+              unsolvedStyle={F.normal(unsolvedColor, f32)}
+              solvedStyle={F.normal(solvedColor, f32)}
+              width={cardWidth}
+              maxLines={replyMaxLines}
+              isActionEnabled={enabled}
+              onPressed={onReplyAction}
+            />
+          ),
+          height: listActionDialogItemHeight(content, cardWidth, replyMaxLines),
+        });
+        if (solved) out.push(title(thanks, `thanks-${index}`));
         break;
       }
       case 1:
@@ -99,39 +136,88 @@ function conversationRows(
         // to show (the thanks after each reply stands for it)
         if (!message.msg) break;
         out.push(
-          <CenterStringDivider key={`time-${index}`} text={message.formatedReplyTime} />,
-          <ListTextfieldDialogItem
-            key={`sent-${index}`}
-            title="意见反馈"
-            buttonTitle="已经提交"
-            placeholder={message.msg ?? ''}
-            placeholderStyle={F.normal(C.primaryLabel, f28)}
-            width={cardWidth}
-            enableInput={false}
-            onPressed={() => {}}
-          />,
-          sectionTitle(received, `received-${index}`),
+          time(message.formatedReplyTime, `time-${index}`),
+          {
+            view: (
+              <ListTextfieldDialogItem
+                key={`sent-${index}`}
+                title="意见反馈"
+                buttonTitle="已经提交"
+                placeholder={message.msg ?? ''}
+                placeholderStyle={F.normal(C.primaryLabel, f28)}
+                width={cardWidth}
+                enableInput={false}
+                onPressed={() => {}}
+              />
+            ),
+            kind: 'sent',
+            height: h(20) + h(300),
+          },
+          title(received, `received-${index}`),
         );
         break;
       case 2:
-        out.push(
-          <ListTextfieldDialogItem
-            key={`input-${index}`}
-            index={index}
-            title="意见反馈"
-            buttonTitle="立即提交"
-            placeholder="在此处输入您的反馈"
-            width={cardWidth}
-            enableInput
-            onPressed={(_index, text) => onSubmit(text)}
-          />,
-        );
+        out.push({
+          view: (
+            <ListTextfieldDialogItem
+              key={`input-${index}`}
+              index={index}
+              title="意见反馈"
+              buttonTitle="立即提交"
+              placeholder="在此处输入您的反馈"
+              width={cardWidth}
+              enableInput
+              onPressed={(_index, text) => onSubmit(text)}
+            />
+          ),
+          height: h(20) + h(300),
+        });
         break;
       default:
         break;
     }
   });
-  return out;
+  return {
+    head: [
+      <CenterStringDivider key="created" text={problem.formatedCreateTime} />,
+      <ListProblemSummaryItem key="summary" problem={problem} />,
+      sectionTitle(received, 'received'),
+    ],
+    rows: out.slice(0, tailStart),
+    tail: out.slice(tailStart).map((row) => row.view),
+  };
+}
+
+/** The conversation's rows, built once per answer, and the long list's view of them. */
+function useConversationRows(
+  problem: ProblemModel | null,
+  messages: readonly ReplayMsgModel[],
+  load: 'pending' | 'loaded' | 'failed',
+  solvedBuild: number,
+  actions: { current: ConversationActions & { onRetry: () => void } },
+) {
+  const rows = useMemo((): ConversationRows => {
+    void solvedBuild;
+    if (!problem || load === 'pending') return { head: [], rows: [], tail: [] };
+    if (load === 'failed') {
+      const notice = <LoadFailedNotice key="failed" onRetry={() => actions.current.onRetry()} />;
+      return { head: [notice], rows: [], tail: [] };
+    }
+    return conversationRows(problem, messages, {
+      onReplyAction: (index) => actions.current.onReplyAction(index),
+      onSubmit: (text) => actions.current.onSubmit(text),
+    });
+  }, [problem, messages, load, solvedBuild, actions]);
+  const middle = rows.rows;
+  const itemBuilder = useCallback((index: number) => middle[index].view, [middle]);
+  const itemKey = useCallback((index: number) => middle[index].view.key, [middle]);
+  const itemExtent = useCallback((index: number) => middle[index].height, [middle]);
+  const itemKind = useCallback((index: number) => middle[index].kind, [middle]);
+  return {
+    head: rows.head,
+    tail: rows.tail,
+    items: { itemCount: middle.length, itemBuilder, itemKey, itemExtent, itemKind },
+  };
 }
 
 /** One problem as a conversation with the service, where the user answers. */
@@ -144,7 +230,8 @@ export function ProblemDetailPage() {
   const [messages, setMessages] = useState<ReplayMsgModel[]>([]);
   // the conversation shows once the messages have come; a failed load offers a retry instead
   const [load, setLoad] = useState<'pending' | 'loaded' | 'failed'>('pending');
-  const [, rebuild] = useState(0);
+  // a build after the problem was marked solved in place
+  const [solvedBuild, rebuild] = useState(0);
   const controller = useMemo(() => new RefreshController(), []);
   const scroll = useMemo(() => new ScrollController(), []);
   const problemRef = useLatest(problem);
@@ -243,12 +330,9 @@ export function ProblemDetailPage() {
     });
   };
 
-  const rows: VNode[] =
-    !problem || load === 'pending'
-      ? []
-      : load === 'failed'
-        ? [<LoadFailedNotice key="failed" onRetry={_onRefresh} />]
-        : conversationRows(problem, messages, { onReplyAction, onSubmit });
+  // the rows are built once per answer; their taps reach the page's latest handlers
+  const actions = useLatest({ onReplyAction, onSubmit, onRetry: _onRefresh });
+  const rows = useConversationRows(problem, messages, load, solvedBuild, actions);
   return (
     <div
       class="ox-page"
@@ -268,9 +352,16 @@ export function ProblemDetailPage() {
         header={gifRefreshHeader}
         onRefresh={_onRefresh}
         style={{ backgroundColor: cssColor(C.fillBackground) }}
-        trailing={<div style={{ height: `${h(40)}px` }} />}
+        {...rows.items}
+        itemsMeasured
+        trailing={
+          <>
+            {rows.tail}
+            <div style={{ height: `${h(40)}px` }} />
+          </>
+        }
       >
-        {rows}
+        {rows.head}
       </RefreshList>
     </div>
   );

@@ -23,17 +23,15 @@ export function preloadWindowedRows(): Promise<void> {
   return preloadPage(windowedRows);
 }
 
-export interface ListRowsProps extends WindowedRowsProps {
-  /** What row `index` shows, so that a short list keeps each row's elements with its item. */
-  rowKey?: (index: number) => unknown;
-}
-
-/** The list's rows: every one of a short list, the ones near the screen of a long one. */
-export function ListRows({ rowKey, ...rows }: ListRowsProps) {
+/**
+ * The list's rows: every one of a short list, the ones near the screen of a long one. A short
+ * list keeps each row's elements with its item by `rowKey`.
+ */
+export function ListRows(rows: WindowedRowsProps) {
   if (rows.count > fullListRows) return <LazyControl load={windowedRows} props={rows} />;
   const views: VNode[] = [];
   for (let i = 0; i < rows.count; i++) {
-    views.push(<Fragment key={rowKey?.(i) ?? i}>{rows.build(i)}</Fragment>);
+    views.push(<Fragment key={rows.rowKey?.(i) ?? i}>{rows.build(i)}</Fragment>);
   }
   return <>{views}</>;
 }

@@ -9,7 +9,7 @@ import { useFirstShow, useLatest } from '../../../../platform/hooks';
 import { FooterSlot, HeaderSlot } from './refresh_slots';
 import type { ScrollController } from './scroll_controller';
 import { usePullGesture, type PullOptions } from './use_pull_gesture';
-import { ListRows } from './list_rows';
+import { fullListRows, ListRows } from './list_rows';
 
 export type { LoadFooter, RefreshHeader } from './refresh_slots';
 
@@ -21,9 +21,10 @@ export interface RefreshListProps extends PullOptions {
   /** Rows rendered in full, before the `itemCount` rows. */
   children?: ComponentChildren;
   /**
-   * How many of `children` the first build holds: the rest follow once its frame has been
-   * painted, so that rows out of sight are not built and laid out before anything shows
-   * (a list that fits is not built again). All of them when absent.
+   * How many rows (`children`, then the rows of a short `itemCount`) the first build holds:
+   * the rest follow once its frame has been painted, so that rows out of sight are not built
+   * and laid out before anything shows (a list that fits is not built again). All of them
+   * when absent.
    */
   firstBuildRows?: number;
   /** Rows after `children`: a long list holds only those near the screen. */
@@ -34,6 +35,13 @@ export interface RefreshListProps extends PullOptions {
   itemBuilder?: (index: number) => ComponentChildren;
   /** What row `index` shows (its item's identity); the index when absent. */
   itemKey?: (index: number) => unknown;
+  /**
+   * The rows' heights are estimates (`itemExtent`): a long list measures each row it builds
+   * and places the rows by what they measured.
+   */
+  itemsMeasured?: boolean;
+  /** Rows of one kind are as tall as each other: see `WindowedRowsProps.rowKind`. */
+  itemKind?: (index: number) => string | undefined;
   /** Views after the rows, before the footer (e.g. an end space). */
   trailing?: ComponentChildren;
   /** Views after the footer, the very end of the list (e.g. a space that keeps it scrollable). */
@@ -44,8 +52,16 @@ export interface RefreshListProps extends PullOptions {
   style?: Record<string, string | number>;
 }
 
-/** `children`, cut to `count` in the first build; all of them from the first paint on. */
-function useFirstBuildRows(children: ComponentChildren, count: number | undefined) {
+/**
+ * `children` and the `itemCount` rows of a short list, cut to `count` rows in all in the first
+ * build; all of them from the first paint on. A long list's rows are never cut: it builds
+ * only those near the screen anyway.
+ */
+function useFirstBuildRows(
+  children: ComponentChildren,
+  itemCount: number | undefined,
+  count: number | undefined,
+): [ComponentChildren, number | undefined] {
   const [, setBuild] = useState(0);
   const firstBuild = useRef(true);
   const held = useRef(false);
@@ -53,11 +69,13 @@ function useFirstBuildRows(children: ComponentChildren, count: number | undefine
     firstBuild.current = false;
     if (held.current) setBuild(1);
   });
-  if (count === undefined || !firstBuild.current) return children;
+  if (count === undefined || !firstBuild.current) return [children, itemCount];
   const rows = toChildArray(children);
-  if (rows.length <= count) return children;
+  const short = itemCount !== undefined && itemCount <= fullListRows;
+  if (rows.length + (short ? itemCount : 0) <= count) return [children, itemCount];
   held.current = true;
-  return rows.slice(0, count);
+  const items = short ? Math.max(0, count - rows.length) : itemCount;
+  return [rows.length > count ? rows.slice(0, count) : children, items];
 }
 
 /** The module's pull-to-refresh list. */
@@ -68,14 +86,15 @@ export function RefreshList(props: RefreshListProps) {
     footer,
     enablePullUp = false,
     children,
-    itemCount,
     itemExtent,
     itemBuilder,
     itemKey,
+    itemsMeasured,
+    itemKind,
     trailing,
     label,
   } = props;
-  const rows = useFirstBuildRows(children, props.firstBuildRows);
+  const [rows, itemCount] = useFirstBuildRows(children, props.itemCount, props.firstBuildRows);
   const scroller = useRef<HTMLDivElement>(null);
   const body = useRef<HTMLDivElement>(null);
   const loadMore = usePullGesture(props, scroller, body);
@@ -125,6 +144,8 @@ export function RefreshList(props: RefreshListProps) {
               extent={itemExtent ?? 0}
               build={itemBuilder}
               rowKey={itemKey}
+              measured={itemsMeasured}
+              rowKind={itemKind}
               scroller={scroller}
             />
           )}

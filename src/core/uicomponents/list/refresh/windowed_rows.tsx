@@ -28,6 +28,8 @@ interface RowProps {
   build: ((index: number) => ComponentChildren) | null;
   /** A place no row needs now: kept, out of the layout, for a row to come. */
   parked?: boolean;
+  /** The row is as tall as what it shows (measured after it is built), not `height`. */
+  measured?: boolean;
 }
 
 /**
@@ -48,14 +50,18 @@ class WindowRow extends Component<RowProps> {
       next.index !== p.index ||
       next.top !== p.top ||
       next.height !== p.height ||
-      next.build !== p.build
+      next.build !== p.build ||
+      next.measured !== p.measured
     );
   }
 
-  override render({ top, height, index, build, parked }: RowProps) {
+  override render({ top, height, index, build, parked, measured }: RowProps) {
     if (!parked) {
       if (build) this.shown = { index, build };
-      this.style = { transform: `translateY(${top}px)`, height: `${height}px` };
+      this.style = {
+        transform: `translateY(${top}px)`,
+        height: measured ? '' : `${height}px`,
+      };
     }
     const shown = this.shown;
     const state = parked ? ' ox-refresh-row-parked' : build ? '' : ' ox-refresh-row-waiting';
@@ -78,9 +84,32 @@ export const newRowsPerFrame = 3;
 
 export interface WindowedRowsProps {
   count: number;
+  /** Each row's height; with `measured`, what a row not yet built is taken to be. */
   extent: number | ((index: number) => number);
   build: (index: number) => ComponentChildren;
   scroller: { current: HTMLDivElement | null };
+  /**
+   * Rows whose heights are not known before they are built (a conversation's cards, a row
+   * whose text takes one line or two): each row built is measured and the rows placed by
+   * what they measured; a row above the screen that turns out taller or shorter moves the
+   * scroll position with it, so that what the user sees stays where it is.
+   */
+  measured?: boolean;
+  /** What row `index` shows: a measured height stays with it when rows come or go. */
+  rowKey?: (index: number) => unknown;
+  /**
+   * Rows of one kind are as tall as each other (a time line, a title): a row of a kind
+   * not yet built is taken to be as tall as the last one of its kind measured.
+   */
+  rowKind?: (index: number) => string | undefined;
+}
+
+type RowPlaceProps = 'count' | 'extent' | 'rowKey' | 'rowKind';
+
+/** What the rows built have measured: by row, and by kind for the rows not yet built. */
+interface Measures {
+  byRow: Map<unknown, number>;
+  byKind: Map<string, number>;
 }
 
 function lowerBound(offsets: Float64Array, value: number): number {
@@ -125,16 +154,124 @@ function assignPlaces(before: Places, first: number, end: number): Places {
   return { of, parked: free, made };
 }
 
-export function WindowedRows({ count, extent, build, scroller }: WindowedRowsProps) {
-  const rows = useRef<HTMLDivElement>(null);
-  // offsets[i] is the top of row i; offsets[count] the total height
-  const offsets = useMemo(() => {
-    const out = new Float64Array(count + 1);
-    for (let i = 0; i < count; i++) {
-      out[i + 1] = out[i] + (typeof extent === 'number' ? extent : extent(i));
+/** The top of each row (`offsets[count]` is the total height), from what was measured first. */
+function rowOffsets(
+  { count, extent, rowKey, rowKind }: Pick<WindowedRowsProps, RowPlaceProps>,
+  measures: Measures | null,
+): Float64Array {
+  const out = new Float64Array(count + 1);
+  for (let i = 0; i < count; i++) {
+    let height = measures?.byRow.get(rowKey ? rowKey(i) : i);
+    if (height === undefined && measures) {
+      const kind = rowKind?.(i);
+      if (kind !== undefined) height = measures.byKind.get(kind);
     }
-    return out;
-  }, [count, extent]);
+    out[i + 1] = out[i] + (height ?? (typeof extent === 'number' ? extent : extent(i)));
+  }
+  return out;
+}
+
+/**
+ * Records the heights of the rows built in this build (the window's views `[first, end)`, in
+ * order); tells whether one is not as tall as it was placed.
+ */
+function measureBuilt(
+  box: HTMLDivElement,
+  { first, end, shown, offsets }: BuiltRows,
+  { rowKey, rowKind }: Pick<WindowedRowsProps, 'rowKey' | 'rowKind'>,
+  measures: Measures,
+): boolean {
+  let misplaced = false;
+  const views = box.children;
+  for (let i = first; i < end; i++) {
+    const view = views[i - first] as HTMLElement | undefined;
+    if (!view || !shown.has(i)) continue;
+    const height = view.getBoundingClientRect().height;
+    measures.byRow.set(rowKey ? rowKey(i) : i, height);
+    const kind = rowKind?.(i);
+    if (kind !== undefined) measures.byKind.set(kind, height);
+    if (Math.abs(height - (offsets[i + 1] - offsets[i])) >= 0.01) misplaced = true;
+  }
+  return misplaced;
+}
+
+interface BuiltRows {
+  first: number;
+  end: number;
+  shown: Set<number>;
+  offsets: Float64Array;
+}
+
+/**
+ * The rows of `[first, end)` to build now: those built before, and new ones up to the
+ * frame's allowance, those on the screen before those in the margin around it.
+ */
+function rowsToBuild(
+  before: ReadonlySet<number>,
+  first: number,
+  end: number,
+  offsets: Float64Array,
+  [screenTop, screenBottom]: [number, number],
+): Set<number> {
+  const show = new Set<number>();
+  const fresh: number[] = [];
+  for (let i = first; i < end; i++) {
+    if (before.has(i)) show.add(i);
+    else fresh.push(i);
+  }
+  if (fresh.length > newRowsPerFrame) {
+    const distance = (i: number) =>
+      offsets[i + 1] < screenTop
+        ? screenTop - offsets[i + 1]
+        : offsets[i] > screenBottom
+          ? offsets[i] - screenBottom
+          : 0;
+    fresh.sort((a, b) => distance(a) - distance(b));
+  }
+  for (const i of fresh.slice(0, newRowsPerFrame)) show.add(i);
+  return show;
+}
+
+const maxScroll = (el: HTMLElement) => el.scrollHeight - el.clientHeight;
+
+/**
+ * After a build of measured rows: when a row was not as tall as its place, the rows are
+ * placed anew by what they measured, and the first row on the screen stays where it is (the
+ * scroll position moves by what the rows above it grew). Returns the measures to place the
+ * rows by, or null when every row fitted.
+ */
+function placeMeasured(
+  box: HTMLDivElement,
+  scroller: HTMLDivElement,
+  built: BuiltRows,
+  props: Pick<WindowedRowsProps, RowPlaceProps>,
+  measures: Measures,
+): Measures | null {
+  if (!measureBuilt(box, built, props, measures)) return null;
+  const placed = rowOffsets(props, measures);
+  const anchor = lowerBound(built.offsets, Math.max(0, scroller.scrollTop - box.offsetTop));
+  // a list scrolled to its end (a conversation at its newest message) stays at its end
+  const atEnd = scroller.scrollTop > 0 && scroller.scrollTop >= maxScroll(scroller) - 1;
+  // the rows' new height first, so that the scroll position may move past the old end
+  box.style.height = `${placed[props.count]}px`;
+  const moved = placed[anchor] - built.offsets[anchor];
+  if (atEnd) scroller.scrollTop = maxScroll(scroller);
+  else if (moved !== 0) scroller.scrollTop += moved;
+  return { ...measures };
+}
+
+export function WindowedRows(props: WindowedRowsProps) {
+  const { count, extent, build, scroller, measured, rowKey, rowKind } = props;
+  const rows = useRef<HTMLDivElement>(null);
+  const [measures, setMeasures] = useState<Measures>(() => ({
+    byRow: new Map(),
+    byKind: new Map(),
+  }));
+  // offsets[i] is the top of row i; offsets[count] the total height
+  const offsets = useMemo(
+    () => rowOffsets({ count, extent, rowKey, rowKind }, measured ? measures : null),
+    [count, extent, rowKey, rowKind, measured, measures],
+  );
   const [range, setRange] = useState<[number, number]>([0, Math.min(count, 30)]);
   // where the screen was at the last scroll, in the rows' own coordinates
   const screen = useRef<[number, number]>([0, 0]);
@@ -173,27 +310,37 @@ export function WindowedRows({ count, extent, build, scroller }: WindowedRowsPro
   // on the screen before those in the margin around it
   const built = useRef(new Set<number>());
   const places = useRef<Places>({ of: new Map(), parked: [], made: 0 });
-  const [, setFrame] = useState(0);
+  const [frame, setFrame] = useState(0);
   const end = Math.min(range[1], count);
   places.current = assignPlaces(places.current, range[0], end);
-  const [screenTop, screenBottom] = screen.current;
-  const show = new Set<number>();
-  const fresh: number[] = [];
-  for (let i = range[0]; i < end; i++) {
-    if (built.current.has(i)) show.add(i);
-    else fresh.push(i);
-  }
-  if (fresh.length > newRowsPerFrame) {
-    const distance = (i: number) =>
-      offsets[i + 1] < screenTop
-        ? screenTop - offsets[i + 1]
-        : offsets[i] > screenBottom
-          ? offsets[i] - screenBottom
-          : 0;
-    fresh.sort((a, b) => distance(a) - distance(b));
-  }
-  for (const i of fresh.slice(0, newRowsPerFrame)) show.add(i);
-  built.current = show;
+  const first = range[0];
+  // a new set at each new window, each fill-in frame and each new place of the rows
+  const show = useMemo(() => {
+    void frame;
+    const next = rowsToBuild(built.current, first, end, offsets, screen.current);
+    built.current = next;
+    return next;
+  }, [first, end, offsets, frame]);
+  useLayoutEffect(() => {
+    const [el, box] = [scroller.current, rows.current];
+    if (!measured || !el || !box) return;
+    const row = { count, extent, rowKey, rowKind };
+    const placed = placeMeasured(box, el, { first, end, shown: show, offsets }, row, measures);
+    if (placed) setMeasures(placed);
+  }, [
+    show,
+    build,
+    first,
+    end,
+    offsets,
+    measured,
+    scroller,
+    count,
+    extent,
+    rowKey,
+    rowKind,
+    measures,
+  ]);
   const waiting = end - range[0] - show.size;
   useEffect(() => {
     if (waiting <= 0) return;
@@ -210,6 +357,7 @@ export function WindowedRows({ count, extent, build, scroller }: WindowedRowsPro
         top={offsets[i]}
         height={offsets[i + 1] - offsets[i]}
         build={show.has(i) ? build : null}
+        measured={measured}
       />,
     );
   }
