@@ -9,18 +9,20 @@
 //   link.holdAnswers();  ...  link.releaseAnswers();
 //   await link.close();
 //
-// On loopback a connection's segments are 64 KB, and the sender's kernel then grows its
-// send buffer to megabytes, which would swallow a whole upload at once. The relay's
-// listening socket therefore offers the segment size of a phone network; Node cannot set
-// that option, so python3 makes the socket and hands it over (through a Node process that
-// adopts it and sends it back over the IPC channel).
+// On loopback, segments are 64 KB and the relay's kernel widens its window as fast as the
+// relay reads, so the two kernels would take megabytes of an upload at once (3.8 MB,
+// measured) and the browser would count it sent. The relay's listening socket therefore
+// offers the segment size of a phone network and keeps a small fixed receive buffer; the
+// browser's send buffer still grows as its upload goes (to about 1 MB while 0.7 MB passed
+// a 128 KB/s link, measured). Node cannot set those options, so python3 makes the socket
+// and hands it over, through a Node process that adopts it and sends it back over IPC.
 
 import { spawn } from 'node:child_process';
 import { connect, type AddressInfo, type Server, type Socket } from 'node:net';
 
 export interface SlowLink {
   url: string;
-  /** Answers wait in the link from now on (bytes already relayed are not called back). */
+  /** From now on, answers wait in the link (bytes that passed already have reached the client). */
   holdAnswers(): void;
   releaseAnswers(): void;
   close(): Promise<void>;
