@@ -1,5 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { resolve } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import {
   answered,
   button,
@@ -18,11 +20,14 @@ import {
   tap,
   text,
   topRoute,
+  until,
   browserPerJourney,
   type Browser,
   type TestAccount,
 } from './session';
 import { swipeRowState } from '../support/swipe_row';
+import { noisyBmp } from '../support/noisy_picture';
+import { startSlowLink, type SlowLink } from '../support/slow_link';
 
 const journey = browserPerJourney();
 let browser: Browser;
@@ -34,10 +39,18 @@ const description = () =>
   browser.$(`//textarea[@placeholder='请输入使用APP过程中遇到的问题（必填）']`);
 const rows = () => browser.$$(`${topRoute}//*[contains(@class, 'ox-list-row')]`);
 
-async function openForm(row: string) {
-  await openModule(browser, account);
+async function openForm(row: string, at?: string) {
+  await openModule(browser, account, '/', at);
   await tap(browser, button(browser, row), `the "${row}" row`);
   await shown(browser, description(), 'the form');
+}
+
+/** Chooses the picture at `path` from the album, through the form's add tile. */
+async function addPicture(path: string) {
+  await stubFileChooser(browser);
+  await tap(browser, button(browser, '添加图片'), 'the add-picture tile');
+  await tap(browser, button(browser, '手机相册', ''), 'the album choice');
+  await chooseFile(browser, path);
 }
 
 async function addProblems(count: number, questionDesc: string) {
@@ -82,10 +95,7 @@ describe('a new problem', () => {
   it('with a picture reaches the service, which stores the picture', async () => {
     await openForm('使用问题');
     await description().setValue('a picture from webkit');
-    await stubFileChooser(browser);
-    await tap(browser, button(browser, '添加图片'), 'the add-picture tile');
-    await tap(browser, button(browser, '手机相册', ''), 'the album choice');
-    await chooseFile(browser, resolve(root, 'tests/support/fixtures/green_field.jpg'));
+    await addPicture(resolve(root, 'tests/support/fixtures/green_field.jpg'));
     await shown(browser, browser.$('//img[starts-with(@src, "blob:")]'), 'the chosen picture');
     await screenshot(browser, 'form-with-picture');
     await tap(browser, button(browser, '提交问题'), 'the submit button');
@@ -98,6 +108,86 @@ describe('a new problem', () => {
     expect(picture.ok).toBe(true);
     const bytes = new Uint8Array(await picture.arrayBuffer());
     expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+  });
+});
+
+describe('a new problem over a slow uplink', () => {
+  // Three pictures of noise leave about 1.6 MB of JPEG. The browser's kernel takes part of
+  // the body at once and its send buffer grows as the upload goes, so the overlay starts at
+  // a share above 0 and climbs for about 3 s; the rest of the body then drains from that
+  // buffer for about 3.5 s, within the 7 s the module gives the answer.
+  const uplink = 256 * 1024;
+  const seeds = [1, 2, 3];
+  let link: SlowLink | undefined;
+  let pictures: string | undefined;
+  afterEach(async () => {
+    await link?.close();
+    if (pictures) rmSync(pictures, { recursive: true, force: true });
+    link = pictures = undefined;
+  });
+
+  /** The overlay's look: its text ("N%"), "plain" without text, or null without an overlay. */
+  const overlayLook = () =>
+    browser.execute(() => {
+      const box = document.querySelector<HTMLElement>('.ox-loading-box');
+      return box ? box.innerText.trim() || 'plain' : null;
+    });
+
+  it('shows the share of its bytes sent rising in the overlay, then the usual overlay until the answer', async () => {
+    link = await startSlowLink(origin(), { uploadBytesPerSecond: uplink });
+    pictures = mkdtempSync(join(tmpdir(), 'webkit-upload-'));
+    await openForm('使用问题', link.url);
+    await description().setValue('slow uplink');
+    for (const seed of seeds) {
+      const path = join(pictures, `noise${seed}.bmp`);
+      writeFileSync(path, noisyBmp(2000, 1500, seed));
+      await addPicture(path);
+    }
+    await until(
+      browser,
+      'the chosen pictures',
+      async () => (await browser.$$('//img[starts-with(@src, "blob:")]').length) === seeds.length,
+    );
+
+    await tap(browser, button(browser, '提交问题'), 'the submit button');
+    const looks: string[] = [];
+    const percents = () => looks.filter((look) => look !== 'plain');
+    let pictured = false;
+    await until(
+      browser,
+      'the overlay to lose its percentage',
+      async () => {
+        const look = await overlayLook();
+        if (look && looks[looks.length - 1] !== look) looks.push(look);
+        // the answer waits in the link once the body goes, so that the look after the last
+        // byte stays until the test has read it
+        if (look && look !== 'plain') link!.holdAnswers();
+        if (!pictured && new Set(percents()).size >= 2) {
+          pictured = true;
+          await screenshot(browser, 'upload-progress');
+        }
+        return percents().length > 0 && look === 'plain';
+      },
+      answered,
+    );
+    link.releaseAnswers();
+    await shown(browser, text(browser, '提交成功'), 'the success toast', answered);
+
+    // before the first progress the overlay may show its usual look
+    const sinceFirst = looks.slice(looks.findIndex((look) => look !== 'plain'));
+    expect(sinceFirst[sinceFirst.length - 1]).toBe('plain');
+    const shares = sinceFirst.slice(0, -1);
+    expect(
+      shares.every((look) => /^\d{1,2}%$/.test(look)),
+      shares.join(' '),
+    ).toBe(true);
+    const values = shares.map((look) => parseInt(look, 10));
+    expect(new Set(values).size, shares.join(' ')).toBeGreaterThanOrEqual(2);
+    expect([...values].sort((a, b) => a - b)).toEqual(values);
+    const { list } = await storedProblems(account);
+    expect(list).toHaveLength(1);
+    expect(list[0].questionDesc).toBe('slow uplink');
+    expect(JSON.parse(list[0].picUrls)).toHaveLength(seeds.length);
   });
 });
 

@@ -234,10 +234,19 @@ export async function centreOf(browser: Browser, target: Element) {
   return { x: rect.x + rect.width / 2, y: rect.y + rect.height / 2 };
 }
 
-/** Opens the simulator as an iOS host signed in as `account`, and enters the module's frame. */
-export async function openModule(browser: Browser, account: TestAccount, route = '/') {
+/**
+ * Opens the simulator as an iOS host signed in as `account`, and enters the module's frame.
+ * The simulator hands the module its own origin as the service's, so one served by a relay
+ * at `at` has the module talk to the service through that relay.
+ */
+export async function openModule(
+  browser: Browser,
+  account: TestAccount,
+  route = '/',
+  at = origin(),
+) {
   const query = new URLSearchParams({ platform: 'ios', autostart: '0', route });
-  await browser.url(`${origin()}/devtools/host/?${query}`);
+  await browser.url(`${at}/devtools/host/?${query}`);
   const picker = await browser.$(`//label[span[text()='Demo account']]//select`);
   await until(browser, 'the demo accounts', () =>
     picker.$(`option[value="${account.sessionId}"]`).isExisting(),
