@@ -11,6 +11,8 @@ if ! { [ -n "${CHROMIUM_PATH:-}" ] && [ -x "$CHROMIUM_PATH" ]; } &&
 fi
 command -v WebKitWebDriver >/dev/null 2>&1 || packages+=(webkit2gtk-driver)
 command -v Xvfb >/dev/null 2>&1 || packages+=(xvfb)
+# the WebKit tier's slow uplink makes its listening socket in python3 (tests/support/slow_link.ts)
+command -v python3 >/dev/null 2>&1 || packages+=(python3)
 # Chinese text must render with real glyphs for layout and screenshots to mean anything.
 if ! command -v fc-list >/dev/null 2>&1 || [ -z "$(fc-list :lang=zh 2>/dev/null)" ]; then
   packages+=(fonts-wqy-microhei)
@@ -49,9 +51,9 @@ fi
 cat >&2 <<MSG
 Missing for the browser tests: ${packages[*]}$([ $need_locale -eq 1 ] && echo " zh_CN.UTF-8 locale")
   - on Debian or Ubuntu:
-      sudo apt-get install -y chromium webkit2gtk-driver xvfb fonts-wqy-microhei locales
+      sudo apt-get install -y chromium webkit2gtk-driver xvfb python3 fonts-wqy-microhei locales
       sudo sed -i 's/^# *zh_CN.UTF-8 UTF-8/zh_CN.UTF-8 UTF-8/' /etc/locale.gen && sudo locale-gen
   - elsewhere: install Chromium (or set CHROMIUM_PATH=/path/to/chromium), WebKitGTK's
-    WebKitWebDriver and MiniBrowser, Xvfb, and a zh_CN.UTF-8 locale
+    WebKitWebDriver and MiniBrowser, Xvfb, python3 and a zh_CN.UTF-8 locale
 MSG
 exit 1
