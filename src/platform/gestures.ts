@@ -155,13 +155,15 @@ export function swallowClickAfterDrag(): void {
     click.preventDefault();
     stop();
   };
+  // the timer may fire after the window is gone (a closed test environment)
+  const target = window;
   const stop = () => {
-    window.removeEventListener('click', swallow, { capture: true });
-    window.removeEventListener('pointerdown', stop, { capture: true });
+    target.removeEventListener('click', swallow, { capture: true });
+    target.removeEventListener('pointerdown', stop, { capture: true });
     clearTimeout(timer);
   };
-  window.addEventListener('click', swallow, { capture: true });
-  window.addEventListener('pointerdown', stop, { capture: true });
+  target.addEventListener('click', swallow, { capture: true });
+  target.addEventListener('pointerdown', stop, { capture: true });
   const timer = setTimeout(stop, 0);
 }
 
