@@ -9,12 +9,10 @@ export function useOnForeground(run: () => void): void {
   latest.current = run;
   useEffect(() => {
     if (typeof document === 'undefined') return;
-    // the cleanup may come after the document is gone (a closed test environment)
-    const doc = document;
     const onChange = () => {
-      if (doc.visibilityState === 'visible') latest.current();
+      if (document.visibilityState === 'visible') latest.current();
     };
-    doc.addEventListener('visibilitychange', onChange);
-    return () => doc.removeEventListener('visibilitychange', onChange);
+    document.addEventListener('visibilitychange', onChange);
+    return () => document.removeEventListener('visibilitychange', onChange);
   }, []);
 }

@@ -155,15 +155,13 @@ export function swallowClickAfterDrag(): void {
     click.preventDefault();
     stop();
   };
-  // the timer may fire after the window is gone (a closed test environment)
-  const target = window;
   const stop = () => {
-    target.removeEventListener('click', swallow, { capture: true });
-    target.removeEventListener('pointerdown', stop, { capture: true });
+    window.removeEventListener('click', swallow, { capture: true });
+    window.removeEventListener('pointerdown', stop, { capture: true });
     clearTimeout(timer);
   };
-  target.addEventListener('click', swallow, { capture: true });
-  target.addEventListener('pointerdown', stop, { capture: true });
+  window.addEventListener('click', swallow, { capture: true });
+  window.addEventListener('pointerdown', stop, { capture: true });
   const timer = setTimeout(stop, 0);
 }
 

@@ -31,9 +31,6 @@ export function useTapShield(transitioning: boolean): TapShield {
   }).current;
 
   useEffect(() => {
-    // the cleanup may come after the window is gone (a closed test environment): it acts
-    // on the window it listened to
-    const target = window;
     const onDown = (event: Event) => {
       state.swallowing = event.target instanceof Node && event.target === layerRef.current;
     };
@@ -50,13 +47,13 @@ export function useTapShield(transitioning: boolean): TapShield {
       state.swallowing = false;
     };
     // pointer events only: a touch's mouse events follow it where the layer may be gone
-    target.addEventListener('pointerdown', onDown, true);
-    target.addEventListener('click', onClick, true);
-    target.addEventListener('keydown', onKey, true);
+    window.addEventListener('pointerdown', onDown, true);
+    window.addEventListener('click', onClick, true);
+    window.addEventListener('keydown', onKey, true);
     return () => {
-      target.removeEventListener('pointerdown', onDown, true);
-      target.removeEventListener('click', onClick, true);
-      target.removeEventListener('keydown', onKey, true);
+      window.removeEventListener('pointerdown', onDown, true);
+      window.removeEventListener('click', onClick, true);
+      window.removeEventListener('keydown', onKey, true);
       clearTimeout(state.timer);
     };
   }, [state]);
