@@ -1,4 +1,4 @@
-import { afterEach, beforeEach } from 'vitest';
+import { afterAll, afterEach, beforeEach } from 'vitest';
 import { cleanup } from '@testing-library/preact';
 import { WriteIntent } from '../../src/core/business/common/api/write_intent';
 import { LocalizeLanguagesExtension } from '../../src/core/business/common/languages/localize_languages_extension';
@@ -20,4 +20,12 @@ afterEach(() => {
   cleanup();
   // a write that a test left under way does not hold its control in the next test
   WriteIntent.resetForTest();
+});
+
+// Preact runs the effect cleanups of an unmounted view after the next paint (a frame, or
+// 35 ms at the latest): the file's last views are let go while the window they listen to
+// is still there, not after the test environment has closed it.
+afterAll(async () => {
+  cleanup();
+  await new Promise((resolve) => setTimeout(resolve, 60));
 });
