@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/preact';
+import { render } from 'preact';
 import { describe, expect, it, vi } from 'vitest';
 import { renderInModule } from '../../../../tests/support/render';
 import { SingleTextfieldS01 } from './single_textfield_s01';
@@ -65,5 +66,22 @@ describe('SingleTextfieldS01', () => {
     type(screen.getByRole('textbox'), pasted);
     expect(Array.from(field.currentText ?? '')).toHaveLength(kept);
     expect(Array.from(onChanged.mock.calls[0][0] as string)).toHaveLength(kept);
+  });
+
+  it('keeps the selection of a user who is in the field before its first show has run', async () => {
+    const field = new SingleTextfieldS01('请输入家庭名称', {
+      textContent: 'Sea House',
+      autofocus: true,
+    });
+    const container = document.body.appendChild(document.createElement('div'));
+    // outside act(): the first show runs after the next paint, as in a browser
+    render(field.render(), container);
+    const input = container.querySelector('input')!;
+    input.focus();
+    input.select();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect([input.selectionStart, input.selectionEnd]).toEqual([0, 'Sea House'.length]);
+    render(null, container);
+    container.remove();
   });
 });

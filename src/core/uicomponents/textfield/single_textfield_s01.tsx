@@ -97,7 +97,9 @@ function SingleTextfieldS01View({ field }: { field: SingleTextfieldS01 }) {
 
   useFirstShow(() => {
     const el = input.current;
-    if (!el) return;
+    // a field the user is already in keeps their caret and selection: a select-all and the
+    // text typed over it are not split by a caret moved to the end under their fingers
+    if (!el || el.ownerDocument.activeElement === el) return;
     el.setSelectionRange(el.value.length, el.value.length);
     if (field.autofocus) el.focus({ preventScroll: true });
   });
