@@ -1,29 +1,30 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTurn, whenIdleAndFree } from './idle';
 
+// Frames by hand: a test says when the next one starts. There is no idle callback here (as
+// in WebKit): idle time is a later task.
+let frames: Array<() => void> = [];
+const startFrame = () => {
+  const due = frames;
+  frames = [];
+  for (const run of due) run();
+};
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  frames = [];
+  vi.stubGlobal('requestAnimationFrame', (run: () => void) => frames.push(run));
+  vi.stubGlobal('cancelAnimationFrame', (id: number) => {
+    frames[id - 1] = () => {};
+  });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
 describe('nextTurn', () => {
-  // frames by hand: the test says when the next one starts
-  let frames: Array<() => void> = [];
-  const startFrame = () => {
-    const due = frames;
-    frames = [];
-    for (const run of due) run();
-  };
-
-  beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    frames = [];
-    vi.stubGlobal('requestAnimationFrame', (run: () => void) => frames.push(run));
-    vi.stubGlobal('cancelAnimationFrame', (id: number) => {
-      frames[id - 1] = () => {};
-    });
-  });
-
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.unstubAllGlobals();
-  });
-
   it.each([
     ['the zero-delay timer', () => vi.advanceTimersByTime(0), startFrame],
     ['the start of the next frame', startFrame, () => vi.advanceTimersByTime(0)],
@@ -47,24 +48,6 @@ describe('nextTurn', () => {
 });
 
 describe('whenIdleAndFree', () => {
-  let frames: Array<() => void> = [];
-  const startFrame = () => {
-    const due = frames;
-    frames = [];
-    for (const run of due) run();
-  };
-  beforeEach(() => {
-    // no idle callback here (as in WebKit): idle time is a later task
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    frames = [];
-    vi.stubGlobal('requestAnimationFrame', (run: () => void) => frames.push(run));
-    vi.stubGlobal('cancelAnimationFrame', () => {});
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.unstubAllGlobals();
-  });
-
   it('runs in the first idle time when nothing is busy', () => {
     const run = vi.fn();
     whenIdleAndFree(run, () => false);

@@ -53,7 +53,10 @@ let missingTranslation: MissingCallback = () => {};
 export const LocalizeLanguagesExtension = {
   /** Adds the features' tables; a later table wins where two give the same key. */
   registerTexts(...tables: FeatureTexts[]): void {
+    const before = registered.length;
     for (const texts of tables) if (!registered.includes(texts)) registered.push(texts);
+    // a feature's second launch module brings the same table: the lookups made stay valid
+    if (registered.length === before) return;
     readSources();
     byKey.clear();
   },
