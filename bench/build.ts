@@ -14,11 +14,13 @@ export interface BenchBuild {
   remove(): Promise<void>;
 }
 
-export async function buildForBench(): Promise<BenchBuild> {
+/** Builds the tree at `root` (the repository, or a checkout of an earlier commit). */
+export async function buildForBench(root: string = repoRoot): Promise<BenchBuild> {
   const top = await mkdtemp(join(tmpdir(), 'tarvo-bench-'));
   const moduleDir = join(top, 'module');
   await build({
-    configFile: join(repoRoot, 'vite.config.ts'),
+    configFile: join(root, 'vite.config.ts'),
+    root,
     mode: 'production',
     logLevel: 'warn',
     build: { outDir: moduleDir, emptyOutDir: true },

@@ -16,6 +16,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from '@playwright/test';
 import { format } from 'prettier';
 import { chromiumPath } from '../tests/support/chromium';
+import { checkout, comparisonTable, ratioChange } from './against';
 import { buildForBench, repoRoot } from './build';
 import { figure, table, type Figure, type FigureSpec } from './report';
 import {
@@ -49,6 +50,10 @@ interface Options {
   out: string;
   /** The measurements to make; all unless --only names some. */
   only: ReadonlySet<Part>;
+  /** An earlier commit whose first pages are measured beside the working tree's. */
+  against?: string;
+  /** With `against`: the commit measured instead of the working tree. */
+  at?: string;
 }
 
 function parseOptions(argv: readonly string[]): Options {
@@ -63,14 +68,20 @@ function parseOptions(argv: readonly string[]): Options {
   for (const part of only) {
     if (!parts.includes(part)) throw new Error(`--only takes some of ${parts.join(',')}`);
   }
+  const against = at('--against');
+  if (against !== undefined && (quick || only.size !== 1 || !only.has('first'))) {
+    throw new Error('--against compares first pages only: --only first, without --quick');
+  }
+  const later = at('--at');
+  if (later !== undefined && against === undefined) throw new Error('--at goes with --against');
   // only a full run of everything stands as the bench's results
-  const whole = !quick && only.size === parts.length;
+  const whole = !quick && only.size === parts.length && against === undefined;
   const out =
     at('--out') ??
     (whole
       ? join(repoRoot, 'bench/results.json')
       : join(tmpdir(), quick ? 'tarvo-bench-quick.json' : 'tarvo-bench-partial.json'));
-  return { quick, runs, out, only };
+  return { quick, runs, out, only, against, at: later };
 }
 
 /** Long-list and memory sizes; a quick run keeps the list and does fewer rounds. */
@@ -486,9 +497,105 @@ async function firstPages(browser: Browser, server: BenchServer, run: number) {
   return first;
 }
 
+/**
+ * The first pages of `options.against` and of the working tree, both built and served side
+ * by side; every run measures each route on both, the first of the two alternating.
+ */
+async function compareAgainst(options: Options & { against: string }, started: number) {
+  // undone in reverse when the comparison ends, also when a step of it fails
+  const undo: Array<() => Promise<unknown>> = [];
+  const keep = <T extends { remove(): Promise<unknown> } | { close(): Promise<unknown> }>(
+    made: T,
+  ): T => {
+    undo.push('remove' in made ? () => made.remove() : () => made.close());
+    return made;
+  };
+  try {
+    const earlier = keep(await checkout(repoRoot, options.against));
+    const later = options.at === undefined ? null : keep(await checkout(repoRoot, options.at));
+    const sides = ['before', 'after'] as const;
+    const builds = {
+      before: keep(await buildForBench(earlier.dir)),
+      after: keep(await buildForBench(later?.dir)),
+    };
+    const servers = {
+      before: keep(await startServer(builds.before.moduleDir)),
+      after: keep(await startServer(builds.after.moduleDir)),
+    };
+    const browser = keep(await chromium.launch({ executablePath: chromiumPath() }));
+    for (const side of sides) {
+      for (const route of launchRoutes) {
+        await captureFloor(browser, servers[side], builds[side].moduleDir, route);
+      }
+    }
+    const runs = { before: [] as Runs<'first'>, after: [] as Runs<'first'> };
+    for (let i = 0; i < options.runs; i++) {
+      for (const side of i % 2 === 0 ? sides : [...sides].reverse()) {
+        runs[side].push({ first: await firstPages(browser, servers[side], i) });
+      }
+      process.stderr.write(`run ${i + 1} of ${options.runs} done (both builds)\n`);
+    }
+    const sizes = {
+      before: await bundleSizes(builds.before.moduleDir),
+      after: await bundleSizes(builds.after.moduleDir),
+    };
+    const samples = (side: (typeof sides)[number], id: string) => ({
+      module: runs[side].map((run) => run.first[id].module.paintMs),
+      floor: runs[side].map((run) => run.first[id].floor.paintMs),
+    });
+    const firstJs = (side: (typeof sides)[number], id: string) =>
+      sumOf(sizes[side], runs[side][0].first[id].module.fetched, '.js');
+    const whole = (side: (typeof sides)[number]) =>
+      [...sizes[side].values()].reduce((sum, kb) => sum + kb, 0);
+    const routes = launchRoutes.map((r) => ({
+      id: r.id,
+      label: r.label,
+      ratio: ratioChange(samples('before', r.id), samples('after', r.id)),
+      js: { before: firstJs('before', r.id), after: firstJs('after', r.id) },
+    }));
+    const bundle = { before: whole('before'), after: whole('after') };
+    const about = machine(browser.version());
+    const after = later?.commit ?? about.commit;
+    console.log(
+      comparisonTable(routes, bundle, [
+        `Tarvo module bench, first pages: ${earlier.commit} (before) against ${after} ` +
+          `(after), ${options.runs} runs of each, interleaved, ${new Date().toISOString().slice(0, 10)}`,
+        `Chromium ${about.chromium}, ${viewport.width} × ${viewport.height} touch, ` +
+          `CPU ${cpuSlowdown}× slower; ${about.cpu}, ${about.cores} cores, ${about.memoryGiB} GiB`,
+        'ratio: the module over its own floor, medians of the runs; KB: gzip, fetched for the first page',
+      ]),
+    );
+    const results = {
+      date: new Date().toISOString(),
+      runs: options.runs,
+      cpuSlowdown,
+      viewport,
+      machine: about,
+      before: earlier.commit,
+      after,
+      routes,
+      bundle,
+      figures: {
+        before: figuresOf(runs.before, sizes.before, false),
+        after: figuresOf(runs.after, sizes.after, false),
+      },
+    };
+    await writeFile(options.out, await format(JSON.stringify(results), { parser: 'json' }));
+    console.log(
+      `figures written to ${options.out} in ${((Date.now() - started) / 1000).toFixed(0)} s`,
+    );
+  } finally {
+    for (const step of undo.reverse()) await step();
+  }
+}
+
 async function main(): Promise<void> {
   const options = parseOptions(process.argv.slice(2));
   const started = Date.now();
+  if (options.against !== undefined) {
+    await compareAgainst({ ...options, against: options.against }, started);
+    return;
+  }
   const built = await buildForBench();
   const server = await startServer(built.moduleDir);
   const browser = await chromium.launch({ executablePath: chromiumPath() });

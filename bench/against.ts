@@ -1,0 +1,139 @@
+// `npm run bench -- --only first --against REF`: the first pages of an earlier commit and of
+// the working tree in one run, each run measuring both builds one after the other (the order
+// alternating from run to run), so that a machine that slows down or speeds up during the
+// run weighs on both alike. Each build is held to its own floor, captured from its own page.
+
+import { execFileSync } from 'node:child_process';
+import { mkdtemp, rm, symlink } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { median } from './report';
+
+/** A checkout of `ref` beside the repository, sharing its installed packages. */
+export interface Checkout {
+  dir: string;
+  /** The short commit `ref` names. */
+  commit: string;
+  remove(): Promise<void>;
+}
+
+export async function checkout(repoRoot: string, ref: string): Promise<Checkout> {
+  const git = (...args: string[]) =>
+    execFileSync('git', args, { cwd: repoRoot, stdio: ['ignore', 'pipe', 'pipe'] })
+      .toString()
+      .trim();
+  const commit = git('rev-parse', '--short', '--verify', `${ref}^{commit}`);
+  const top = await mkdtemp(join(tmpdir(), 'tarvo-bench-against-'));
+  const dir = join(top, 'tree');
+  git('worktree', 'add', '--detach', dir, commit);
+  // the earlier commit builds with today's packages: a change of packages is not measured
+  await symlink(join(repoRoot, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  return {
+    dir,
+    commit,
+    remove: async () => {
+      git('worktree', 'remove', '--force', dir);
+      await rm(top, { recursive: true, force: true });
+    },
+  };
+}
+
+/** One side's samples of one route, in run order. */
+export interface SideSamples {
+  module: readonly number[];
+  floor: readonly number[];
+}
+
+/** The bench's ratio: the module's median over the floor's median. */
+export const ratioOf = (side: SideSamples): number => median(side.module) / median(side.floor);
+
+/** A small seeded generator, so that a comparison prints the same interval twice. */
+function generator(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    // mulberry32
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 2 ** 32;
+  };
+}
+
+export interface RatioChange {
+  before: number;
+  after: number;
+  /** after − before */
+  change: number;
+  /**
+   * The middle 90 % of the change over runs drawn again at random (with replacement, each
+   * run's module and floor kept together): how far the change moves with the runs measured.
+   */
+  spread: readonly [number, number];
+}
+
+export function ratioChange(
+  before: SideSamples,
+  after: SideSamples,
+  { draws = 2000, seed = 1 } = {},
+): RatioChange {
+  const random = generator(seed);
+  const redraw = (side: SideSamples): SideSamples => {
+    const picks = side.module.map(() => Math.floor(random() * side.module.length));
+    return { module: picks.map((i) => side.module[i]), floor: picks.map((i) => side.floor[i]) };
+  };
+  const changes: number[] = [];
+  for (let i = 0; i < draws; i++) changes.push(ratioOf(redraw(after)) - ratioOf(redraw(before)));
+  changes.sort((a, b) => a - b);
+  const at = (q: number) => changes[Math.min(changes.length - 1, Math.floor(q * changes.length))];
+  const b = ratioOf(before);
+  const a = ratioOf(after);
+  return { before: b, after: a, change: a - b, spread: [at(0.05), at(0.95)] };
+}
+
+export interface ComparedRoute {
+  label: string;
+  ratio: RatioChange;
+  /** First-page JavaScript, KB gzip. */
+  js: { before: number; after: number };
+}
+
+const signed = (x: number) => `${x >= 0 ? '+' : '−'}${Math.abs(x).toFixed(2)}`;
+
+/** The printed comparison: a line per launch route, and the bundles' JavaScript and CSS. */
+export function comparisonTable(
+  routes: readonly ComparedRoute[],
+  bundle: { before: number; after: number },
+  heading: readonly string[],
+): string {
+  const rows = [
+    ['', 'ratio before', 'after', 'change', 'spread (90 %)', 'JS before', 'after'],
+    ...routes.map((r) => [
+      `  ${r.label}`,
+      `${r.ratio.before.toFixed(2)}×`,
+      `${r.ratio.after.toFixed(2)}×`,
+      signed(r.ratio.change),
+      `${signed(r.ratio.spread[0])} … ${signed(r.ratio.spread[1])}`,
+      `${r.js.before.toFixed(1)} KB`,
+      `${r.js.after.toFixed(1)} KB`,
+    ]),
+    [
+      '  whole bundle, JavaScript and CSS',
+      '',
+      '',
+      '',
+      '',
+      `${bundle.before.toFixed(1)} KB`,
+      `${bundle.after.toFixed(1)} KB`,
+    ],
+  ];
+  const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
+  const lines = rows.map((r) =>
+    r
+      .map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c])))
+      .join('   ')
+      .trimEnd(),
+  );
+  const rule = '-'.repeat(Math.max(...lines.map((l) => l.length)));
+  return [...heading, rule, ...lines, rule].join('\n');
+}
