@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { ratioChange, ratioOf } from './against';
+import { pairedChange, ratioChange, ratioOf } from './against';
 
 // nine runs as the bench takes them: the floor's noise, and a module some 30 % above it
 const floor = [116, 124, 112, 128, 120, 136, 112, 120, 124];
@@ -37,5 +37,30 @@ describe('ratioChange', () => {
     const a = ratioChange({ module, floor }, { module: shifted(module, 4), floor });
     const b = ratioChange({ module, floor }, { module: shifted(module, 4), floor });
     expect(a).toEqual(b);
+  });
+});
+
+describe('pairedChange', () => {
+  it('sees a 3 ms change through a machine that is slow in some runs, where the ratios cannot', () => {
+    // each run's two builds meet the same machine: slow runs add to both alike
+    const machine = [0, 40, 0, 0, 60, 0, 10, 0, 30];
+    const before = module.map((v, i) => v + machine[i]);
+    const after = before.map((v) => v + 3);
+    const paired = pairedChange(before, after);
+    expect(paired.mean).toBeCloseTo(3, 10);
+    expect(paired.spread[0]).toBeGreaterThan(0);
+    const floors = floor.map((v, i) => v + machine[i]);
+    const ratios = ratioChange({ module: before, floor: floors }, { module: after, floor: floors });
+    expect(ratios.spread[0]).toBeLessThan(0);
+  });
+
+  it('holds no change within its spread when the builds are the same', () => {
+    const jitter = [4, -4, 0, 8, -8, 4, 0, -4, 0];
+    const paired = pairedChange(
+      module,
+      module.map((v, i) => v + jitter[i]),
+    );
+    expect(paired.spread[0]).toBeLessThanOrEqual(0);
+    expect(paired.spread[1]).toBeGreaterThanOrEqual(0);
   });
 });

@@ -91,38 +91,83 @@ export function ratioChange(
   return { before: b, after: a, change: a - b, spread: [at(0.05), at(0.95)] };
 }
 
+export interface PairedChange {
+  /** The mean over the runs of after − before, each run's two measured one after the other. */
+  mean: number;
+  /** The middle 90 % of that mean over the runs drawn again at random. */
+  spread: readonly [number, number];
+}
+
+/**
+ * The change of one measure from run to run's pair: what a machine's slow moment adds to
+ * both builds of a run drops out, so this is far narrower than the ratios' spread.
+ */
+export function pairedChange(
+  before: readonly number[],
+  after: readonly number[],
+  { draws = 2000, seed = 1 } = {},
+): PairedChange {
+  const random = generator(seed);
+  const differences = after.map((a, i) => a - before[i]);
+  const mean = (values: readonly number[]) => values.reduce((sum, v) => sum + v, 0) / values.length;
+  const means: number[] = [];
+  for (let i = 0; i < draws; i++) {
+    means.push(mean(differences.map(() => differences[Math.floor(random() * differences.length)])));
+  }
+  means.sort((a, b) => a - b);
+  const at = (q: number) => means[Math.min(means.length - 1, Math.floor(q * means.length))];
+  return { mean: mean(differences), spread: [at(0.05), at(0.95)] };
+}
+
 export interface ComparedRoute {
   label: string;
   ratio: RatioChange;
+  /** The module's and the floor's time, ms, after − before in each run. */
+  module: PairedChange;
+  floor: PairedChange;
   /** First-page JavaScript, KB gzip. */
   js: { before: number; after: number };
 }
 
-const signed = (x: number) => `${x >= 0 ? '+' : '−'}${Math.abs(x).toFixed(2)}`;
+const signed = (x: number, digits = 2) => `${x >= 0 ? '+' : '−'}${Math.abs(x).toFixed(digits)}`;
+const interval = ([low, high]: readonly [number, number], digits: number) =>
+  `${signed(low, digits)} … ${signed(high, digits)}`;
 
-/** The printed comparison: a line per launch route, and the bundles' JavaScript and CSS. */
+/**
+ * The printed comparison: a line per launch route (the ratios, their change and its spread,
+ * the module's and the floor's paired change), and the bundles' JavaScript and CSS.
+ */
 export function comparisonTable(
   routes: readonly ComparedRoute[],
   bundle: { before: number; after: number },
   heading: readonly string[],
 ): string {
   const rows = [
-    ['', 'ratio before', 'after', 'change', 'spread (90 %)', 'JS before', 'after'],
+    [
+      '',
+      'ratio before',
+      'after',
+      'change',
+      'spread (90 %)',
+      'module, ms',
+      'floor, ms',
+      'JS before',
+      'after',
+    ],
     ...routes.map((r) => [
       `  ${r.label}`,
       `${r.ratio.before.toFixed(2)}×`,
       `${r.ratio.after.toFixed(2)}×`,
       signed(r.ratio.change),
-      `${signed(r.ratio.spread[0])} … ${signed(r.ratio.spread[1])}`,
+      interval(r.ratio.spread, 2),
+      `${signed(r.module.mean, 1)} (${interval(r.module.spread, 1)})`,
+      signed(r.floor.mean, 1),
       `${r.js.before.toFixed(1)} KB`,
       `${r.js.after.toFixed(1)} KB`,
     ]),
     [
       '  whole bundle, JavaScript and CSS',
-      '',
-      '',
-      '',
-      '',
+      ...Array<string>(6).fill(''),
       `${bundle.before.toFixed(1)} KB`,
       `${bundle.after.toFixed(1)} KB`,
     ],

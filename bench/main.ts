@@ -16,7 +16,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from '@playwright/test';
 import { format } from 'prettier';
 import { chromiumPath } from '../tests/support/chromium';
-import { checkout, comparisonTable, ratioChange } from './against';
+import { checkout, comparisonTable, pairedChange, ratioChange } from './against';
 import { buildForBench, repoRoot } from './build';
 import { figure, table, type Figure, type FigureSpec } from './report';
 import {
@@ -551,6 +551,8 @@ async function compareAgainst(options: Options & { against: string }, started: n
       id: r.id,
       label: r.label,
       ratio: ratioChange(samples('before', r.id), samples('after', r.id)),
+      module: pairedChange(samples('before', r.id).module, samples('after', r.id).module),
+      floor: pairedChange(samples('before', r.id).floor, samples('after', r.id).floor),
       js: { before: firstJs('before', r.id), after: firstJs('after', r.id) },
     }));
     const bundle = { before: whole('before'), after: whole('after') };
@@ -562,7 +564,8 @@ async function compareAgainst(options: Options & { against: string }, started: n
           `(after), ${options.runs} runs of each, interleaved, ${new Date().toISOString().slice(0, 10)}`,
         `Chromium ${about.chromium}, ${viewport.width} × ${viewport.height} touch, ` +
           `CPU ${cpuSlowdown}× slower; ${about.cpu}, ${about.cores} cores, ${about.memoryGiB} GiB`,
-        'ratio: the module over its own floor, medians of the runs; KB: gzip, fetched for the first page',
+        'ratio: the module over its own floor, medians of the runs; module, floor: the mean of ' +
+          'after − before in each run; KB: gzip, fetched for the first page',
       ]),
     );
     const results = {
