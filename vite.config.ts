@@ -68,9 +68,17 @@ const eagerCompile: Plugin = {
 //   pull-to-refresh list, gestures, batched text measuring), which the menu does not load.
 // The entry keeps what it loads itself (the first group), and a feature's own code stays out
 // of both: a module joins only when pages of both features import it.
+// A third group, family_later, gathers what only the home pages load after their first
+// screen (a home's actions, the member page, the input page, creating a home): one file
+// fetched in idle time, where five small ones, two of them asked for only after another had
+// come, cost some 1.5 KB more gzip and a wait on the first tap.
 // The pages come from the launch table: the homes are the launch features that wait for the
 // service, the menu the ones that do not, and the problem list what those prefetch.
-type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null };
+type ModuleGraph = {
+  getModuleInfo(
+    id: string,
+  ): { importedIds: readonly string[]; dynamicallyImportedIds: readonly string[] } | null;
+};
 const launched = (Object.keys(launchFeatures) as FeatureChunk[])
   .filter((feature) => launchNamesOf(feature).length > 0)
   .map((feature): LaunchFeature => launchFeatures[feature]);
@@ -85,9 +93,13 @@ const sharingPages = {
 };
 function launchChunkGroups() {
   const reached = new Map<string, Set<string>>();
-  /** The modules a page imports, directly or through others, without its lazy imports. */
-  const importedBy = (page: string, graph: ModuleGraph) => {
-    let modules = reached.get(page);
+  /**
+   * The modules a page imports, directly or through others: without its lazy imports, or
+   * with them (`later`).
+   */
+  const importedBy = (page: string, graph: ModuleGraph, later = false) => {
+    const key = `${later ? 'later' : 'now'}:${page}`;
+    let modules = reached.get(key);
     if (modules) return modules;
     modules = new Set();
     const stack = [page];
@@ -95,11 +107,16 @@ function launchChunkGroups() {
       const id = stack.pop()!;
       if (modules.has(id)) continue;
       modules.add(id);
-      stack.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
+      const info = graph.getModuleInfo(id);
+      stack.push(
+        ...(info?.importedIds ?? []),
+        ...(later ? (info?.dynamicallyImportedIds ?? []) : []),
+      );
     }
-    reached.set(page, modules);
+    reached.set(key, modules);
     return modules;
   };
+  const launchPages = [...sharingPages.homes, ...sharingPages.menus];
   return [
     { name: 'index', tags: ['$initial' as const], priority: 2 },
     {
@@ -113,6 +130,17 @@ function launchChunkGroups() {
         if (by(sharingPages.menus)) return 'launch_kit';
         if (by(sharingPages.prefetched)) return 'list_kit';
         return null;
+      },
+    },
+    {
+      debugName: 'family_later',
+      priority: 0,
+      includeDependenciesRecursively: false,
+      name: (id: string, graph: ModuleGraph) => {
+        const by = (pages: readonly string[], later = false) =>
+          pages.some((page) => importedBy(page, graph, later).has(id));
+        if (!by(sharingPages.homes, true) || by(launchPages)) return null;
+        return by(sharingPages.menus, true) ? null : 'family_later';
       },
     },
   ];

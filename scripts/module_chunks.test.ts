@@ -96,4 +96,30 @@ describe("the module's chunks", () => {
       expect({ kit: chunk.name, featureCode }).toEqual({ kit: chunk.name, featureCode: [] });
     }
   });
+
+  it("gather the home pages' later code in one chunk that no launch loads at once", () => {
+    const later = [...chunks.entries()].filter(([, chunk]) => chunk.name === 'family_later');
+    expect(later).toHaveLength(1);
+    const [fileName, chunk] = later[0];
+    for (const page of [
+      'pages/family_detail_actions.ts',
+      'pages/family_member_page.tsx',
+      'pages/family_create.ts',
+      'pages/family_deferred.tsx',
+    ]) {
+      expect(chunk.modules).toContain(`${family}${page}`);
+    }
+    expect(chunk.modules).toContain('src/core/business/common/pages/single_input_page.tsx');
+    const launches = [...chunks.entries()].filter(
+      ([, built]) =>
+        built.isEntry || ['family_feature', 'family_detail_feature'].includes(built.name),
+    );
+    for (const [launch] of launches) {
+      const loads = loadedWith(chunks, [launch], true).includes(fileName);
+      expect({ launch, loads }).toEqual({ launch, loads: false });
+    }
+    // a home's detail launched by itself fetches its actions, not the home list's code
+    const withLater = chunksWith(fileName).map((c) => c.name);
+    expect(withLater).not.toContain('family_feature');
+  });
 });

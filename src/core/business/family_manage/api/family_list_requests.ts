@@ -1,13 +1,12 @@
-// The home list's requests: its homes, and a new home.
+// The home list's request: the user's homes.
 
-import { optInt, optString, reqList, type JsonMap } from '../../../../platform/json';
+import { reqList, type JsonMap } from '../../../../platform/json';
 import { ApiPath } from '../../common/api/endpoints';
 import { BaseRequest } from '../../common/api/base_request';
 import { _familyInfoModelFromJson, type FamilyInfoModel } from '../models/family_info_model';
 import { send, type FamilyCallbacks, type FamilyFailure } from './family_request_base';
 
 export type FamilyListSuccess = (joined: FamilyInfoModel[], created: FamilyInfoModel[]) => void;
-export type CreateFamilySuccess = (id: number | undefined, familyName: string | undefined) => void;
 
 const readHomes = (answer: JsonMap, key: string) =>
   reqList(answer, key).map(_familyInfoModelFromJson);
@@ -24,17 +23,5 @@ export class GetFamilyListInfoRequest extends BaseRequest<FamilyListSuccess, Fam
       success(joined, created);
     };
     send('get', ApiPath.getFamilyListInfo, {}, callbacks, read, !this.needToast);
-  }
-}
-
-export class CreateFamilyRequest extends BaseRequest<CreateFamilySuccess, FamilyFailure> {
-  constructor(public familyName?: string | null) {
-    super();
-  }
-
-  async startRequest(callbacks: FamilyCallbacks<CreateFamilySuccess> = {}): Promise<void> {
-    send('post', ApiPath.createFamily, { familyName: this.familyName ?? '' }, callbacks, (a, s) =>
-      s(optInt(a, 'id'), optString(a, 'familyName')),
-    );
   }
 }

@@ -8,7 +8,8 @@ import { OxHintToast } from '../../../util/toast/ox_hint_toast';
 import type { FamilyDetailInfoModel } from '../models/family_detail_info_model';
 import type { FamilyInfoModel } from '../models/family_info_model';
 import { GetFamilyDetailInfoRequest } from './family_detail_requests';
-import { CreateFamilyRequest, GetFamilyListInfoRequest } from './family_list_requests';
+import { CreateFamilyRequest } from './family_create_request';
+import { GetFamilyListInfoRequest } from './family_list_requests';
 import type { FamilyFailure } from './family_request_base';
 import {
   DeleteFamilyRequest,

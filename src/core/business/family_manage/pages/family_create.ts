@@ -5,7 +5,7 @@ import type { NavigatorState } from '../../../../platform/navigation';
 import { LogUtil } from '../../../util/log/log_util';
 import { OxHintToast } from '../../../util/toast/ox_hint_toast';
 import { WriteIntent } from '../../common/api/write_intent';
-import { CreateFamilyRequest } from '../api/family_list_requests';
+import { CreateFamilyRequest } from '../api/family_create_request';
 import { TarvoFamilyManagerBusinessPlugin } from '../plugin/tarvo_family_manager_business_plugin';
 import { pushSingleInputPage } from './family_deferred';
 

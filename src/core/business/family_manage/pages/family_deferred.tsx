@@ -1,5 +1,5 @@
-// The input page of the family pages, its code loaded when first opened (no family page
-// draws it first), and how its result is read.
+// The input page of the family pages, loaded with their later code (no family page draws it
+// first), and how its result is read.
 
 import type { NavigatorState } from '../../../../platform/navigation';
 import { LazyPage } from '../../../uicomponents/page/lazy_page';

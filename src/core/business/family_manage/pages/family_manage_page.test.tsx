@@ -4,12 +4,8 @@ import { renderInModule } from '../../../../../tests/support/render';
 import { TarvoNativePushNotifyPlugin } from '../../../plugins/tarvo_native_push_notify_plugin';
 import { LogUtil } from '../../../util/log/log_util';
 import { OxHintToast } from '../../../util/toast/ox_hint_toast';
-import {
-  CreateFamilyRequest,
-  GetFamilyListInfoRequest,
-  type CreateFamilySuccess,
-  type FamilyListSuccess,
-} from '../api/family_list_requests';
+import { CreateFamilyRequest, type CreateFamilySuccess } from '../api/family_create_request';
+import { GetFamilyListInfoRequest, type FamilyListSuccess } from '../api/family_list_requests';
 import type { FamilyFailure } from '../api/family_request_base';
 import { FamilyInfoModel } from '../models/family_info_model';
 import { TarvoFamilyManagerBusinessPlugin } from '../plugin/tarvo_family_manager_business_plugin';
