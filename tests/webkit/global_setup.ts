@@ -10,7 +10,8 @@ declare module 'vitest' {
 }
 
 export default async function setup(project: TestProject) {
-  const stack = await startWebKitStack(resolve(import.meta.dirname, '../..'));
+  const root = resolve(import.meta.dirname, '../..');
+  const stack = await startWebKitStack(root, resolve(root, 'test-results/webkit'));
   project.provide('webkitOrigin', stack.origin);
   project.provide('webkitDriverPort', stack.driverPort);
   return () => stack.close();

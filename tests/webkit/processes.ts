@@ -2,7 +2,7 @@
 // each on a port or display that is free when it starts, each stopped when the run ends.
 
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { appendFileSync, existsSync, mkdirSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
 import { delimiter, join } from 'node:path';
 import { remote } from 'webdriverio';
@@ -118,20 +118,37 @@ export interface WebKitDriver {
   close(): Promise<void>;
 }
 
-/** Children that go with this process should it die, and stop together on close(). */
-function family() {
+/**
+ * Children that go with this process should it die, and stop together on close(). With
+ * `logDir`, what each prints also goes to `<logDir>/<name>.log`, each line stamped with
+ * the time, so that a journey that hangs can be read against the driver's and service's
+ * own account of it.
+ */
+function family(logDir?: string) {
+  if (logDir) mkdirSync(logDir, { recursive: true });
   const children: ChildProcess[] = [];
   const killAll = () => children.forEach((child) => child.kill('SIGKILL'));
   process.once('exit', killAll);
   return {
     add: (child: ChildProcess) => children.push(child),
     /** Starts a child of the family, keeping what it prints for a failure's message. */
-    start(command: string, args: string[], env: NodeJS.ProcessEnv, cwd?: string) {
+    start(name: string, command: string, args: string[], env: NodeJS.ProcessEnv, cwd?: string) {
       let printed = '';
       const child = spawn(command, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
       children.push(child);
-      child.stdout?.on('data', (chunk: Buffer) => (printed += chunk.toString()));
-      child.stderr?.on('data', (chunk: Buffer) => (printed += chunk.toString()));
+      const log = logDir ? join(logDir, `${name}.log`) : null;
+      const keep = (chunk: Buffer) => {
+        const text = chunk.toString();
+        printed += text;
+        if (!log) return;
+        const at = new Date().toISOString();
+        appendFileSync(log, text.replace(/^(?=.)/gm, `${at} `));
+      };
+      child.stdout?.on('data', keep);
+      child.stderr?.on('data', keep);
+      child.once('exit', (code, signal) => {
+        if (log) appendFileSync(log, `${new Date().toISOString()} exited (${code ?? signal})\n`);
+      });
       return { child, output: () => printed };
     },
     close: async () => {
@@ -147,7 +164,7 @@ async function driverOn(children: ReturnType<typeof family>): Promise<number> {
   const xvfb = await startXvfb();
   children.add(xvfb.child);
   const port = await freePort();
-  const webDriver = children.start(driver, [`--port=${port}`, '--host=127.0.0.1'], {
+  const webDriver = children.start('webdriver', driver, [`--port=${port}`, '--host=127.0.0.1'], {
     ...process.env,
     DISPLAY: xvfb.display,
     // navigator.language follows LANG; without the locale it reads "C"
@@ -185,12 +202,16 @@ export interface WebKitStack {
   close(): Promise<void>;
 }
 
-/** Starts the reference service, Xvfb and WebKitWebDriver; close() stops all three. */
-export async function startWebKitStack(root: string): Promise<WebKitStack> {
-  const children = family();
+/**
+ * Starts the reference service, Xvfb and WebKitWebDriver; close() stops all three. With
+ * `logDir`, the driver's and the service's output is kept there (webdriver.log, service.log).
+ */
+export async function startWebKitStack(root: string, logDir?: string): Promise<WebKitStack> {
+  const children = family(logDir);
   try {
     const servicePort = await freePort();
     const service = children.start(
+      'service',
       process.execPath,
       ['--import', 'tsx', 'devtools/service/main.ts'],
       {

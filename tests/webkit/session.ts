@@ -350,6 +350,22 @@ export async function screenshot(browser: Browser, name: string) {
   if (await frame.isExisting()) await browser.switchFrame(frame);
 }
 
+/** `work`, or an error naming `what` once it has taken `ms` (the hook's own limit is 60 s). */
+async function step<T>(what: string, work: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`${what} took over ${ms} ms (test-results/webkit/*.log)`)),
+      ms,
+    );
+  });
+  try {
+    return await Promise.race([work, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /**
  * A fresh account and browser for each journey of the file; a failed journey leaves a
  * screenshot named after it.
@@ -357,8 +373,8 @@ export async function screenshot(browser: Browser, name: string) {
 export function browserPerJourney(options: BrowserOptions = {}) {
   const journey = {} as { browser: Browser; account: TestAccount };
   beforeEach(async () => {
-    journey.account = await createAccount();
-    journey.browser = await openBrowser(options);
+    journey.account = await step('a new account', createAccount(), 15_000);
+    journey.browser = await step('a new WebKit session', openBrowser(options), 45_000);
   });
   afterEach(async (context) => {
     const { browser } = journey;
