@@ -7,7 +7,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtemp, rm, symlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { median } from './report';
+import { alignedTable, median } from './report';
 
 /** A checkout of `ref` beside the repository, sharing its installed packages. */
 export interface Checkout {
@@ -72,6 +72,17 @@ export interface RatioChange {
   spread: readonly [number, number];
 }
 
+/** The runs drawn again at random, with replacement: the indices of as many runs. */
+const redrawn = (runs: number, random: () => number) =>
+  Array.from({ length: runs }, () => Math.floor(random() * runs));
+
+/** The middle 90 % of `draws` values of `once`, each from the runs drawn again. */
+function middle90(draws: number, once: () => number): readonly [number, number] {
+  const values = Array.from({ length: draws }, once).sort((a, b) => a - b);
+  const at = (q: number) => values[Math.min(values.length - 1, Math.floor(q * values.length))];
+  return [at(0.05), at(0.95)];
+}
+
 export function ratioChange(
   before: SideSamples,
   after: SideSamples,
@@ -79,16 +90,13 @@ export function ratioChange(
 ): RatioChange {
   const random = generator(seed);
   const redraw = (side: SideSamples): SideSamples => {
-    const picks = side.module.map(() => Math.floor(random() * side.module.length));
+    const picks = redrawn(side.module.length, random);
     return { module: picks.map((i) => side.module[i]), floor: picks.map((i) => side.floor[i]) };
   };
-  const changes: number[] = [];
-  for (let i = 0; i < draws; i++) changes.push(ratioOf(redraw(after)) - ratioOf(redraw(before)));
-  changes.sort((a, b) => a - b);
-  const at = (q: number) => changes[Math.min(changes.length - 1, Math.floor(q * changes.length))];
   const b = ratioOf(before);
   const a = ratioOf(after);
-  return { before: b, after: a, change: a - b, spread: [at(0.05), at(0.95)] };
+  const spread = middle90(draws, () => ratioOf(redraw(after)) - ratioOf(redraw(before)));
+  return { before: b, after: a, change: a - b, spread };
 }
 
 export interface PairedChange {
@@ -99,8 +107,8 @@ export interface PairedChange {
 }
 
 /**
- * The change of one measure from run to run's pair: what a machine's slow moment adds to
- * both builds of a run drops out, so this is far narrower than the ratios' spread.
+ * The change of one measure within each run's pair: what a machine's slow moment adds to
+ * both builds of a run drops out.
  */
 export function pairedChange(
   before: readonly number[],
@@ -110,13 +118,10 @@ export function pairedChange(
   const random = generator(seed);
   const differences = after.map((a, i) => a - before[i]);
   const mean = (values: readonly number[]) => values.reduce((sum, v) => sum + v, 0) / values.length;
-  const means: number[] = [];
-  for (let i = 0; i < draws; i++) {
-    means.push(mean(differences.map(() => differences[Math.floor(random() * differences.length)])));
-  }
-  means.sort((a, b) => a - b);
-  const at = (q: number) => means[Math.min(means.length - 1, Math.floor(q * means.length))];
-  return { mean: mean(differences), spread: [at(0.05), at(0.95)] };
+  const spread = middle90(draws, () =>
+    mean(redrawn(differences.length, random).map((i) => differences[i])),
+  );
+  return { mean: mean(differences), spread };
 }
 
 export interface ComparedRoute {
@@ -172,13 +177,5 @@ export function comparisonTable(
       `${bundle.after.toFixed(1)} KB`,
     ],
   ];
-  const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
-  const lines = rows.map((r) =>
-    r
-      .map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c])))
-      .join('   ')
-      .trimEnd(),
-  );
-  const rule = '-'.repeat(Math.max(...lines.map((l) => l.length)));
-  return [...heading, rule, ...lines, rule].join('\n');
+  return alignedTable(rows, heading);
 }

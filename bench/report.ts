@@ -103,6 +103,18 @@ export function table(figures: readonly Figure[], heading: string[]): string {
       budgetText(f),
     ]);
   }
+  return alignedTable(rows, heading, groupRows);
+}
+
+/**
+ * Rows of cells as printed lines under `heading`: the first column to the left, the others
+ * to the right; a row in `groupRows` is its first cell alone, a group's heading.
+ */
+export function alignedTable(
+  rows: readonly string[][],
+  heading: readonly string[],
+  groupRows: ReadonlySet<number> = new Set(),
+): string {
   const widths = rows[0].map((_, c) =>
     Math.max(...rows.filter((_, i) => !groupRows.has(i)).map((r) => r[c].length)),
   );

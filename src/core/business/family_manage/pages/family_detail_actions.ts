@@ -114,7 +114,6 @@ export async function openMember(
   else page.rebuild();
 }
 
-/** True for an e-mail address, or for 8 to 16 digits and nothing else. */
 /** The host's room manager for the home (the host is never waited for). */
 export function openRooms({ params: { familyId, familyName } }: FamilyDetailPageHandle): void {
   if (familyId === undefined) return;
@@ -123,6 +122,7 @@ export function openRooms({ params: { familyId, familyName } }: FamilyDetailPage
   );
 }
 
+/** True for an e-mail address, or for 8 to 16 digits and nothing else. */
 export function _inputVerify(text: string): boolean {
   if (text.trim().includes('@')) return InputRegular.isEmail(text);
   return text.length >= 8 && text.length <= 16 && InputRegular.isNumberLegal(text);
