@@ -6,6 +6,7 @@ import { ListTextfieldDialogItem } from '../../../src/core/uicomponents/conversa
 import { C } from '../../../src/core/theme/custom_color';
 import { F, f28, f32 } from '../../../src/core/theme/custom_font';
 import { screenWidth, w } from '../../../src/platform/screen';
+import { asWritten } from '../../../src/core/business/common/languages/localize_languages_extension';
 
 const cardWidth = () => screenWidth() - w(30);
 
@@ -87,7 +88,7 @@ function SentDemo() {
       <ListTextfieldDialogItem
         title="意见反馈"
         buttonTitle="已经提交"
-        placeholder="重启路由器以后还是连不上，指示灯一直闪红色。"
+        placeholder={asWritten('重启路由器以后还是连不上，指示灯一直闪红色。')}
         width={cardWidth()}
         enableInput={false}
         placeholderStyle={F.normal(C.primaryLabel, f28)}

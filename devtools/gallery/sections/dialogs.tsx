@@ -4,6 +4,7 @@ import { useNavigator } from '../../../src/platform/navigation';
 import { AlertAction } from '../../../src/core/uicomponents/dialog/alert_action';
 import { AlertOptionDialogS01 } from '../../../src/core/uicomponents/dialog/alert_option_dialog_s01';
 import { AlertOptionViewS01 } from '../../../src/core/uicomponents/dialog/alert_option_view_s01';
+import { asWritten } from '../../../src/core/business/common/languages/localize_languages_extension';
 
 /** Opens a modal view and shows what it reported, or that it closed without a report. */
 function useReport() {
@@ -100,7 +101,9 @@ function AlertDemo() {
               AlertOptionDialogS01.show(
                 navigator,
                 '我知道了',
-                'This message is much longer than two lines at the width of the alert, so it is cut with an ellipsis, while the box keeps the height measured for it.',
+                asWritten(
+                  'This message is much longer than two lines at the width of the alert, so it is cut with an ellipsis, while the box keeps the height measured for it.',
+                ),
                 report,
               ),
             )

@@ -14,6 +14,10 @@ import { SlidableController } from '../../../src/core/uicomponents/list/list_ite
 import { ListCheckBoxSection } from '../../../src/core/uicomponents/list/section/list_check_box_section';
 import { ListSectionTitle } from '../../../src/core/uicomponents/list/section/list_section_title';
 import { SingleTextfieldS01 } from '../../../src/core/uicomponents/textfield/single_textfield_s01';
+import {
+  asWritten,
+  runtimeKey,
+} from '../../../src/core/business/common/languages/localize_languages_extension';
 
 function Report({ text }: { text: string }) {
   return (
@@ -28,8 +32,9 @@ function SectionTitleDemo() {
     <>
       {new ListSectionTitle({ title: 'APP相关问题', color: 0xff999999 }).render()}
       {new ListSectionTitle({
-        title:
+        title: runtimeKey(
           'A section title long enough to need two lines at this width, and then a third line that is cut off',
+        ),
       }).render()}
       {new ListSectionTitle({
         title: '谢谢，我们会继续努力的！',
@@ -57,10 +62,15 @@ function S01Demo() {
         needAccessory: true,
         onTap: () => setReport('Tapped: 其他任何问题'),
       }).render()}
-      {new ListTitleItemS01({ title: 'Role', subTitle: 'Owner (no arrow)' }).render()}
       {new ListTitleItemS01({
-        title: 'A title that is long enough to wrap onto two lines and then get cut',
-        subTitle: 'A subtitle that also runs long enough to be cut after its second line',
+        title: asWritten('Role'),
+        subTitle: asWritten('Owner (no arrow)'),
+      }).render()}
+      {new ListTitleItemS01({
+        title: asWritten('A title that is long enough to wrap onto two lines and then get cut'),
+        subTitle: asWritten(
+          'A subtitle that also runs long enough to be cut after its second line',
+        ),
         needAccessory: true,
         onTap: () => setReport('Tapped: long row'),
       }).render()}
@@ -95,7 +105,7 @@ function S02Demo() {
         <ListTitleItemS02
           key={p.title}
           index={index}
-          title={p.title}
+          title={asWritten(p.title)}
           subTitle={p.subTitle}
           date={p.date}
           newReply={p.newReply}
@@ -147,9 +157,9 @@ function S04Demo() {
 function DividerDemo() {
   return (
     <>
-      {new ListTitleItemS01({ title: '家庭名称', subTitle: '我的家' }).render()}
+      {new ListTitleItemS01({ title: '家庭名称', subTitle: asWritten('我的家') }).render()}
       {new HorizontalSpaceDivider({ thickness: 0.5 }).render()}
-      {new ListTitleItemS01({ title: '家庭成员', subTitle: '3' }).render()}
+      {new ListTitleItemS01({ title: '家庭成员', subTitle: asWritten('3') }).render()}
       <CenterStringDivider text="2020-09-07 12:57" />
       <CenterStringDivider text={null} />
       <div class="gallery-row">(an empty time line above keeps its space)</div>
@@ -180,7 +190,7 @@ function CheckBoxDemo() {
       <Report text={`selectedItem: ${chosen}`} />
       <ListCheckBoxItemS01
         index={0}
-        title="A check box row on its own"
+        title={runtimeKey('A check box row on its own')}
         checked={single}
         onChanged={(_, value) => setSingle(value)}
       />
@@ -193,7 +203,7 @@ function CheckBoxDemo() {
 }
 
 const contact = new SingleTextfieldS01('手机号码/邮箱（选填）', { bizType: 'contact' });
-const limited = new SingleTextfieldS01('Up to 20 characters', { inputLimitNum: 20 });
+const limited = new SingleTextfieldS01(runtimeKey('Up to 20 characters'), { inputLimitNum: 20 });
 
 function TextFieldDemo() {
   const [report, setReport] = useState('onChanged: –');

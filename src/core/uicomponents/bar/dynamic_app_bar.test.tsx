@@ -5,6 +5,7 @@ import { renderInModule } from '../../../../tests/support/render';
 import { hostBridge } from '../../../platform/bridge';
 import { DynamicAppBar, type DynamicAppBarState } from './dynamic_app_bar';
 import { RedDotButton } from '../button/red_dot_button';
+import { runtimeKey } from '../../business/common/languages/localize_languages_extension';
 
 const bar = () => document.querySelector<HTMLElement>('.ox-app-bar')!;
 const sideWidth = () => document.querySelector<HTMLElement>('.ox-app-bar-side')!.style.width;
@@ -35,17 +36,21 @@ describe('DynamicAppBar', () => {
 
   it('reserves 48 units per right action on each side, at least one', () => {
     const actions = [1, 2, 3].map((n) => <RedDotButton key={n} icon="x.png" label={`a${n}`} />);
-    const { unmount } = renderInModule(<DynamicAppBar middleText="t" rightActions={actions} />);
+    const { unmount } = renderInModule(
+      <DynamicAppBar middleText={runtimeKey('t')} rightActions={actions} />,
+    );
     expect(sideWidth()).toBe('144px');
     unmount();
-    renderInModule(<DynamicAppBar middleText="t" />);
+    renderInModule(<DynamicAppBar middleText={runtimeKey('t')} />);
     expect(sideWidth()).toBe('48px');
   });
 
   it('runs the given back action instead of closing the module, even on the first page', () => {
     const onBack = vi.fn();
     const call = vi.spyOn(hostBridge(), 'call');
-    renderInModule(<DynamicAppBar middleText="t" isAppExit onPressedLeftBtn={onBack} />);
+    renderInModule(
+      <DynamicAppBar middleText={runtimeKey('t')} isAppExit onPressedLeftBtn={onBack} />,
+    );
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
     expect(onBack).toHaveBeenCalledTimes(1);
     expect(call).not.toHaveBeenCalled();
@@ -56,7 +61,7 @@ describe('DynamicAppBar', () => {
     ['not marked, but the only page', false],
   ])('closes the whole module from a bar %s', (_what, isAppExit) => {
     const call = vi.spyOn(hostBridge(), 'call').mockResolvedValue(null);
-    renderInModule(<DynamicAppBar middleText="t" isAppExit={isAppExit} />);
+    renderInModule(<DynamicAppBar middleText={runtimeKey('t')} isAppExit={isAppExit} />);
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
     expect(call).toHaveBeenCalledWith('tarvo_platform', 'closeModule', { animated: true });
   });

@@ -5,7 +5,10 @@ import { useNavigator } from '../../../platform/navigation';
 import { popOrCloseModule } from '../../../platform/page_back';
 import { h, w } from '../../../platform/screen';
 import { a11yLabel } from '../../business/common/languages/accessibility_labels';
-import { i18n } from '../../business/common/languages/localize_languages_extension';
+import {
+  i18n,
+  type Translatable,
+} from '../../business/common/languages/localize_languages_extension';
 import { C, cssColor } from '../../theme/custom_color';
 import { F, f36, f60, textCss } from '../../theme/custom_font';
 import { RedDotButton } from '../button/red_dot_button';
@@ -24,7 +27,7 @@ export interface DynamicAppBarState {
 }
 
 export interface DynamicAppBarProps {
-  middleText: string;
+  middleText: Translatable;
   stateKey?: Ref<DynamicAppBarState>;
   isFold?: boolean;
   isAppExit?: boolean;

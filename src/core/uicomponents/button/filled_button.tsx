@@ -2,7 +2,10 @@ import { createRef, type Ref } from 'preact';
 import { useImperativeHandle, useRef } from 'preact/hooks';
 import { h, w } from '../../../platform/screen';
 import { tapGuardMs } from '../../../platform/tap_shield';
-import { i18n } from '../../business/common/languages/localize_languages_extension';
+import {
+  i18n,
+  type Translatable,
+} from '../../business/common/languages/localize_languages_extension';
 import { C, cssColor } from '../../theme/custom_color';
 import { F, f32, textCss } from '../../theme/custom_font';
 
@@ -22,7 +25,7 @@ export interface FilledButtonState {
 }
 
 export interface FilledButtonProps {
-  title: string;
+  title: Translatable;
   height: number;
   margin?: EdgeInsets;
   isEnabled: boolean;

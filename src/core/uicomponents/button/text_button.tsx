@@ -1,11 +1,14 @@
 import './text_button.css';
-import { i18n } from '../../business/common/languages/localize_languages_extension';
+import {
+  i18n,
+  type Translatable,
+} from '../../business/common/languages/localize_languages_extension';
 import { C } from '../../theme/custom_color';
 import { F, f32, textCss } from '../../theme/custom_font';
 
 export interface TextButtonProps {
   /** Translation key. */
-  title: string;
+  title: Translatable;
   /** Colour role value of the text; `C.brand` when absent. */
   color?: number;
   onTap: () => void;

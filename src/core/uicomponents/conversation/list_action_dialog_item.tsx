@@ -1,7 +1,10 @@
 import './conversation.css';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { h, w } from '../../../platform/screen';
-import { i18n } from '../../business/common/languages/localize_languages_extension';
+import {
+  i18n,
+  type Translatable,
+} from '../../business/common/languages/localize_languages_extension';
 import { cssVar } from '../../theme/custom_color';
 import { C } from '../../theme/custom_color';
 import { F, f28, f32, textCss, type TextStyle } from '../../theme/custom_font';
@@ -11,11 +14,11 @@ import { AlertAction } from '../dialog/alert_action';
 
 export interface ListActionDialogItemProps {
   /** Header (translation key), "官方回复" on the conversation page. */
-  title: string;
+  title: Translatable;
   /** The reply text, shown as it came. */
   content: string;
-  unsolvedTitle: string;
-  solvedTitle: string;
+  unsolvedTitle: Translatable;
+  solvedTitle: Translatable;
   unsolvedStyle: TextStyle;
   solvedStyle: TextStyle;
   /** Reference width in design units; the card scales it by the screen width. */

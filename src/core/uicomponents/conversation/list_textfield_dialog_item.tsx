@@ -4,7 +4,12 @@ import { useId, useRef } from 'preact/hooks';
 import { useFirstShow, useLatest } from '../../../platform/hooks';
 import { isIosHost } from '../../../platform/host_platform';
 import { h, w } from '../../../platform/screen';
-import { i18n } from '../../business/common/languages/localize_languages_extension';
+import {
+  i18n,
+  shown,
+  type ShownText,
+  type Translatable,
+} from '../../business/common/languages/localize_languages_extension';
 import { C, cssColor, cssVar } from '../../theme/custom_color';
 import { F, f28, f32, textCss, type TextStyle } from '../../theme/custom_font';
 import { FilledButton } from '../button/filled_button';
@@ -17,11 +22,11 @@ export interface ListTextfieldDialogItemProps {
   /** Passed back with the submitted text; 0 when not given. */
   index?: number;
   /** Header (translation key), "意见反馈". */
-  title: string;
+  title: Translatable;
   /** "立即提交" on an input card, "已经提交" on a sent one. */
-  buttonTitle: string;
+  buttonTitle: Translatable;
   /** The field's hint: the prompt on an input card, the sent text on a sent card. */
-  placeholder: string;
+  placeholder: ShownText;
   /** Reference width in design units; the card scales it by the screen width. */
   width: number;
   /** An input card (true) or a sent card (false). */
@@ -94,7 +99,7 @@ export function ListTextfieldDialogItem({
           aria-labelledby={titleId}
           rows={3}
           disabled={!enableInput}
-          placeholder={i18n(placeholder)}
+          placeholder={shown(placeholder)}
           onInput={(event) => {
             text.current = event.currentTarget.value;
             follow();

@@ -1,13 +1,16 @@
 import './dialog.css';
 import { useNavigator } from '../../../platform/navigation';
 import { h } from '../../../platform/screen';
-import { i18n } from '../../business/common/languages/localize_languages_extension';
+import {
+  i18n,
+  type Translatable,
+} from '../../business/common/languages/localize_languages_extension';
 import { C } from '../../theme/custom_color';
 import { F, f32, textCss, type TextStyle } from '../../theme/custom_font';
 
 export interface AlertActionProps {
   /** The action's text (translation key). */
-  title: string;
+  title: Translatable;
   /** Reported back when tapped. */
   index: number;
   /** Normal 16 in the primary label colour when absent. */

@@ -6,6 +6,11 @@ import { h, w } from '../../../platform/screen';
 import { Util } from '../../util/extension/util';
 import { AlertOptionDialogS01, alertOptionDialogS01Heights } from './alert_option_dialog_s01';
 import { AlertOptionViewS01 } from './alert_option_view_s01';
+import {
+  runtimeKey,
+  type ShownText,
+  type Translatable,
+} from '../../business/common/languages/localize_languages_extension';
 
 const nav = () => globalNavigator.current!;
 
@@ -29,7 +34,7 @@ describe('AlertOptionDialogS01 height', () => {
     expect(boxHeight).toBe(44 + h(112));
   });
 
-  it.each([
+  it.each<[Translatable | '', ShownText | '', number, number]>([
     ['无法删除', '至少需保留一个自己创建的家庭', 30, 25 + 30 + 112],
     ['无法删除', '', 30, 25 + 112],
     ['', '', 30, 112],
@@ -44,7 +49,7 @@ describe('AlertOptionDialogS01.show', () => {
     openModule();
     const reports: Array<[number, string, number]> = [];
     act(() => {
-      void AlertOptionDialogS01.show(null, '我知道了', '家庭已被删除', (index, title) =>
+      void AlertOptionDialogS01.show(null, '我知道了', runtimeKey('家庭已被删除'), (index, title) =>
         reports.push([index, title, nav().depth]),
       );
     });
@@ -75,7 +80,7 @@ describe('AlertOptionDialogS01.show', () => {
 
     onPressed.mockClear();
     act(() => {
-      void AlertOptionDialogS01.show(nav(), '删除', '删除问题后', onPressed, {
+      void AlertOptionDialogS01.show(nav(), '删除', runtimeKey('删除问题后'), onPressed, {
         cancelTitle: '取消',
       });
     });

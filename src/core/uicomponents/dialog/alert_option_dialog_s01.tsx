@@ -1,7 +1,12 @@
 import './dialog.css';
 import { globalNavigator, type NavigatorState } from '../../../platform/navigation';
 import { h, screenWidth, w } from '../../../platform/screen';
-import { i18n } from '../../business/common/languages/localize_languages_extension';
+import {
+  i18n,
+  shown,
+  type ShownText,
+  type Translatable,
+} from '../../business/common/languages/localize_languages_extension';
 import { C, cssColor } from '../../theme/custom_color';
 import { F, f32, f36, textCss } from '../../theme/custom_font';
 import { Util } from '../../util/extension/util';
@@ -15,20 +20,22 @@ const messageMeasureLines = 5;
 const messageMeasureWidth = 121;
 
 export interface AlertOptionDialogS01Props {
-  title: string;
-  msg: string;
+  /** Translation key; '' for none. */
+  title: Translatable | '';
+  /** A translation key, or a text the page has put together ('' for none). */
+  msg: ShownText | '';
   action: AlertActionProps;
   cancelAction?: AlertActionProps;
 }
 
 /** Height in logical pixels of the title block, the message block and the whole box. */
-export function alertOptionDialogS01Heights(title: string, msg: string) {
+export function alertOptionDialogS01Heights(title: Translatable | '', msg: ShownText | '') {
   const titleHeight = title === '' ? 0 : h(25);
   const msgHeight =
     msg === ''
       ? 0
       : Util.maxHeight(
-          i18n(msg),
+          shown(msg),
           F.normal(C.primaryLabel, f32),
           messageMeasureLines,
           w(messageMeasureWidth),
@@ -83,7 +90,7 @@ export function AlertOptionDialogS01({
         >
           {msg === '' ? null : (
             <div class="ox-alert-message-text" style={textCss(F.normal(C.primaryLabel, f32))}>
-              {i18n(msg)}
+              {shown(msg)}
             </div>
           )}
         </div>
@@ -112,10 +119,13 @@ export function AlertOptionDialogS01({
  */
 AlertOptionDialogS01.show = function show(
   context: NavigatorState | null | undefined,
-  actionTitle: string,
-  msg: string,
+  actionTitle: Translatable,
+  msg: ShownText | '',
   onPressedAtIndex?: (index: number, title: string) => void,
-  { title = '', cancelTitle = '' }: { title?: string; cancelTitle?: string } = {},
+  {
+    title = '',
+    cancelTitle = '',
+  }: { title?: Translatable | ''; cancelTitle?: Translatable | '' } = {},
 ): Promise<void> {
   const navigator = context ?? globalNavigator.current;
   if (!navigator) return Promise.reject(new Error('no navigator to show the alert on'));
@@ -143,7 +153,7 @@ AlertOptionDialogS01.show = function show(
       settings: { name: 'AlertOptionDialogS01' },
       barrierColor: modalBarrierColor,
       barrierDismissible: true,
-      label: i18n(title !== '' ? title : msg !== '' ? msg : actionTitle),
+      label: title !== '' ? i18n(title) : msg !== '' ? shown(msg) : i18n(actionTitle),
       build: () => (
         <AlertOptionDialogS01
           title={title}

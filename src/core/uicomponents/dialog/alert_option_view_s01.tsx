@@ -3,7 +3,10 @@ import { useMemo, useRef } from 'preact/hooks';
 import { dragTracker, pointOf, swallowClickAfterDrag } from '../../../platform/gestures';
 import { globalNavigator, useNavigator, type NavigatorState } from '../../../platform/navigation';
 import { h, w } from '../../../platform/screen';
-import { i18n } from '../../business/common/languages/localize_languages_extension';
+import {
+  i18n,
+  type Translatable,
+} from '../../business/common/languages/localize_languages_extension';
 import { C, cssColor } from '../../theme/custom_color';
 import { F, f28, textCss } from '../../theme/custom_font';
 import { AlertAction, type AlertActionProps } from './alert_action';
@@ -14,8 +17,8 @@ const closeShare = 0.3;
 const closeSpeed = 0.5; // px per ms
 
 export interface AlertOptionViewS01Props {
-  /** The sheet's heading (translation key). */
-  title: string;
+  /** The sheet's heading (translation key); '' for none. */
+  title: Translatable | '';
   items: AlertActionProps[];
   cancelAction?: AlertActionProps;
 }
@@ -102,7 +105,7 @@ export function AlertOptionViewS01({ title, items, cancelAction }: AlertOptionVi
               ...textCss(F.normal(C.tertiaryLabel, f28)),
             }}
           >
-            {i18n(title)}
+            {title === '' ? '' : i18n(title)}
           </div>
           {items.map((item) => (
             <AlertAction key={item.index} {...item} />
@@ -134,13 +137,14 @@ export function AlertOptionViewS01({ title, items, cancelAction }: AlertOptionVi
  */
 AlertOptionViewS01.show = function show(
   context: NavigatorState | null | undefined,
-  items: string[],
-  cancelTitle: string,
+  items: Translatable[],
+  cancelTitle: Translatable | '',
   onPressedAtIndex?: (index: number, title: string) => void,
-  title = '',
+  title: Translatable | '' = '',
 ): Promise<void> {
   const navigator = context ?? globalNavigator.current;
   if (!navigator) return Promise.reject(new Error('no navigator to show the sheet on'));
+  const heading = title !== '' ? title : (items[0] ?? cancelTitle);
   const actions: AlertActionProps[] = items.map((item, i) => ({
     title: item,
     index: i + 1,
@@ -159,7 +163,7 @@ AlertOptionViewS01.show = function show(
       settings: { name: 'AlertOptionViewS01' },
       barrierColor: modalBarrierColor,
       barrierDismissible: true,
-      label: i18n(title !== '' ? title : (items[0] ?? cancelTitle)),
+      label: heading === '' ? '' : i18n(heading),
       build: () => <AlertOptionViewS01 title={title} items={actions} cancelAction={cancelAction} />,
     })
     .then(() => undefined);

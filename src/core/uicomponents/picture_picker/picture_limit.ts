@@ -1,4 +1,8 @@
-import { fill, i18n } from '../../business/common/languages/localize_languages_extension';
+import {
+  asWritten,
+  fill,
+  i18n,
+} from '../../business/common/languages/localize_languages_extension';
 import { OxHintToast } from '../../util/toast/ox_hint_toast';
 
 /**
@@ -7,6 +11,6 @@ import { OxHintToast } from '../../util/toast/ox_hint_toast';
  */
 export function keepPicturesThatFit<T>(chosen: readonly T[], room: number, max: number): T[] {
   if (chosen.length <= room) return [...chosen];
-  OxHintToast.showToast(fill(i18n('最多只能上传 %d 张图片'), max), { translate: false });
+  OxHintToast.showToast(asWritten(fill(i18n('最多只能上传 %d 张图片'), max)));
   return chosen.slice(0, Math.max(0, room));
 }

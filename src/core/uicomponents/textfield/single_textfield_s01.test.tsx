@@ -3,6 +3,7 @@ import { render } from 'preact';
 import { describe, expect, it, vi } from 'vitest';
 import { renderInModule } from '../../../../tests/support/render';
 import { SingleTextfieldS01 } from './single_textfield_s01';
+import { runtimeKey } from '../../business/common/languages/localize_languages_extension';
 
 const type = (el: HTMLElement, value: string) =>
   act(() => void fireEvent.input(el, { target: { value } }));
@@ -61,7 +62,7 @@ describe('SingleTextfieldS01', () => {
     [3, '😀😀😀😀', 3], // counts characters, not UTF-16 units
   ])('with a limit of %d, input of %j keeps %d characters', (limit, pasted, kept) => {
     const onChanged = vi.fn();
-    const field = new SingleTextfieldS01('请输入', { inputLimitNum: limit, onChanged });
+    const field = new SingleTextfieldS01(runtimeKey('请输入'), { inputLimitNum: limit, onChanged });
     renderInModule(field.render());
     type(screen.getByRole('textbox'), pasted);
     expect(Array.from(field.currentText ?? '')).toHaveLength(kept);

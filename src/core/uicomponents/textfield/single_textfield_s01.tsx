@@ -7,7 +7,10 @@ import { useFirstShow } from '../../../platform/hooks';
 import { isIosHost } from '../../../platform/host_platform';
 import { h, w } from '../../../platform/screen';
 import { a11yLabel } from '../../business/common/languages/accessibility_labels';
-import { i18n } from '../../business/common/languages/localize_languages_extension';
+import {
+  i18n,
+  type Translatable,
+} from '../../business/common/languages/localize_languages_extension';
 import { C, cssColor } from '../../theme/custom_color';
 import { F, f30, textCss, type TextStyle } from '../../theme/custom_font';
 
@@ -56,7 +59,7 @@ function cutToLimit(text: string, limit: number): string {
  * `textContent` again.
  */
 export class SingleTextfieldS01 {
-  readonly placeholder: string;
+  readonly placeholder: Translatable;
   readonly textContent: string | null;
   readonly bizType: string | null;
   readonly autofocus: boolean;
@@ -68,7 +71,7 @@ export class SingleTextfieldS01 {
   /** The field's text as last reported; null after clearing. */
   currentText: string | null;
 
-  constructor(placeholder: string, options: SingleTextfieldS01Options = {}) {
+  constructor(placeholder: Translatable, options: SingleTextfieldS01Options = {}) {
     this.placeholder = placeholder;
     this.textContent = options.textContent ?? null;
     this.bizType = options.bizType ?? null;

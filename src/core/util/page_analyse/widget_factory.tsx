@@ -21,6 +21,10 @@ import { ListTitleItemS01 } from '../../uicomponents/list/list_item/list_title_i
 import { ListCheckBoxSection } from '../../uicomponents/list/section/list_check_box_section';
 import { ListSectionTitle } from '../../uicomponents/list/section/list_section_title';
 import { SingleTextfieldS01 } from '../../uicomponents/textfield/single_textfield_s01';
+import {
+  runtimeKey,
+  type Translatable,
+} from '../../business/common/languages/localize_languages_extension';
 
 /** What a configured page holds: a component object that draws itself. */
 export interface ConfiguredComponent {
@@ -31,7 +35,7 @@ export interface ConfiguredComponent {
 
 /** The configured main button; nothing reads it back. */
 export class ConfiguredFilledButton implements ConfiguredComponent {
-  constructor(readonly title: string) {}
+  constructor(readonly title: Translatable) {}
 
   render(key?: Key): VNode {
     return (
@@ -70,6 +74,13 @@ function openLink(entry: JsonMap): void {
   void globalNavigator.current?.pushNamed(route, { arguments: pageId });
 }
 
+// The configuration names its texts by the text tables' keys: they are looked up when shown.
+const configuredKey = (map: JsonMap, key: string) => runtimeKey(reqString(map, key));
+const optConfiguredKey = (map: JsonMap, key: string) => {
+  const text = optString(map, key);
+  return text === undefined || text === null ? text : runtimeKey(text);
+};
+
 /** Builds the component of one entry of a configured page. */
 export function widgetInstaceFromJson(entry: JsonMap): ConfiguredComponent {
   const type = entry.componentType;
@@ -78,7 +89,7 @@ export function widgetInstaceFromJson(entry: JsonMap): ConfiguredComponent {
       const data = reqMap(entry, 'data');
       const color = reqInt(reqMap(data, 'titleStyle'), 'color');
       return new ListSectionTitle({
-        title: reqString(data, 'title'),
+        title: configuredKey(data, 'title'),
         color,
         horizontalMargin: 30,
         topMargin: 0,
@@ -89,8 +100,8 @@ export function widgetInstaceFromJson(entry: JsonMap): ConfiguredComponent {
     case 'ListTitleItemS01': {
       const data = reqMap(entry, 'data');
       return new ListTitleItemS01({
-        title: reqString(data, 'title'),
-        subTitle: optString(data, 'subTitle'),
+        title: configuredKey(data, 'title'),
+        subTitle: optConfiguredKey(data, 'subTitle'),
         needAccessory: true,
         // the link is read when the row is tapped
         onTap: () => openLink(entry),
@@ -98,14 +109,14 @@ export function widgetInstaceFromJson(entry: JsonMap): ConfiguredComponent {
     }
     case 'ListFormItemS01': {
       const data = reqMap(entry, 'data');
-      return new ListFormItemS01(reqString(data, 'placeholder'), {
+      return new ListFormItemS01(configuredKey(data, 'placeholder'), {
         maxLength: reqInt(data, 'maxLength'),
         key: listFormItemS01StateKey,
       });
     }
     case 'SingleTextfieldS01': {
       const data = reqMap(entry, 'data');
-      return new SingleTextfieldS01(reqString(data, 'placeholder'), {
+      return new SingleTextfieldS01(configuredKey(data, 'placeholder'), {
         bizType: reqString(data, 'bizType'),
         textContent: null,
         autofocus: false,
@@ -116,12 +127,12 @@ export function widgetInstaceFromJson(entry: JsonMap): ConfiguredComponent {
       const data = reqMap(entry, 'data');
       const options = reqList(data, 'options').map((option) => {
         const map = asMap(option, 'option');
-        return { ...map, title: reqString(map, 'title') };
+        return { ...map, title: configuredKey(map, 'title') };
       });
       return new ListCheckBoxSection({ options, selectedItem: reqInt(data, 'selectedItem') });
     }
     case 'FilledButton':
-      return new ConfiguredFilledButton(reqString(reqMap(entry, 'data'), 'title'));
+      return new ConfiguredFilledButton(configuredKey(reqMap(entry, 'data'), 'title'));
     case 'HorizontalSpaceDivider':
       return new HorizontalSpaceDivider({ thickness: 0.5 });
     default:

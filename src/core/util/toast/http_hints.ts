@@ -2,6 +2,7 @@
 
 import type { HttpHints } from '../../../http/http_manager';
 import { OxHintToast } from './ox_hint_toast';
+import { asWritten } from '../../business/common/languages/localize_languages_extension';
 
 /** The error toast's own box colour, not a colour role. */
 export const errorToastColor = 0xff38383a;
@@ -12,10 +13,9 @@ export const httpHints: HttpHints = {
   showUploadLoading: () => OxHintToast.showUploadLoading(),
   // the service's message as sent, even where it is also a translation key
   showErrorToast: (text) =>
-    OxHintToast.showToast(text, {
+    OxHintToast.showToast(asWritten(text), {
       backgroundColor: errorToastColor,
       contentColor: errorToastTextColor,
-      translate: false,
     }),
   // by the profile's language, not the device's
   networkMessage: (languageCode) =>

@@ -4,7 +4,10 @@
 import { useEffect, useState } from 'preact/hooks';
 import loadingGif from './images/loading_grey.gif';
 import { a11yLabel } from '../../business/common/languages/accessibility_labels';
-import { i18n } from '../../business/common/languages/localize_languages_extension';
+import {
+  shown,
+  type ShownText,
+} from '../../business/common/languages/localize_languages_extension';
 
 import { C, cssColor } from '../../theme/custom_color';
 import { F, f32, textCss } from '../../theme/custom_font';
@@ -12,16 +15,14 @@ import { F, f32, textCss } from '../../theme/custom_font';
 export const toastDurationMs = 1000;
 export const loadingTimeoutMs = 99_000;
 
-/** How a toast looks; by default the colour roles and the translated text. */
+/** How a toast looks; by default the colour roles. */
 export interface ToastLook {
   backgroundColor?: number;
   contentColor?: number;
-  /** false: the text is shown as given, not looked up. */
-  translate?: boolean;
 }
 
 interface OverlayState {
-  toast: { id: number; text: string; look: ToastLook } | null;
+  toast: { id: number; text: ShownText; look: ToastLook } | null;
   loadings: number[];
   /** The whole percentage an upload's overlay shows, by its id, while the body goes. */
   percents: Readonly<Record<number, number>>;
@@ -57,8 +58,11 @@ function showLoadingWithId(): { id: number; dismiss: () => void } {
 }
 
 export class OxHintToast {
-  /** Shows the translated text for one second; a newer toast replaces an older one. */
-  static showToast(text: string, look: ToastLook = {}): void {
+  /**
+   * Shows the text (a key translated, a text as written as it is) for one second; a newer
+   * toast replaces an older one.
+   */
+  static showToast(text: ShownText, look: ToastLook = {}): void {
     const id = nextId++;
     update({ ...state, toast: { id, text, look } });
     setTimeout(() => {
@@ -143,7 +147,7 @@ export function ToastOverlay() {
               ...textCss(F.normal(current.toast.look.contentColor ?? C.inverseLable, f32)),
             }}
           >
-            {current.toast.look.translate === false ? current.toast.text : i18n(current.toast.text)}
+            {shown(current.toast.text)}
           </div>
         )}
       </div>

@@ -14,8 +14,13 @@ const en = {
   图片数据异常: 'Picture data is abnormal',
   请开启相机权限: 'Please enable camera permissions',
   请开启相册权限: 'Please enable album permissions',
-};
+} as const;
 
 const zh = Object.fromEntries(Object.keys(en).map((key) => [key, key]));
 
 export const CommonLocalization = { en: { en }, zh: { zh } };
+
+declare module './localize_languages_extension' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the keys of this table
+  interface TextKeys extends Record<keyof typeof en, true> {}
+}

@@ -1,5 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fill, i18n, LocalizeLanguagesExtension } from './localize_languages_extension';
+import {
+  asWritten,
+  fill,
+  i18n,
+  LocalizeLanguagesExtension,
+  runtimeKey,
+  shown,
+} from './localize_languages_extension';
 import { resolveLanguage } from '../../../../platform/environment';
 
 afterEach(() => {
@@ -38,7 +45,24 @@ describe('translation lookup', () => {
     ['fr', '删除', '删除'],
   ])('in %s, %s reads %s', (language, key, expected) => {
     LocalizeLanguagesExtension.setCurrentLanguage(language);
-    expect(i18n(key)).toBe(expected);
+    expect(i18n(runtimeKey(key))).toBe(expected);
+  });
+
+  it('takes only the keys of the tables, or a text marked as looked up at run time', () => {
+    LocalizeLanguagesExtension.setCurrentLanguage('en');
+    // @ts-expect-error a misspelt key ("家廷" for "家庭") does not compile
+    expect(i18n('创建家廷')).toBe('创建家廷');
+    expect(i18n('创建家庭')).toBe('Create Home');
+  });
+
+  it('shows a text as written in every language, even where it is also a key', () => {
+    for (const language of ['en', 'zh']) {
+      LocalizeLanguagesExtension.setCurrentLanguage(language);
+      expect(shown(asWritten('主人'))).toBe('主人');
+      expect(shown(asWritten('完成'))).toBe('完成');
+    }
+    LocalizeLanguagesExtension.setCurrentLanguage('en');
+    expect(shown('主人')).toBe('Owner');
   });
 
   it('reports a missing key once with "zh" and a missing translation with its language', () => {
@@ -46,7 +70,7 @@ describe('translation lookup', () => {
     const onTranslation = vi.fn();
     LocalizeLanguagesExtension.setMissingCallbacks(onKey, onTranslation);
     LocalizeLanguagesExtension.setCurrentLanguage('en');
-    i18n('不存在的文字');
+    i18n(runtimeKey('不存在的文字'));
     expect(onKey).toHaveBeenCalledWith('不存在的文字', 'zh');
     LocalizeLanguagesExtension.setCurrentLanguage('fr');
     i18n('删除');

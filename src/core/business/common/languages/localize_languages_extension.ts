@@ -6,6 +6,45 @@ import { CommonLocalization } from './common_localization';
 
 type TextTable = Readonly<Record<string, Readonly<Record<string, string>>>>;
 
+/**
+ * The keys of the text tables. Each table's file adds its own keys here (`declare module`),
+ * so that a key the code names and no table holds does not compile.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by the tables
+export interface TextKeys {}
+
+/** A key of the module's text tables. */
+export type TextKey = keyof TextKeys & string;
+
+declare const runtimeKeyBrand: unique symbol;
+
+/**
+ * A text that is looked up though the code cannot know it: the host's page configuration
+ * names its texts by the tables' keys, and the home pages look up the service's message in
+ * their toasts. A text no table holds reads as written.
+ */
+export type RuntimeKey = string & { readonly [runtimeKeyBrand]: true };
+
+/** `text`, to be looked up in the tables when it is shown. */
+export const runtimeKey = (text: string): RuntimeKey => text as RuntimeKey;
+
+/** A text the module looks up when it shows it. */
+export type Translatable = TextKey | RuntimeKey;
+
+/**
+ * A text shown exactly as it came, in every language: what the user or the service wrote (a
+ * home's name, a member's remark, a reply), or a text the module has already put together
+ * from translated parts.
+ */
+export interface AsWritten {
+  readonly asWritten: string;
+}
+
+export const asWritten = (text: string): AsWritten => ({ asWritten: text });
+
+/** What a view may show as a text: a key it translates, or a text as written. */
+export type ShownText = Translatable | AsWritten;
+
 /** One feature's texts: its Chinese and its English table. */
 export interface FeatureTexts {
   readonly zh: TextTable;
@@ -79,7 +118,7 @@ export const LocalizeLanguagesExtension = {
   },
 
   /** The text for `key` in `language`. */
-  lookup(key: string, language: string = currentLanguage): string {
+  lookup(key: Translatable, language: string = currentLanguage): string {
     if (language === 'null') {
       throw new Error("Locale is the 4 letter string 'null', which is invalid.");
     }
@@ -102,9 +141,17 @@ export const LocalizeLanguagesExtension = {
 };
 
 /** `text` in the module's current language. */
-export function i18n(text: string): string {
+export function i18n(text: Translatable): string {
   return LocalizeLanguagesExtension.lookup(text);
 }
+
+/** What a view shows for `text`: a key in the current language, any other text as written. */
+export function shown(text: ShownText): string {
+  return typeof text === 'string' ? i18n(text) : text.asWritten;
+}
+
+/** Whether `text` is to be shown as it stands (for views that lay out a text before showing it). */
+export const isAsWritten = (text: ShownText): text is AsWritten => typeof text !== 'string';
 
 /** Replaces the "%s" and "%d" placeholders in order. */
 export function fill(text: string, ...values: Array<string | number>): string {

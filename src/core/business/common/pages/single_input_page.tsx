@@ -15,16 +15,17 @@ import {
   SingleTextfieldS01,
   type UnderlineInputBorder,
 } from '../../../uicomponents/textfield/single_textfield_s01';
+import { runtimeKey, type Translatable } from '../languages/localize_languages_extension';
 
 export interface SingleInputPageProps {
   /** Translation key of the bar's title. */
-  title: string;
+  title: Translatable;
   /** Initial text of the field; showing it does not count as a change. */
   textContent?: string;
   /** Translation key of the empty field's placeholder. */
-  placeholder?: string;
+  placeholder?: Translatable;
   /** Translation key of the button's title. */
-  buttonTitle: string;
+  buttonTitle: Translatable;
   /** The most characters the field takes; none when absent. */
   inputLimitNum?: number;
   /** Taken for the opener's sake; the page does not check the text. */
@@ -65,7 +66,7 @@ export function SingleInputPage(props: SingleInputPageProps) {
 
   const [field] = useState(() => {
     const underline: UnderlineInputBorder = { color: C.separator, width: 1, topRadius: 4 };
-    return new SingleTextfieldS01(placeholder ?? '', {
+    return new SingleTextfieldS01(placeholder ?? runtimeKey(''), {
       textContent: textContent ?? null,
       inputLimitNum,
       autofocus: true,
@@ -108,14 +109,17 @@ export function SingleInputPage(props: SingleInputPageProps) {
   );
 }
 
+const optKey = (text: string | undefined) => (text === undefined ? text : runtimeKey(text));
+
 /** The page for a parameter map; a value of the wrong type throws. */
 SingleInputPage.fromMap = (map: Readonly<Record<string, unknown>>): VNode => {
   const params = asMap(map, 'the input page parameters');
   const props: SingleInputPageProps = {
-    title: optString(params, 'title') ?? '',
+    // the map's texts are looked up as the opener's keys
+    title: runtimeKey(optString(params, 'title') ?? ''),
     textContent: optString(params, 'textContent'),
-    placeholder: optString(params, 'placeholder'),
-    buttonTitle: optString(params, 'buttonTitle') ?? '',
+    placeholder: optKey(optString(params, 'placeholder')),
+    buttonTitle: runtimeKey(optString(params, 'buttonTitle') ?? ''),
     inputLimitNum: optInt(params, 'inputLimitNum'),
     // type-checked; the page does not use it
     inputFormatRegular: optString(params, 'inputFormatRegular'),

@@ -20,6 +20,7 @@ import {
   SignoutFamilyRequest,
   UpdateFamilyMemberInfoRequest,
 } from './family_requests';
+import { shown } from '../../common/languages/localize_languages_extension';
 
 interface Received {
   method: string;
@@ -53,7 +54,7 @@ beforeEach(() => {
   answer = ok({});
   HttpManager.resetForTest();
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(OxHintToast, 'showToast').mockImplementation((text) => void toasts.push(text));
+  vi.spyOn(OxHintToast, 'showToast').mockImplementation((text) => void toasts.push(shown(text)));
 });
 afterEach(() => {
   HttpManager.resetForTest();

@@ -1,30 +1,33 @@
 import { asMap, optInt, optString } from '../../../../platform/json';
-import { i18n } from '../../common/languages/localize_languages_extension';
+import { i18n, type TextKey } from '../../common/languages/localize_languages_extension';
 
 /** Invitation and membership state of a member record. */
 export const MemberStatus = { invited: 0, joined: 1, refused: 2, expired: 3 } as const;
 /** A member's role in the home. */
 export const MemberType = { owner: 0, member: 1 } as const;
 
-const statusTexts: Readonly<Record<number, string>> = {
+const statusTexts: Readonly<Record<number, TextKey>> = {
   [MemberStatus.invited]: '等待加入',
   [MemberStatus.refused]: '拒绝加入',
   [MemberStatus.expired]: '邀请已过期',
 };
 
-const roleTexts: Readonly<Record<number, string>> = {
+const roleTexts: Readonly<Record<number, TextKey>> = {
   [MemberType.owner]: '主人',
   [MemberType.member]: '成员',
 };
 
-const own = (table: Readonly<Record<number, string>>, key: number | undefined): string =>
+const own = (table: Readonly<Record<number, TextKey>>, key: number | undefined): TextKey | '' =>
   key !== undefined && Object.prototype.hasOwnProperty.call(table, key) ? table[key] : '';
 
 /**
  * The translation key of a member's state: the role for a joined member, otherwise the
  * invitation's state; an empty text for values without a meaning.
  */
-export function memberStatusKey(status: number | undefined, type: number | undefined): string {
+export function memberStatusKey(
+  status: number | undefined,
+  type: number | undefined,
+): TextKey | '' {
   return status === MemberStatus.joined ? own(roleTexts, type) : own(statusTexts, status);
 }
 

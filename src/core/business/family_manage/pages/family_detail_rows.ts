@@ -1,7 +1,12 @@
 // What the home detail lists for the user's role in the home: pure, so that each role's
 // rows can be read (and tested) without building the page.
 
-import { fill, i18n } from '../../common/languages/localize_languages_extension';
+import {
+  asWritten,
+  fill,
+  i18n,
+  type ShownText,
+} from '../../common/languages/localize_languages_extension';
 import type { FamilyDetailInfoModel } from '../models/family_detail_info_model';
 import { memberStatusKey, MemberType, type FamilyMemberModel } from '../models/family_member_model';
 import { RoleType } from '../models/role_type';
@@ -16,8 +21,8 @@ export type DetailRow =
   | {
       readonly kind: 'item';
       readonly key: string;
-      readonly title: string;
-      readonly subTitle?: string;
+      readonly title: ShownText;
+      readonly subTitle?: ShownText;
       /** A row with a tap shows the accessory arrow. */
       readonly tap?: DetailTap;
     }
@@ -30,13 +35,16 @@ export interface Me {
   readonly email?: string | null;
 }
 
-/** The title of another member's row: remark and contact, or whatever identifies it. */
-export function memberTitle(member: FamilyMemberModel): string {
+/**
+ * The title of another member's row: remark and contact, or whatever identifies it, as the
+ * owner and the service wrote them.
+ */
+export function memberTitle(member: FamilyMemberModel): ShownText {
   const nick = member.nick ?? '';
   const contact = member.contact ?? '';
-  if (contact !== '') return nick === '' ? contact : `${nick}(${contact})`;
-  if (nick !== '') return nick;
-  return member.phone ? member.phone : '成员';
+  if (contact !== '') return asWritten(nick === '' ? contact : `${nick}(${contact})`);
+  if (nick !== '') return asWritten(nick);
+  return member.phone ? asWritten(member.phone) : '成员';
 }
 
 /** Whether the user is this member, by the profile's phone number or else its e-mail. */
@@ -51,7 +59,7 @@ function memberRows(members: readonly FamilyMemberModel[], role: number | undefi
   const out: DetailRow[] = [];
   members.forEach((member, index) => {
     const key = `member-${member.id ?? `at-${index}`}`;
-    const subTitle = memberStatusKey(member.status, member.type);
+    const subTitle = memberStatusKey(member.status, member.type) || undefined;
     if (owner && member.type === MemberType.owner) {
       out.push({ kind: 'item', key, title: '我', subTitle });
     } else if (role === RoleType.member && isMe(member, me)) {
@@ -79,12 +87,12 @@ export function detailRows(
       kind: 'item',
       key: 'name',
       title: '家庭名称',
-      subTitle: detail.familyName,
+      subTitle: asWritten(detail.familyName ?? ''),
       tap: owner ? { open: 'rename' } : undefined,
     },
   ];
   if (owner) {
-    const subTitle = fill(i18n('%d个房间'), detail.roomNum ?? 0);
+    const subTitle = asWritten(fill(i18n('%d个房间'), detail.roomNum ?? 0));
     out.push({ kind: 'item', key: 'rooms', title: '房间管理', subTitle, tap: { open: 'rooms' } });
   }
   if (detail.memberVos.length === 0) return out;

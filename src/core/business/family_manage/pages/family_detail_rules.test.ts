@@ -2,7 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CustomPanel } from '../../../../config/custom_panel';
 import { defaultUserProfile } from '../../../../config/default_configuration';
 import { defaultConfiguration } from '../../../../config/default_host_configuration';
-import { LocalizeLanguagesExtension } from '../../common/languages/localize_languages_extension';
+import {
+  LocalizeLanguagesExtension,
+  shown,
+} from '../../common/languages/localize_languages_extension';
 import { FamilyDetailInfoModel } from '../models/family_detail_info_model';
 import { FamilyMemberModel } from '../models/family_member_model';
 import { detailRows } from './family_detail_rows';
@@ -112,7 +115,8 @@ describe('what the page shows for a member and a role', () => {
     [{ nick: '', contact: '', phone: '+86 139' }, '+86 139'],
     [{}, '成员'],
   ])('%j is titled %j', (fields, title) => {
-    expect(memberTitle(member(fields))).toBe(title);
+    LocalizeLanguagesExtension.setCurrentLanguage('zh');
+    expect(shown(memberTitle(member(fields)))).toBe(title);
   });
 
   it.each([
@@ -142,7 +146,8 @@ describe('the lost-home dialog', () => {
     [401, 'session', null],
     [-1, 'network', null],
   ])('code %i with message %j says %j', (code, errorMsg, message) => {
-    expect(lostHomeMessage(code, 'Home', errorMsg)).toBe(message);
+    const shownMessage = lostHomeMessage(code, 'Home', errorMsg);
+    expect(shownMessage && shown(shownMessage)).toBe(message);
   });
 });
 
@@ -160,10 +165,12 @@ describe("a home's rows for each role", () => {
   });
   const me = { phone: null, email: 'me@x.com' };
   /** Each row as its title, with "›" when it opens something. */
-  const shown = (role: number | undefined) =>
-    detailRows(home, role, me).map((row) =>
-      row.kind === 'item' ? `${row.title}${row.tap ? ' ›' : ''}` : row.kind,
+  const titles = (role: number | undefined) => {
+    LocalizeLanguagesExtension.setCurrentLanguage('zh');
+    return detailRows(home, role, me).map((row) =>
+      row.kind === 'item' ? `${shown(row.title)}${row.tap ? ' ›' : ''}` : row.kind,
     );
+  };
 
   const cases: Array<[string, number | undefined, string[]]> = [
     [
@@ -191,7 +198,7 @@ describe("a home's rows for each role", () => {
     ]),
   ];
   it.each(cases)('%s', (_case, role, rows) => {
-    expect(shown(role)).toEqual(rows);
+    expect(titles(role)).toEqual(rows);
   });
 
   it('shows nothing before the detail, and no member section for a home without members', () => {

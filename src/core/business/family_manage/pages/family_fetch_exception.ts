@@ -4,7 +4,12 @@
 import { closeModule } from '../../../../platform/bridge';
 import type { NavigatorState } from '../../../../platform/navigation';
 import { OxHintToast } from '../../../util/toast/ox_hint_toast';
-import { i18n } from '../../common/languages/localize_languages_extension';
+import {
+  asWritten,
+  i18n,
+  runtimeKey,
+  type ShownText,
+} from '../../common/languages/localize_languages_extension';
 import { TarvoFamilyManagerBusinessPlugin } from '../plugin/tarvo_family_manager_business_plugin';
 import { showAlert } from './family_alert';
 import { lostHomeCodes, removedCodes } from './family_lost_home_codes';
@@ -26,12 +31,13 @@ export function lostHomeMessage(
   code: number,
   familyName: string | null | undefined,
   errorMsg: string | null | undefined,
-): string | null {
-  const removed = `${i18n('你已被移出家庭')}“${familyName ?? ''}”`;
+): ShownText | null {
+  // the home's name as the user wrote it, in every language
+  const removed = asWritten(`${i18n('你已被移出家庭')}“${familyName ?? ''}”`);
   if (removedCodes.includes(code)) return removed;
   if (!lostHomeCodes.includes(code)) return null;
   // without the service's message the dialog still says why the module closes
-  return errorMsg ? errorMsg : removed;
+  return errorMsg ? runtimeKey(errorMsg) : removed;
 }
 
 export function familyFetchException(
@@ -43,7 +49,7 @@ export function familyFetchException(
 ): void {
   const message = lostHomeMessage(code, familyName, errorMsg);
   if (message === null) {
-    if (errorMsg && !toastShown) OxHintToast.showToast(errorMsg);
+    if (errorMsg && !toastShown) OxHintToast.showToast(runtimeKey(errorMsg));
     return;
   }
   if (familyId !== undefined) {

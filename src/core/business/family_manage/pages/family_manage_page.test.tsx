@@ -11,6 +11,7 @@ import { FamilyInfoModel } from '../models/family_info_model';
 import { TarvoFamilyManagerBusinessPlugin } from '../plugin/tarvo_family_manager_business_plugin';
 import { familyDetailLaunchMap, FamilyManagePage, isFamilyListPush } from './family_manage_page';
 import { isBlankFamilyName } from './family_create';
+import { shown } from '../../common/languages/localize_languages_extension';
 
 const home = (familyName: string, id: number, roomNum = 2, deviceNum = 3) =>
   FamilyInfoModel.fromJson({ familyName, id, roomNum, deviceNum, creator: 'u1' });
@@ -44,7 +45,7 @@ beforeEach(() => {
   vi.spyOn(TarvoNativePushNotifyPlugin, 'registerAppComingPushNotify').mockImplementation(
     (callback) => void (push = callback),
   );
-  vi.spyOn(OxHintToast, 'showToast').mockImplementation((text) => void toasts.push(text));
+  vi.spyOn(OxHintToast, 'showToast').mockImplementation((text) => void toasts.push(shown(text)));
 });
 afterEach(() => vi.restoreAllMocks());
 

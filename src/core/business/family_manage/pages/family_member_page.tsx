@@ -25,13 +25,14 @@ import { WriteIntent } from '../../common/api/write_intent';
 import { pushSingleInputPage, savedText } from './family_deferred';
 import { showAlert } from './family_alert';
 import { MemberResult } from './family_results';
+import { asWritten, type TextKey } from '../../common/languages/localize_languages_extension';
 
 const renamedNick = '修改昵称';
 
 interface RemoveTexts {
-  button: string;
-  question: string;
-  done: string;
+  button: TextKey;
+  question: TextKey;
+  done: TextKey;
 }
 
 const removeTexts: Readonly<Record<number, RemoveTexts>> = {
@@ -140,18 +141,18 @@ export function FamilyMemberPage({ member, roleType }: FamilyMemberPageProps) {
   const rows: VNode[] = [
     new ListTitleItemS01({
       title: '备注',
-      subTitle: member.nick,
+      subTitle: asWritten(member.nick ?? ''),
       needAccessory: owner,
       onTap: owner ? () => void openRemarkPage() : null,
     }).render('nick'),
     new ListTitleItemS01({
       title: '手机号/邮箱',
-      subTitle: member.phone,
+      subTitle: asWritten(member.phone ?? ''),
       wrapsSubTitle: true,
     }).render('phone'),
     new ListTitleItemS01({
       title: '状态',
-      subTitle: memberStatusKey(member.status, member.type),
+      subTitle: memberStatusKey(member.status, member.type) || null,
     }).render('status'),
   ];
   if (owner && member.status === MemberStatus.expired) {

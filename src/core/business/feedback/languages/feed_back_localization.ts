@@ -72,3 +72,8 @@ const zh: Record<string, string> = {
 };
 
 export const FeedBackLocalization = { en: { en }, zh: { zh } };
+
+declare module '../../common/languages/localize_languages_extension' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the keys of this table
+  interface TextKeys extends Record<keyof typeof en, true> {}
+}

@@ -1,6 +1,10 @@
 import { formatIsoLocal } from '../../../../platform/date_format';
 import { asMap, decimalInt, isJsonMap, optString, type JsonMap } from '../../../../platform/json';
-import { i18n } from '../../common/languages/localize_languages_extension';
+import {
+  i18n,
+  runtimeKey,
+  type Translatable,
+} from '../../common/languages/localize_languages_extension';
 
 const problemKinds = [
   { questionType: '101', pageId: 'UseProblemPage', name: '使用问题' },
@@ -10,19 +14,20 @@ const problemKinds = [
   { questionType: '401', pageId: 'OtherProblemPage', name: '其他任何问题' },
 ] as const;
 
-const frequencies: Record<string, string> = {
+const frequencies: Record<string, Translatable> = {
   '11': '偶尔出现',
   '12': '一天一次',
   '13': '一天多次',
 };
 
-const infoLabels: Record<string, string> = {
+// two of them have no entry in the tables and read as written in every language
+const infoLabels: Record<string, Translatable> = {
   routerModel: '路由器型号',
-  problemDeviceModel: '设备型号',
-  problemPlatformModel: '平台型号',
+  problemDeviceModel: runtimeKey('设备型号'),
+  problemPlatformModel: runtimeKey('平台型号'),
 };
 
-const own = (map: Record<string, string>, key: string | undefined) =>
+const own = <T>(map: Record<string, T>, key: string | undefined) =>
   key !== undefined && Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
 
 const problemKeys = [

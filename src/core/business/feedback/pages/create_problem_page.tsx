@@ -28,6 +28,7 @@ import { ProblemModel } from '../models/problem_model';
 import { configuredFeedbackPage } from './problem_menu_page';
 import { UnknownPage } from '../../../uicomponents/page/unknown_page';
 import type { LaunchModule } from '../../../uicomponents/page/launch_module';
+import { runtimeKey } from '../../common/languages/localize_languages_extension';
 
 const infoKeys = new Set(['problemDeviceModel', 'routerModel', 'problemPlatformModel']);
 const frequencyCodes = ['11', '12', '13'];
@@ -133,7 +134,7 @@ export function CreateProblemPage() {
       style={{ backgroundColor: cssColor(C.primaryBackground) }}
       onClick={blurOnBackgroundTap}
     >
-      <DynamicAppBar middleText={page?.pageTitle ?? ''} stateKey={bar} />
+      <DynamicAppBar middleText={runtimeKey(page?.pageTitle ?? '')} stateKey={bar} />
       <div
         class="ox-page-scroll"
         onScroll={(event) => folding.onScroll(event.currentTarget.scrollTop)}

@@ -32,6 +32,7 @@ import { WriteIntent } from '../../common/api/write_intent';
 import type { ProblemModel } from '../models/problem_model';
 import { ProblemDetailPage } from './problem_detail_page';
 import { gifRefreshHeader } from '../../../uicomponents/list/list_indicator/gif_refresh_header';
+import { asWritten } from '../../common/languages/localize_languages_extension';
 
 export const pageSize = 10;
 
@@ -40,7 +41,7 @@ const problemRows: RowMeasure<ProblemModel> = {
   prepare: (problems) => prepareListTitleItemS02Heights(problems.map((p) => p.questionDesc ?? '')),
   height: (problem) =>
     listTitleItemS02Height(
-      problem.problemName,
+      asWritten(problem.problemName),
       problem.questionDesc ?? '',
       problem.formatedUpdateTime,
     ),
@@ -163,7 +164,7 @@ export function MyProblemPage() {
         <ListTitleItemS02
           itemKey={problem.recordId ?? index}
           index={index}
-          title={problem.problemName}
+          title={asWritten(problem.problemName)}
           subTitle={problem.questionDesc ?? ''}
           date={problem.formatedUpdateTime}
           newReply={problem.hasNewReply}

@@ -27,6 +27,7 @@ import { WriteIntent } from '../../common/api/write_intent';
 import { ListProblemSummaryItem } from './list_problem_summary_item';
 import { gifRefreshHeader } from '../../../uicomponents/list/list_indicator/gif_refresh_header';
 import { LoadFailedNotice } from '../../../uicomponents/page/load_failed_notice';
+import { asWritten, type TextKey } from '../../common/languages/localize_languages_extension';
 
 const received = '您的问题我们已收到，会尽快给您回复！';
 const thanks = '谢谢，我们会继续努力的！';
@@ -34,7 +35,7 @@ export const scrollToEndDelayMs = 600;
 const replyMaxLines = 17;
 
 // the conversation's titles sit in rounded boxes of their own, apart from the card above
-const sectionTitleOf = (title: string) =>
+const sectionTitleOf = (title: TextKey) =>
   new ListSectionTitle({
     title,
     horizontalMargin: 15,
@@ -42,7 +43,7 @@ const sectionTitleOf = (title: string) =>
     horizontalInset: 20,
     fontSize: f28,
   });
-const sectionTitle = (title: string, key: string) => sectionTitleOf(title).render(key);
+const sectionTitle = (title: TextKey, key: string) => sectionTitleOf(title).render(key);
 
 /** What the conversation answers a tap with: the answer buttons and the sent text. */
 interface ConversationActions {
@@ -87,13 +88,13 @@ function conversationRows(
     cardWidth,
     replyMaxLines,
   );
-  const titleHeight = (title: string) => h(20) + sectionTitleOf(title).height();
+  const titleHeight = (title: TextKey) => h(20) + sectionTitleOf(title).height();
   const time = (text: string | null, key: string): ConversationRow => ({
     view: <CenterStringDivider key={key} text={text} />,
     kind: 'time',
     height: h(20) + h(20),
   });
-  const title = (text: string, key: string): ConversationRow => ({
+  const title = (text: TextKey, key: string): ConversationRow => ({
     view: sectionTitle(text, key),
     kind: `title-${text}`,
     height: titleHeight(text),
@@ -143,7 +144,7 @@ function conversationRows(
                 key={`sent-${index}`}
                 title="意见反馈"
                 buttonTitle="已经提交"
-                placeholder={message.msg ?? ''}
+                placeholder={asWritten(message.msg ?? '')}
                 placeholderStyle={F.normal(C.primaryLabel, f28)}
                 width={cardWidth}
                 enableInput={false}

@@ -1,6 +1,9 @@
 import '../list.css';
 import { h, w } from '../../../../platform/screen';
-import { i18n } from '../../../business/common/languages/localize_languages_extension';
+import {
+  i18n,
+  type Translatable,
+} from '../../../business/common/languages/localize_languages_extension';
 import { C } from '../../../theme/custom_color';
 import { F, f28, textCss } from '../../../theme/custom_font';
 import { RoundCheckBox } from './round_check_box';
@@ -8,7 +11,7 @@ import { RoundCheckBox } from './round_check_box';
 export interface ListCheckBoxItemS01Props {
   index: number;
   /** Translation key. */
-  title: string;
+  title: Translatable;
   checked: boolean;
   onChanged?: (index: number, checked: boolean) => void;
   /** How assistive technology sees the row: one of a single choice, or a check box. */

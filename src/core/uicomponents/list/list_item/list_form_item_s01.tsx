@@ -4,7 +4,10 @@ import { useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { hairline } from '../../../theme/hairline';
 import { useSharedHandle } from '../../../../platform/shared_handle';
 import { h, w } from '../../../../platform/screen';
-import { i18n } from '../../../business/common/languages/localize_languages_extension';
+import {
+  i18n,
+  type Translatable,
+} from '../../../business/common/languages/localize_languages_extension';
 import { C, cssColor, cssVar } from '../../../theme/custom_color';
 import { F, f24, f28, f32, textCss } from '../../../theme/custom_font';
 import { ListIndicatorS01, type ListIndicatorS01State } from '../list_indicator/list_indicator_s01';
@@ -52,11 +55,11 @@ function limitText(text: string, caret: number, max: number): { text: string; ca
  * pictures through the key.
  */
 export class ListFormItemS01 {
-  readonly placeholder: string;
+  readonly placeholder: Translatable;
   readonly maxLength: number;
   readonly key: Ref<ListFormItemS01State> | undefined;
 
-  constructor(placeholder: string, { maxLength, key }: ListFormItemS01Options) {
+  constructor(placeholder: Translatable, { maxLength, key }: ListFormItemS01Options) {
     this.placeholder = placeholder;
     this.maxLength = maxLength;
     this.key = key;

@@ -1,7 +1,10 @@
 import '../list.css';
 import type { Key, VNode } from 'preact';
 import { h, w } from '../../../../platform/screen';
-import { i18n } from '../../../business/common/languages/localize_languages_extension';
+import {
+  shown,
+  type ShownText,
+} from '../../../business/common/languages/localize_languages_extension';
 import { C, cssColor } from '../../../theme/custom_color';
 import { F, f28, f32, textCss } from '../../../theme/custom_font';
 import { AssetIcon } from '../../imageview/asset_icon';
@@ -10,10 +13,10 @@ import { EllipsizedText } from './ellipsized_text';
 export const arrowIcon = 'assets/images/common2_icon_arrowgrey.png';
 
 export interface ListTitleItemS01Props {
-  /** Translation key. */
-  title: string;
-  /** Translation key; a missing one shows as a blank. */
-  subTitle?: string | null;
+  /** A translation key, or a text as written (a home's name, a member's remark). */
+  title: ShownText;
+  /** The same; a missing one shows as a blank. */
+  subTitle?: ShownText | null;
   /** Show the arrow; its slot keeps its width either way. */
   needAccessory?: boolean;
   onTap?: (() => void) | null;
@@ -26,8 +29,8 @@ export const listTitleItemS01Height = () => h(62);
 
 /** A one-line setting row: title on the left, subtitle on the right, an optional arrow. */
 export class ListTitleItemS01 {
-  readonly title: string;
-  readonly subTitle: string | null;
+  readonly title: ShownText;
+  readonly subTitle: ShownText | null;
   readonly needAccessory: boolean;
   readonly onTap: (() => void) | null;
   readonly wrapsSubTitle: boolean;
@@ -42,7 +45,7 @@ export class ListTitleItemS01 {
 
   render(key?: Key): VNode {
     const { onTap } = this;
-    const subTitle = this.subTitle ? i18n(this.subTitle) : ' ';
+    const subTitle = (this.subTitle && shown(this.subTitle)) || ' ';
     const inner = (
       <>
         <span
@@ -53,7 +56,7 @@ export class ListTitleItemS01 {
             ...textCss(F.normal(C.primaryLabel, f32)),
           }}
         >
-          {i18n(this.title)}
+          {shown(this.title)}
         </span>
         {this.wrapsSubTitle ? (
           <span

@@ -6,6 +6,7 @@ import { swipeRowState } from '../../../../../tests/support/swipe_row';
 import { ListTitleItemS02 } from './list_title_item_s02';
 import { ListTitleItemS04 } from './list_title_item_s04';
 import { SlidableController } from './slidable_controller';
+import { asWritten } from '../../../business/common/languages/localize_languages_extension';
 
 const openRows = () =>
   Array.from(document.querySelectorAll('.ox-slidable')).map((row) =>
@@ -20,7 +21,7 @@ function twoRows(onSelect = vi.fn(), onRemove = vi.fn()) {
         <ListTitleItemS02
           key={title}
           index={index}
-          title={title}
+          title={asWritten(title)}
           subTitle={`${title}离线`}
           date="2020-09-07 12:57"
           newReply={index === 0}
@@ -77,7 +78,7 @@ describe('ListTitleItemS02', () => {
         <ListTitleItemS02
           index={0}
           itemKey={item}
-          title={item}
+          title={asWritten(item)}
           subTitle=""
           date=""
           newReply={false}

@@ -1,6 +1,10 @@
 import '../list.css';
 import { h, screenWidth, w } from '../../../../platform/screen';
-import { i18n } from '../../../business/common/languages/localize_languages_extension';
+import {
+  i18n,
+  shown,
+  type ShownText,
+} from '../../../business/common/languages/localize_languages_extension';
 import { measureTextGroups } from '../../../../platform/text_measure_batch';
 import { C, cssColor } from '../../../theme/custom_color';
 import { F, f20, f28, f32, f34, textCss } from '../../../theme/custom_font';
@@ -15,8 +19,8 @@ export const deleteActionWidth = 90;
 
 export interface ListTitleItemS02Props {
   index: number;
-  /** Translation key. */
-  title: string;
+  /** A translation key, or a text as written. */
+  title: ShownText;
   /** Shown as it is. */
   subTitle: string;
   date: string;
@@ -50,10 +54,10 @@ export function prepareListTitleItemS02Heights(subTitles: readonly string[]): vo
  * that a long list can place its rows before they are built. The title line is as tall as
  * its text or the badge; one line of digits stands for every date.
  */
-export function listTitleItemS02Height(title: string, subTitle: string, date: string): number {
+export function listTitleItemS02Height(title: ShownText, subTitle: string, date: string): number {
   const width = screenWidth() - w(80);
   const titleLine = Math.max(
-    Util.maxHeight(i18n(title), F.normal(C.primaryLabel, f32), 1, width),
+    Util.maxHeight(shown(title), F.normal(C.primaryLabel, f32), 1, width),
     h(14),
   );
   const dateLine = date === '' ? 0 : Util.maxHeight('0', F.normal(C.tertiaryLabel, f20), 1, width);
@@ -72,7 +76,7 @@ export function ListTitleItemS02({
   didSelectedItemAtIndex,
   willRemoveItemAtIndex,
 }: ListTitleItemS02Props) {
-  const shownTitle = i18n(title);
+  const shownTitle = shown(title);
   const action = (close: () => void) => (
     <button
       type="button"
@@ -80,7 +84,7 @@ export function ListTitleItemS02({
       style={{ backgroundColor: cssColor(C.incorrect), ...textCss(F.normal(C.inverseLable, f34)) }}
       onClick={() => {
         close();
-        willRemoveItemAtIndex?.(index, title);
+        willRemoveItemAtIndex?.(index, shownTitle);
       }}
     >
       {i18n('删除')}
@@ -102,7 +106,7 @@ export function ListTitleItemS02({
           padding: `0 ${w(30)}px`,
           backgroundColor: cssColor(C.primaryBackground),
         }}
-        onClick={() => didSelectedItemAtIndex?.(index, title)}
+        onClick={() => didSelectedItemAtIndex?.(index, shownTitle)}
       >
         <span class="ox-list-column">
           <span class="ox-s02-title-line" style={{ marginTop: `${h(15)}px` }}>

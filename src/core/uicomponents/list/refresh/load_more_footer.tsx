@@ -1,11 +1,14 @@
 import { a11yLabel } from '../../../business/common/languages/accessibility_labels';
-import { i18n } from '../../../business/common/languages/localize_languages_extension';
+import {
+  i18n,
+  type TextKey,
+} from '../../../business/common/languages/localize_languages_extension';
 import { C } from '../../../theme/custom_color';
 import { F, f28, textCss } from '../../../theme/custom_font';
 import type { LoadStatus } from './refresh_controller';
 import type { LoadFooter } from './refresh_list';
 
-const texts: Partial<Record<LoadStatus, string>> = {
+const texts: Partial<Record<LoadStatus, TextKey>> = {
   idle: '上拉加载',
   failed: '加载失败',
   canLoading: '松手，加载更多',

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import { renderInModule, setDeviceLanguages } from '../../../../../tests/support/render';
-import { ListCheckBoxSection } from './list_check_box_section';
+import { ListCheckBoxSection, type CheckBoxOption } from './list_check_box_section';
 
-const frequencyOptions = () => [
+const frequencyOptions = (): CheckBoxOption[] => [
   { title: '偶尔出现', checked: true, titleStyle: {} },
   { title: '一天一次', checked: false, titleStyle: {} },
   { title: '一天多次', checked: false, titleStyle: {} },

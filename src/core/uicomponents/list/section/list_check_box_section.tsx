@@ -1,10 +1,11 @@
 import type { Key, VNode } from 'preact';
 import { useState } from 'preact/hooks';
 import { ListCheckBoxItemS01 } from '../list_item/list_check_box_item_s01';
+import { type Translatable } from '../../../business/common/languages/localize_languages_extension';
 
 /** One choice of the section; only "title" is read. */
 export interface CheckBoxOption {
-  title: string;
+  title: Translatable;
   [key: string]: unknown;
 }
 

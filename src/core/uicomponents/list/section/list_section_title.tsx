@@ -2,14 +2,17 @@ import '../list.css';
 import type { Key, VNode } from 'preact';
 import { h, screenWidth, w } from '../../../../platform/screen';
 import type { TextGroup } from '../../../../platform/text_measure_batch';
-import { i18n } from '../../../business/common/languages/localize_languages_extension';
+import {
+  i18n,
+  type Translatable,
+} from '../../../business/common/languages/localize_languages_extension';
 import { C, cssColor } from '../../../theme/custom_color';
 import { F, f32, textCss } from '../../../theme/custom_font';
 import { Util } from '../../../util/extension/util';
 
 export interface ListSectionTitleProps {
   /** Translation key. */
-  title: string;
+  title: Translatable;
   /** Taken for the configuration's sake; the title is always in the secondary label colour. */
   color?: number | null;
   /** Design units, scaled by width; 30 when absent. */
@@ -24,7 +27,7 @@ export interface ListSectionTitleProps {
 
 /** The height of a section title in logical pixels: 52 or what its title needs in 2 lines. */
 export function listSectionTitleHeight(
-  title: string,
+  title: Translatable,
   fontSize: number,
   horizontalMargin: number,
   horizontalInset: number,
@@ -40,7 +43,7 @@ const titleStyle = (fontSize: number) => F.normal(C.secondaryLabel, fontSize);
 
 /** A rounded heading over a group of rows, wrapping onto at most two lines. */
 export class ListSectionTitle {
-  readonly title: string;
+  readonly title: Translatable;
   readonly color: number | null;
   readonly horizontalMargin: number;
   readonly topMargin: number;
