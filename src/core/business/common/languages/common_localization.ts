@@ -19,8 +19,3 @@ const en = {
 const zh = Object.fromEntries(Object.keys(en).map((key) => [key, key]));
 
 export const CommonLocalization = { en: { en }, zh: { zh } };
-
-declare module './localize_languages_extension' {
-  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the keys of this table
-  interface TextKeys extends Record<keyof typeof en, true> {}
-}

@@ -7,11 +7,12 @@ import { CommonLocalization } from './common_localization';
 type TextTable = Readonly<Record<string, Readonly<Record<string, string>>>>;
 
 /**
- * The keys of the text tables. Each table's file adds its own keys here (`declare module`),
- * so that a key the code names and no table holds does not compile.
+ * The keys of the text tables: the common table's, and each feature's, which its table's file
+ * adds here (`declare module`), so that a key the code names and no table holds does not
+ * compile.
  */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by the tables
-export interface TextKeys {}
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the features add theirs
+export interface TextKeys extends Record<keyof (typeof CommonLocalization)['en']['en'], true> {}
 
 /** A key of the module's text tables. */
 export type TextKey = keyof TextKeys & string;
