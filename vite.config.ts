@@ -3,14 +3,14 @@ import { preact } from '@preact/preset-vite';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import {
-  launchFeatures,
-  launchNamesOf,
-  transportModule,
-  type FeatureChunk,
-  type LaunchFeature,
-} from './src/core/router/launch_pages.ts';
 import { loadedWith } from './scripts/chunk_graph.ts';
+import {
+  launchesOf,
+  loadFeatures,
+  transportModule,
+  type BuiltLaunch,
+} from './scripts/feature_builds.ts';
+import type { FeatureManifest } from './src/core/uicomponents/page/feature_manifest.ts';
 import { chunkOf, srcModule, startPage } from './scripts/start_page.ts';
 
 const here = import.meta.dirname;
@@ -30,7 +30,7 @@ const moduleAlias: Plugin = {
 // import, and the HTTP transport) is marked for eager compiling: the engine then compiles it while the file streams in, on another
 // thread, instead of function by function on the main thread as the page first calls it.
 const compileHint = '//# allFunctionsCalledOnLoad\n';
-const eagerCompile: Plugin = {
+const eagerCompile = (launches: readonly BuiltLaunch[]): Plugin => ({
   name: 'eager-compile',
   apply: 'build',
   generateBundle: {
@@ -40,7 +40,7 @@ const eagerCompile: Plugin = {
       const byFileName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
       const starts = [
         ...chunks.filter((chunk) => chunk.isEntry),
-        ...[...Object.values(launchFeatures).map((feature) => feature.module), transportModule].map(
+        ...[...launches.flatMap((launch) => [launch.module, launch.texts]), transportModule].map(
           (module) => chunkOf(chunks, module),
         ),
       ];
@@ -56,42 +56,42 @@ const eagerCompile: Plugin = {
       }
     },
   },
-};
+});
 
 // Every file a launch fetches costs the main thread of a slow phone a few milliseconds (the
 // fetch, its response, its module record), and left to itself the bundler makes one chunk
 // for each set of pages that share a module: a home launch fetched ten files, four of them
 // under 1.5 KB. Two groups gather the kit the launch pages share:
-// - launch_kit: what the feedback menu and a home page both use (bar, section title, rows,
-//   the idle queue);
-// - list_kit: what the home pages and the problem list both use beyond that (the
-//   pull-to-refresh list, gestures, batched text measuring), which the menu does not load.
+// - launch_kit: what the launch pages of two features or more both use at once (for the
+//   feedback menu and a home page: bar, section title, rows, the idle queue);
+// - list_kit: what one feature's launch pages use and another feature prefetches beyond
+//   that (for the home pages and the problem list: the pull-to-refresh list, gestures,
+//   batched text measuring), which the menu does not load.
 // The entry keeps what it loads itself (the first group), and a feature's own code stays out
-// of both: a module joins only when pages of both features import it.
-// A third group, family_later, gathers what only the home pages load after their first
-// screen (a home's actions, the member page, the input page, creating a home): one file
-// fetched in idle time, where five small ones, two of them asked for only after another had
-// come, cost some 1.5 KB more gzip and a wait on the first tap.
-// The pages come from the launch table: the homes are the launch features that wait for the
-// service, the menu the ones that do not, and the problem list what those prefetch.
+// of both: a module joins only when pages of two features import it.
+// A feature that asks for it (`laterChunk`) has one more, <feature>_later: what only its
+// launch pages load after their first screen (for the homes: a home's actions, the member
+// page, the input page, creating a home), one file fetched in idle time where five small
+// ones, two of them asked for only after another had come, cost some 1.5 KB more gzip and a
+// wait on the first tap.
+// The pages come from the features' manifests.
 type ModuleGraph = {
   getModuleInfo(
     id: string,
   ): { importedIds: readonly string[]; dynamicallyImportedIds: readonly string[] } | null;
 };
-const launched = (Object.keys(launchFeatures) as FeatureChunk[])
-  .filter((feature) => launchNamesOf(feature).length > 0)
-  .map((feature): LaunchFeature => launchFeatures[feature]);
-const sharingPages = {
-  homes: launched
-    .filter((feature) => feature.transport)
-    .map((feature) => srcModule(feature.module)),
-  menus: launched
-    .filter((feature) => !feature.transport)
-    .map((feature) => srcModule(feature.module)),
-  prefetched: launched.flatMap((feature) => (feature.prefetches ?? []).map(srcModule)),
-};
-function launchChunkGroups() {
+function launchChunkGroups(features: readonly FeatureManifest[], launches: readonly BuiltLaunch[]) {
+  const launched = launches.filter((launch) => launch.launchNames.length > 0);
+  const pagesOf = (feature: string) =>
+    launched
+      .filter((launch) => launch.feature === feature)
+      .map((launch) => srcModule(launch.module));
+  const prefetchedBy = (feature: string) =>
+    launched
+      .filter((launch) => launch.feature === feature)
+      .flatMap((launch) => launch.prefetches.map(srcModule));
+  const names = features.map((feature) => feature.name);
+  const allPages = launched.map((launch) => srcModule(launch.module));
   const reached = new Map<string, Set<string>>();
   /**
    * The modules a page imports, directly or through others: without its lazy imports, or
@@ -116,7 +116,8 @@ function launchChunkGroups() {
     reached.set(key, modules);
     return modules;
   };
-  const launchPages = [...sharingPages.homes, ...sharingPages.menus];
+  const by = (pages: readonly string[], id: string, graph: ModuleGraph, later = false) =>
+    pages.some((page) => importedBy(page, graph, later).has(id));
   return [
     { name: 'index', tags: ['$initial' as const], priority: 2 },
     {
@@ -124,38 +125,47 @@ function launchChunkGroups() {
       priority: 1,
       includeDependenciesRecursively: false,
       name: (id: string, graph: ModuleGraph) => {
-        const by = (pages: readonly string[]) =>
-          pages.some((page) => importedBy(page, graph).has(id));
-        if (!by(sharingPages.homes)) return null;
-        if (by(sharingPages.menus)) return 'launch_kit';
-        if (by(sharingPages.prefetched)) return 'list_kit';
-        return null;
+        const users = names.filter((feature) => by(pagesOf(feature), id, graph));
+        if (users.length > 1) return 'launch_kit';
+        if (users.length === 0) return null;
+        const others = names.filter((feature) => feature !== users[0]);
+        return others.some((feature) => by(prefetchedBy(feature), id, graph)) ? 'list_kit' : null;
       },
     },
-    {
-      debugName: 'family_later',
-      priority: 0,
-      includeDependenciesRecursively: false,
-      name: (id: string, graph: ModuleGraph) => {
-        const by = (pages: readonly string[], later = false) =>
-          pages.some((page) => importedBy(page, graph, later).has(id));
-        if (!by(sharingPages.homes, true) || by(launchPages)) return null;
-        return by(sharingPages.menus, true) ? null : 'family_later';
-      },
-    },
+    ...features
+      .filter((feature) => feature.laterChunk)
+      .map((feature) => ({
+        debugName: `${feature.name}_later`,
+        priority: 0,
+        includeDependenciesRecursively: false,
+        name: (id: string, graph: ModuleGraph) => {
+          if (!by(pagesOf(feature.name), id, graph, true) || by(allPages, id, graph)) return null;
+          const others = names.filter((name) => name !== feature.name);
+          return others.some((name) => by(pagesOf(name), id, graph, true))
+            ? null
+            : `${feature.name}_later`;
+        },
+      })),
   ];
 }
 
 // `vite build` makes the module bundle (dist/); `--mode devtools` builds the host
 // simulator and the component gallery (dist-devtools/devtools/), which never ship.
-export default defineConfig(({ mode, command }) => {
+export default defineConfig(async ({ mode, command }) => {
   const devtoolsBuild = mode === 'devtools' && command === 'build';
+  const features = await loadFeatures();
+  const launches = launchesOf(features);
   return {
     base: './',
     root: devtoolsBuild ? resolve(here, 'devtools') : here,
     publicDir: resolve(here, 'public'),
-    // the launch preload is the module page's own: the devtools pages live elsewhere
-    plugins: [preact(), moduleAlias, eagerCompile, ...(devtoolsBuild ? [] : [startPage()])],
+    // the launch preload and the eager compiling are the module page's own: the devtools
+    // pages live elsewhere
+    plugins: [
+      preact(),
+      moduleAlias,
+      ...(devtoolsBuild ? [] : [eagerCompile(launches), startPage(launches)]),
+    ],
     define: {
       __RELEASE__: JSON.stringify(mode === 'production'),
     },
@@ -181,7 +191,9 @@ export default defineConfig(({ mode, command }) => {
                 .filter(([, file]) => existsSync(file)),
             )
           : { index: resolve(here, 'index.html') },
-        output: devtoolsBuild ? {} : { codeSplitting: { groups: launchChunkGroups() } },
+        output: devtoolsBuild
+          ? {}
+          : { codeSplitting: { groups: launchChunkGroups(features, launches) } },
       },
     },
     server: { host: '127.0.0.1' },

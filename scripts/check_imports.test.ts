@@ -62,6 +62,21 @@ describe('the check of a source tree', () => {
     expect(checkImports(tree(clean))).toEqual([]);
   });
 
+  it('reports a feature folder that no manifest declares, and a file outside every layer', () => {
+    const problems = checkImports(
+      tree({
+        ...clean,
+        'core/business/scenes/pages/scene.tsx':
+          "import { lazy } from '../../../uicomponents/page/lazy';\nexport const scene = lazy;\n",
+        'tools/helper.ts': 'export const helper = 1;\n',
+      }),
+    );
+    expect(problems).toEqual([
+      'src/core/business/scenes/pages/scene.tsx is in no layer',
+      'src/tools/helper.ts is in no layer',
+    ]);
+  });
+
   it('reports an upward import, also a type-only one, and the circle a dynamic import closes', () => {
     const problems = checkImports(
       tree({

@@ -1,10 +1,13 @@
-// Checks that the module's layers import only downward and that no import circle exists,
-// counting type-only and dynamic imports too. Run by `npm run lint`; prints each offending
-// import or circle and exits non-zero. The layers are described in docs/layers.md.
+// Checks that every source file of the module is in a layer, that the layers import only
+// downward and that no import circle exists, counting type-only and dynamic imports too.
+// Run by `npm run lint`; prints each offending file, import or circle and exits non-zero.
+// The layers are described in docs/layers.md; the features' layers come from their
+// manifests (src/core/router/features.ts).
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
+import { features } from '../src/core/router/features.ts';
 
 export interface Layer {
   name: string;
@@ -31,11 +34,13 @@ export const LAYERS: Layer[][] = [
   [{ name: 'kit', paths: ['core/uicomponents/'] }],
   // pages built from the page configuration, and the page that both features open
   [{ name: 'shared pages', paths: ['core/util/page_analyse/', 'core/business/common/pages/'] }],
+  features.map((feature) => ({ name: feature.name, paths: [`core/business/${feature.name}/`] })),
   [
-    { name: 'feedback', paths: ['core/business/feedback/'] },
-    { name: 'family_manage', paths: ['core/business/family_manage/'] },
+    {
+      name: 'shell',
+      paths: ['core/router/', 'core/main.tsx', 'core/late_configuration.ts', 'main.tsx'],
+    },
   ],
-  [{ name: 'shell', paths: ['core/router/', 'core/main.tsx', 'main.tsx'] }],
 ];
 
 interface Placed {
@@ -182,6 +187,10 @@ export function buildGraph(srcDir: string): Graph {
 export function checkImports(srcDir: string): string[] {
   const graph = buildGraph(srcDir);
   const problems: string[] = [];
+  // a file in no layer would be checked against nothing
+  for (const file of graph.keys()) {
+    if (!place(file)) problems.push(`src/${file} is in no layer`);
+  }
   for (const [from, targets] of graph) {
     for (const to of targets) {
       const why = layerViolation(from, to);

@@ -98,7 +98,7 @@ describe("the module's chunks", () => {
   });
 
   it("gather the home pages' later code in one chunk that no launch loads at once", () => {
-    const later = [...chunks.entries()].filter(([, chunk]) => chunk.name === 'family_later');
+    const later = [...chunks.entries()].filter(([, chunk]) => chunk.name === 'family_manage_later');
     expect(later).toHaveLength(1);
     const [fileName, chunk] = later[0];
     for (const page of [

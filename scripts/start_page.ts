@@ -7,14 +7,9 @@
 import { createHash } from 'node:crypto';
 import { resolve } from 'node:path';
 import { build, type Plugin, type Rollup } from 'vite';
-import {
-  launchFeatures,
-  launchNamesOf,
-  transportModule,
-  type FeatureChunk,
-} from '../src/core/router/launch_pages.ts';
 import type { StartFeature, StartPlan } from '../src/start/start.ts';
 import { loadedWith } from './chunk_graph.ts';
+import { transportModule, type BuiltLaunch } from './feature_builds.ts';
 
 const src = resolve(import.meta.dirname, '../src');
 
@@ -49,20 +44,28 @@ async function buildScript(entry: string, define: Record<string, string> = {}): 
   return first.output[0].code.trim();
 }
 
-/** The start's plan: which scripts each launch feature runs and asks for at once. */
-export function startPlan(chunks: readonly OutputChunk[], fontWorker: string): StartPlan {
+/** The start's plan: which scripts each launch module runs and asks for at once. */
+export function startPlan(
+  chunks: readonly OutputChunk[],
+  fontWorker: string,
+  launches: readonly BuiltLaunch[],
+): StartPlan {
   const url = (fileName: string) => `./${fileName}`;
   const byFileName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
   const entry = chunks.find((chunk) => chunk.isEntry);
   if (!entry) throw new Error('the build has no entry chunk');
   const transport = chunkOf(chunks, transportModule).fileName;
   const features: StartFeature[] = [];
-  for (const feature of Object.keys(launchFeatures) as FeatureChunk[]) {
-    const names = launchNamesOf(feature);
+  for (const launch of launches) {
+    const names = launch.launchNames;
     if (names.length === 0) continue;
-    const own = chunkOf(chunks, launchFeatures[feature].module).fileName;
-    const run = [own, ...(launchFeatures[feature].transport ? [transport] : [])];
-    const preload = loadedWith(byFileName, run).filter((fileName) => !run.includes(fileName));
+    const own = chunkOf(chunks, launch.module).fileName;
+    // the texts load beside the code, as the router asks for both at once
+    const texts = chunkOf(chunks, launch.texts).fileName;
+    const run = [own, ...(launch.transport ? [transport] : [])];
+    const preload = loadedWith(byFileName, [...run, texts]).filter(
+      (fileName) => !run.includes(fileName),
+    );
     features.push({ names, run: run.map(url), preload: [entry.fileName, ...preload].map(url) });
   }
   return { entry: url(entry.fileName), fontWorker: url(fontWorker), features };
@@ -96,7 +99,7 @@ export function placeStartScript(html: string, script: string): string {
 }
 
 /** The plugin of the module's build (not the devtools pages'). */
-export function startPage(): Plugin {
+export function startPage(launches: readonly BuiltLaunch[]): Plugin {
   let fontWorker = '';
   return {
     name: 'start-page',
@@ -113,7 +116,7 @@ export function startPage(): Plugin {
         const chunks = Object.values(context.bundle ?? {}).filter(
           (file): file is OutputChunk => file.type === 'chunk',
         );
-        const plan = startPlan(chunks, fontWorker);
+        const plan = startPlan(chunks, fontWorker, launches);
         const script = await buildScript('start/start_main.ts', {
           __START_PLAN__: JSON.stringify(plan),
         });

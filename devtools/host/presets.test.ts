@@ -7,8 +7,31 @@ import {
   profileLanguage,
   pushContent,
   readDemoAccounts,
+  routePresets,
   sampleConfigurationText,
 } from './presets';
+import { features } from '../../src/core/router/features';
+import { OxRouter } from '../../src/core/router/ox_router';
+import { readLaunchRoute } from '../../src/platform/launch_route';
+
+describe('the route presets', () => {
+  it('name every page the features declare, each opening what the module reads it as', () => {
+    const routes = routePresets.map((preset) => preset.route);
+    for (const feature of features) {
+      for (const launch of feature.launches) {
+        for (const [name, page] of Object.entries(launch.pages)) {
+          const preset = routes.find((route) => route.split('?')[0] === name)!;
+          const target = readLaunchRoute(`#${preset}`, OxRouter.launchPages);
+          expect({ name, opens: target.kind }).toEqual({
+            name,
+            opens: page.opensOnlyByPush ? 'unknown' : 'page',
+          });
+        }
+      }
+    }
+    expect(routes).toContain('NoSuchPage');
+  });
+});
 
 describe('the launch route in the module address', () => {
   it.each([

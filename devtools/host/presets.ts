@@ -1,6 +1,8 @@
 // Launch routes, push contents and the host configuration the simulator starts from.
 
 import { defaultConfiguration } from '../../src/config/default_host_configuration';
+import { features } from '../../src/core/router/features';
+import type { JsonMap } from '../../src/platform/json';
 import type { Platform } from './simulated_host';
 
 export interface RoutePreset {
@@ -8,15 +10,27 @@ export interface RoutePreset {
   route: string;
 }
 
+/** The parameters the simulator opens a page with, for the pages that read some. */
+const sampleParams: Readonly<Record<string, { label: string; params: JsonMap }>> = {
+  FamilyDetailPage: { label: 'family 12', params: { familyId: 12, familyName: 'Home' } },
+};
+
+/** Every page name the features declare, then a name none does. */
 export const routePresets: readonly RoutePreset[] = [
-  { label: '/ (problem menu)', route: '/' },
-  { label: 'ProblemMenuPage', route: 'ProblemMenuPage' },
-  { label: 'CreateProblemPage', route: 'CreateProblemPage' },
-  { label: 'FamilyManagePage', route: 'FamilyManagePage' },
-  {
-    label: 'FamilyDetailPage (family 12)',
-    route: 'FamilyDetailPage?{"familyId":12,"familyName":"Home"}',
-  },
+  ...features.flatMap((feature) =>
+    feature.launches.flatMap((launch) =>
+      Object.entries(launch.pages).map(([name, page]): RoutePreset => {
+        const sample = sampleParams[name];
+        const note = page.opensOnlyByPush
+          ? 'opens from a menu row only: the unknown page'
+          : (sample?.label ?? (name === '/' ? feature.name : undefined));
+        return {
+          label: note ? `${name} (${note})` : name,
+          route: sample ? `${name}?${JSON.stringify(sample.params)}` : name,
+        };
+      }),
+    ),
+  ),
   { label: 'Unknown page name', route: 'NoSuchPage' },
 ];
 

@@ -17,28 +17,21 @@ import {
   resolveLanguage,
 } from '../platform/environment';
 import { readHostPlatformFrom } from '../platform/host_profile';
-import type { JsonMap } from '../platform/json';
-import { launchRoute as routeOf } from '../platform/launch_route';
+import { readLaunchRoute } from '../platform/launch_route';
 import { globalNavigator, Navigator } from '../platform/navigation';
 import { forgetScreenSize, forgetTextScale, initScreen } from '../platform/screen';
 import { clearTextMeasureCache } from '../platform/text_measure';
 import { BaseRequest } from './business/common/api/base_request';
 import { LocalizeLanguagesExtension } from './business/common/languages/localize_languages_extension';
 import { startLaunch } from './router/launch';
-import { OxRouter } from './router/ox_router';
+import { OxRouter, type OxLaunchTarget } from './router/ox_router';
 import { AppTheme, type AppThemeData } from './theme/app_theme';
 import type { LaunchAnswer } from './uicomponents/page/launch_module';
 import { colorRoleProperties, cssColor } from './theme/custom_color';
 import { cssFontStack } from './theme/custom_font';
-import { Util } from './util/extension/util';
 import { LogUtil } from './util/log/log_util';
 import { httpHints } from './util/toast/http_hints';
 import { ToastOverlay } from './util/toast/ox_hint_toast';
-
-/** The launch route of the page's address (see `launchRoute` of the platform). */
-export function launchRoute(hash: string = location.hash): string {
-  return routeOf(hash);
-}
 
 /**
  * Hands the layers below what they show and read, since they import nothing above them:
@@ -91,36 +84,28 @@ export async function main(
   LogUtil.debuggable = false;
   LogUtil.TAG = '###tarvo_vorel###';
   LogUtil.d('module starting');
+  const target = readLaunchRoute(location.hash, OxRouter.launchPages);
+  // never a blank screen: the unknown page, and the log says what was wrong
+  if (target.kind === 'unknown' && target.reason) console.log(target.reason);
   // the first page's code loads while the host answers, and the root view waits for both,
   // so that its first build shows the page and not a placeholder for a frame
-  const firstPageCode = OxRouter.prefetch(Util.getPageName(launchRoute()));
+  const firstPageCode = OxRouter.prefetch(target);
   const late = await _syncNativeInfo();
   await firstPageCode;
-  const route = launchRoute();
-  const pageName = Util.getPageName(route);
-  let pageParam: JsonMap | null;
-  try {
-    pageParam = Util.getPageParam(route);
-  } catch (error) {
-    // never a blank screen: the router's fallback page says what went wrong
-    console.log(`launch route "${route}" ignored: ${String(error)}`);
-    pageParam = null;
-  }
-  LogUtil.d(`pageName: ${pageName}, pageParam: ${JSON.stringify(pageParam)}`);
-  applyProfileAndLanguage();
-  const launch = await startLaunch(pageName, pageParam);
-  if (!container) return;
-  render(<MainApp pageName={pageName} pageParam={pageParam} launch={launch} />, container);
-  // a new root: every page is built again on the host's configuration and fetches anew
-  late?.onLateConfiguration(() =>
-    render(<MainApp key="late" pageName={pageName} pageParam={pageParam} />, container),
+  LogUtil.d(
+    `pageName: ${target.pageName}, pageParam: ${JSON.stringify(target.kind === 'page' ? target.params : null)}`,
   );
+  applyProfileAndLanguage();
+  const launch = await startLaunch(target);
+  if (!container) return;
+  render(<MainApp target={target} launch={launch} />, container);
+  // a new root: every page is built again on the host's configuration and fetches anew
+  late?.onLateConfiguration(() => render(<MainApp key="late" target={target} />, container));
 }
 
 export interface MainAppProps {
-  pageName: string;
-  /** null when the launch parameters could not be read. */
-  pageParam: JsonMap | null;
+  /** The page the launch route names and its parameters, or the unknown page. */
+  target: OxLaunchTarget;
   /** The launch page's early request, which its first build may show the answer of. */
   launch?: LaunchAnswer;
 }
@@ -136,14 +121,8 @@ function themeCss(theme: AppThemeData): Record<string, string> {
 }
 
 /** The root view of the module, on the page the router names. */
-export function MainApp({ pageName, pageParam, launch }: MainAppProps) {
-  return (
-    <RootView
-      buildHome={() =>
-        pageParam ? OxRouter.launchPage(pageName, pageParam, launch) : OxRouter.launchPage('', {})
-      }
-    />
-  );
+export function MainApp({ target, launch }: MainAppProps) {
+  return <RootView buildHome={() => OxRouter.launchPage(target, launch)} />;
 }
 
 export interface RootViewProps {

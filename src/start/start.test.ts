@@ -25,7 +25,9 @@ describe('the start script reads the launch route', () => {
     ['an encoded route', '#%46amilyDetailPage', detail],
     ['a route with parameters', '#FamilyDetailPage?{"familyId":12}', detail],
     ['encoded parameters', '#FamilyDetailPage%3F%7B%22familyId%22%3A12%7D', detail],
-    ['a malformed escape, kept as it is', '#FamilyDetailPage?%E0%A4%A', detail],
+    // the parameters are no JSON: the unknown page, which needs no feature
+    ['a malformed escape, kept as it is', '#FamilyDetailPage?%E0%A4%A', entryAlone],
+    ['parameters that are not an object', '#FamilyDetailPage?[12]', entryAlone],
     ['a malformed escape in the name', '#Family%ZZDetailPage', entryAlone],
     ['an unknown name', '#NoSuchPage', entryAlone],
     ['a name in another case', '#familydetailpage', entryAlone],

@@ -7,7 +7,7 @@
 // as soon as they are in, instead of through a lazy import after the entry has run. Should
 // the feature's files fail to load, the entry starts alone.
 
-import { launchRoute, pageNameOf } from '../platform/launch_route';
+import { readLaunchRoute } from '../platform/launch_route';
 
 export interface StartFeature {
   /** The launch page names it opens. */
@@ -31,10 +31,18 @@ export interface StartFiles {
   readonly fallback?: string;
 }
 
-/** What a launch on `hash` loads. */
+const anyParams = (map: object) => map;
+
+/**
+ * What a launch on `hash` loads: the feature of the page its route names, as the module
+ * reads the route; the entry alone for a route the module shows the unknown page for (its
+ * parameters are read by the page's own reader only once the module runs).
+ */
 export function startFiles(plan: StartPlan, hash: string): StartFiles {
-  const name = pageNameOf(launchRoute(hash));
-  const feature = plan.features.find((candidate) => candidate.names.includes(name));
+  const names = plan.features.flatMap((feature) => feature.names);
+  const target = readLaunchRoute(hash, Object.fromEntries(names.map((n) => [n, anyParams])));
+  const feature =
+    target.kind === 'page' && plan.features.find((f) => f.names.includes(target.pageName));
   if (!feature) return { preload: [], run: [plan.entry] };
   return { preload: feature.preload, run: feature.run, fallback: plan.entry };
 }

@@ -1,10 +1,9 @@
 // The launch's timing, from the page's code being in to its first build: the early request,
 // the first screen's texts, and the short wait for the answer.
 
-import type { JsonMap } from '../../platform/json';
 import { initScreen } from '../../platform/screen';
 import type { LaunchAnswer } from '../uicomponents/page/launch_module';
-import { OxRouter } from './ox_router';
+import { OxRouter, type OxLaunchTarget } from './ox_router';
 
 /**
  * How long a launch page whose first screen is the service's answer waits for it before it
@@ -15,17 +14,14 @@ export const launchAnswerWaitMs = 300;
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
- * Sends the first request of the page a launch name opens, when its launch module starts
+ * Sends the first request of the page a launch route opens, when its launch module starts
  * one, measures the texts of its first screen, and settles with the request once its answer
  * is in or after `launchAnswerWaitMs`, so that the page is laid out and painted once, whole,
  * instead of empty first and again with its rows. Call it once the page's code and the
  * host's configuration are in.
  */
-export async function startLaunch(
-  pageName: string,
-  pageParam: JsonMap | null,
-): Promise<LaunchAnswer | undefined> {
-  const module = OxRouter.launchModule(pageName);
+export async function startLaunch(target: OxLaunchTarget): Promise<LaunchAnswer | undefined> {
+  const module = OxRouter.launchModule(target);
   // at once when the code is in: the request leaves in this task
   const code = module && (module.now() ?? (await module.get().catch(() => undefined)));
   if (!code) return undefined;
@@ -33,7 +29,8 @@ export async function startLaunch(
     initScreen();
     code.measure?.();
   };
-  const answer = code.start?.(pageParam) ?? undefined;
+  // the parameters its own reader made, for its own start
+  const answer = (target.kind === 'page' && code.start?.(target.params as never)) || undefined;
   if (!answer) {
     // before the first build, while the document holds nothing to lay out
     measure();

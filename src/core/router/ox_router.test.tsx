@@ -1,9 +1,13 @@
 import { render, screen } from '@testing-library/preact';
 import { describe, expect, it, vi } from 'vitest';
-import { launchFallbacks, lazyLaunchPages } from './launch_pages';
+import { readLaunchRoute } from '../../platform/launch_route';
+import { featurePath } from '../uicomponents/page/feature_manifest';
 import { LazyPage, type LazyPageProps } from '../uicomponents/page/lazy_page';
+import { features } from './features';
 import { OxRouter } from './ox_router';
 import { RootView } from '../main';
+
+const target = (route: string) => readLaunchRoute(`#${route}`, OxRouter.launchPages);
 
 const routerNames = [
   '/',
@@ -16,17 +20,18 @@ const routerNames = [
 
 describe('launch pages with code of their own', () => {
   // the page fetches a feature's chunk early for exactly the names whose page is in it
-  it.each(routerNames)('%s is preloaded by the page exactly when its page loads lazily', (name) => {
-    const lazy = OxRouter.launchPage(name, {}).type === LazyPage;
-    const preloaded =
-      !launchFallbacks.has(name) && Object.prototype.hasOwnProperty.call(lazyLaunchPages, name);
-    expect(preloaded).toBe(lazy);
+  it.each(routerNames)('%s is preloaded exactly when its page loads lazily', async (name) => {
+    const launched = target(name);
+    const lazy = OxRouter.launchPage(launched).type === LazyPage;
+    expect(OxRouter.launchModule(launched) !== null).toBe(lazy);
+    expect(lazy).toBe(name !== 'NoSuchPage' && name !== 'CreateProblemPage');
+    await OxRouter.prefetch(launched);
   });
 
   it('a prefetched page is built whole in the first build, with no placeholder', async () => {
-    await OxRouter.prefetch('ProblemMenuPage');
+    await OxRouter.prefetch(target('ProblemMenuPage'));
     const { container } = render(
-      <RootView buildHome={() => OxRouter.launchPage('ProblemMenuPage', {})} />,
+      <RootView buildHome={() => OxRouter.launchPage(target('ProblemMenuPage'))} />,
     );
     expect(screen.getByRole('heading', { name: '问题反馈' })).toBeTruthy();
     expect(container.querySelector('[aria-busy="true"]')).toBeNull();
@@ -46,7 +51,41 @@ describe('launch pages with code of their own', () => {
   });
 
   it('a name without code of its own settles at once', async () => {
-    await expect(OxRouter.prefetch('NoSuchPage')).resolves.toBeUndefined();
+    await expect(OxRouter.prefetch(target('NoSuchPage'))).resolves.toBeUndefined();
+  });
+});
+
+describe('the features', () => {
+  const launches = features.flatMap((feature) =>
+    feature.launches.map((launch) => ({ feature, launch })),
+  );
+
+  const loaded = [
+    ...launches.map(
+      ({ feature, launch }) => [featurePath(feature, launch.module), launch] as const,
+    ),
+    ...features.map(
+      (feature) => [featurePath(feature, feature.texts.module), feature.texts] as const,
+    ),
+  ];
+  it.each(loaded)(
+    '%s is the module its loader imports (the build starts the chunk from the path)',
+    async (path, launch) => {
+      const module = (await import(/* @vite-ignore */ `../../${path}`)) as Record<string, unknown>;
+      expect(Object.values(module)).toContain(await launch.load());
+    },
+  );
+
+  it('no page name is declared twice', () => {
+    const names = launches.flatMap(({ launch }) => Object.keys(launch.pages));
+    expect(new Set(names).size).toBe(names.length);
+  });
+
+  it("each feature's texts load and hold Chinese and English tables", async () => {
+    for (const feature of features) {
+      const texts = await feature.texts.load();
+      expect(Object.keys(texts).sort()).toEqual(['en', 'zh']);
+    }
   });
 });
 

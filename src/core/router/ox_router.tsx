@@ -1,126 +1,112 @@
 import type { VNode } from 'preact';
 import { HttpManager } from '../../http/http_manager';
 import type { JsonMap } from '../../platform/json';
+import type { LaunchParamReader, LaunchTarget } from '../../platform/launch_route';
 import { lazyModule, lazyPart, type LazyModule } from '../../platform/lazy_module';
-import { familyDetailParamsFromMap } from '../business/family_manage/pages/family_detail_params';
 import { LocalizeLanguagesExtension } from '../business/common/languages/localize_languages_extension';
+import type {
+  FeatureLaunch,
+  FeatureManifest,
+  FeaturePage,
+} from '../uicomponents/page/feature_manifest';
 import type { LaunchAnswer, SomeLaunchModule } from '../uicomponents/page/launch_module';
 import { LazyPage, preloadPage, type PageLoader } from '../uicomponents/page/lazy_page';
 import { UnknownPage } from '../uicomponents/page/unknown_page';
-import {
-  launchFallbacks,
-  launchFeatures,
-  lazyLaunchPages,
-  type FeatureChunk,
-  type LazyLaunchPage,
-} from './launch_pages';
+import { features } from './features';
 
-// Each feature's launch module, its export picked out (a chunk whose whole module object is
-// used carries the bundler's helper for building it, one more file to fetch). The import
-// paths are the table's `module` paths: the build finds the chunks by them, and fails when
-// one is not there.
-const loaders: Record<FeatureChunk, () => Promise<SomeLaunchModule>> = {
-  problem_menu_page: () =>
-    import('../business/feedback/pages/problem_menu_page').then((m) => m.problemMenuLaunch),
-  create_problem_page: () =>
-    import('../business/feedback/pages/create_problem_page').then((m) => m.createProblemLaunch),
-  family_feature: () =>
-    import('../business/family_manage/pages/family_feature').then((m) => m.familyListLaunch),
-  family_detail_feature: () =>
-    import('../business/family_manage/pages/family_detail_feature').then(
-      (m) => m.familyDetailLaunch,
-    ),
-};
-
-/**
- * A feature's code, and the HTTP transport beside it when its first screen is the service's
- * answer: ready with the code, so that the page's first request leaves from its first build.
- */
-function featureModule(feature: FeatureChunk): LazyModule<SomeLaunchModule> {
-  // the feature's texts are known before anything of it is measured or built
-  const load = () =>
-    loaders[feature]().then((module) => {
-      LocalizeLanguagesExtension.registerTexts(module.texts);
-      return module;
-    });
-  if (!launchFeatures[feature].transport) return lazyModule(load);
-  return lazyModule(() =>
-    Promise.all([load(), HttpManager.preloadTransport()]).then(([module]) => module),
-  );
+/** A launch module's code as the router holds it: loaded once, for every page it opens. */
+interface LoadedLaunch {
+  readonly code: LazyModule<SomeLaunchModule>;
+  readonly page: PageLoader<object>;
 }
 
-const featureNames = Object.keys(loaders) as FeatureChunk[];
-const features = new Map(featureNames.map((feature) => [feature, featureModule(feature)]));
+/**
+ * A launch module's code with its feature's texts (known before anything of it is measured
+ * or built), and the HTTP transport beside it when its first screen is the service's
+ * answer: ready with the code, so that the page's first request leaves from its first build.
+ */
+function loadedLaunch(feature: FeatureManifest, launch: FeatureLaunch): LoadedLaunch {
+  const load = () =>
+    Promise.all([
+      launch.load(),
+      feature.texts.load(),
+      launch.transport ? HttpManager.preloadTransport() : undefined,
+    ]).then(([module, texts]) => {
+      LocalizeLanguagesExtension.registerTexts(texts);
+      return module;
+    });
+  const code = lazyModule(load);
+  // the page is built with the props of its own parameter reader and its own start
+  return { code, page: lazyPart(code, (module) => module.page) as PageLoader<object> };
+}
 
-/** A feature's page, loaded with the feature's one load. */
-const pageCode = new Map(
-  [...features].map(([feature, module]) => [
-    feature,
-    // the page is built with the props of its own launch parameters and its own start
-    lazyPart(module, (code) => code.page) as PageLoader<object>,
-  ]),
+interface NamedPage {
+  readonly page: FeaturePage<object>;
+  readonly launch: LoadedLaunch;
+}
+
+// Exact, case-sensitive page names. Each launch module's pages load as its own chunk.
+const named = new Map<string, NamedPage>();
+for (const feature of features) {
+  for (const launch of feature.launches) {
+    const loaded = loadedLaunch(feature, launch);
+    for (const [name, page] of Object.entries(launch.pages)) {
+      named.set(name, { page, launch: loaded });
+    }
+  }
+}
+
+type OxLaunchPages = Readonly<Record<string, LaunchParamReader<object>>>;
+
+/** The names a launch route may open, with their parameter readers. */
+const launchPages: OxLaunchPages = Object.fromEntries(
+  [...named].flatMap(([name, { page }]) => (page.opensOnlyByPush ? [] : [[name, page.params]])),
 );
 
-const launchNames = new Map<string, FeatureChunk>(Object.entries(lazyLaunchPages));
+/** What a launch route names, as the router reads it. */
+export type OxLaunchTarget = LaunchTarget<OxLaunchPages>;
 
-/** The feature of a launch name with code of its own; null for a fallback or no such name. */
-const featureOf = (pageName: string): FeatureChunk | null =>
-  launchFallbacks.has(pageName) ? null : (launchNames.get(pageName) ?? null);
-
-type PageBuilder = (pageParam: JsonMap, launch?: LaunchAnswer) => VNode;
-
-const lazyPage = (name: LazyLaunchPage, props: object) => (
-  <LazyPage load={pageCode.get(lazyLaunchPages[name])!} props={props} />
+const lazyPage = (launch: LoadedLaunch, props: object) => (
+  <LazyPage load={launch.page} props={props} />
 );
-
-// Exact, case-sensitive page names. Each feature's pages load as their own chunk.
-const pages = new Map<string, PageBuilder>([
-  ...[...launchNames.keys()].map((name): [string, PageBuilder] => [
-    name,
-    (_pageParam, launch) => lazyPage(name as LazyLaunchPage, { launch }),
-  ]),
-  // the launch parameters are read before the page's code is loaded, so a wrong map shows
-  // the unknown page at once
-  [
-    'FamilyDetailPage',
-    (pageParam, launch) => {
-      try {
-        return lazyPage('FamilyDetailPage', { ...familyDetailParamsFromMap(pageParam), launch });
-      } catch (error) {
-        console.log(`FamilyDetailPage launch parameters refused: ${String(error)}`);
-        return <UnknownPage />;
-      }
-    },
-  ],
-]);
 
 export const OxRouter = {
+  /** The launch page names, each with its parameter reader (for `readLaunchRoute`). */
+  launchPages,
+
+  /** The page a push by name opens; its parameter map is read as a launch route's is. */
   getHomPage(pageName: string, pageParam: JsonMap): VNode {
-    const build = pages.get(pageName);
-    return build ? build(pageParam) : <UnknownPage />;
+    const entry = named.get(pageName);
+    if (!entry) return <UnknownPage />;
+    try {
+      return lazyPage(entry.launch, entry.page.params(pageParam));
+    } catch (error) {
+      console.log(`${pageName} launch parameters refused: ${String(error)}`);
+      return <UnknownPage />;
+    }
   },
 
   /**
-   * The module's first page for a launch route's page name and parameters, built with the
-   * early request its launch module's `start` sent.
+   * The module's first page for what its launch route names, built with the early request
+   * its launch module's `start` sent.
    */
-  launchPage(pageName: string, pageParam: JsonMap, launch?: LaunchAnswer): VNode {
-    const build = launchFallbacks.has(pageName) ? undefined : pages.get(pageName);
-    return build ? build(pageParam, launch) : <UnknownPage />;
+  launchPage(target: OxLaunchTarget, launch?: LaunchAnswer): VNode {
+    if (target.kind === 'unknown') return <UnknownPage />;
+    return lazyPage(named.get(target.pageName)!.launch, { ...target.params, launch });
   },
 
-  /** The launch module of the page a launch name opens, when that page has code of its own. */
-  launchModule(pageName: string): LazyModule<SomeLaunchModule> | null {
-    const feature = featureOf(pageName);
-    return feature ? features.get(feature)! : null;
+  /** The launch module of the page a launch route opens. */
+  launchModule(target: OxLaunchTarget): LazyModule<SomeLaunchModule> | null {
+    return target.kind === 'page' ? named.get(target.pageName)!.launch.code : null;
   },
 
   /**
-   * Starts loading the code of the page a launch name opens, when it has code of its own;
-   * settles when that code is ready or has failed to load.
+   * Starts loading the code of the page a launch route opens; settles when that code is
+   * ready or has failed to load (at once for the unknown page).
    */
-  prefetch(pageName: string): Promise<void> {
-    const feature = featureOf(pageName);
-    return feature ? preloadPage(pageCode.get(feature)!) : Promise.resolve();
+  prefetch(target: OxLaunchTarget): Promise<void> {
+    return target.kind === 'page'
+      ? preloadPage(named.get(target.pageName)!.launch.page)
+      : Promise.resolve();
   },
 };

@@ -4,8 +4,6 @@
 // first build with what `start` returned.
 
 import type { FunctionComponent } from 'preact';
-import type { JsonMap } from '../../../platform/json';
-import type { FeatureTexts } from '../../business/common/languages/localize_languages_extension';
 
 /** An early request a launch page's first build may show the answer of. */
 export interface LaunchAnswer {
@@ -22,14 +20,13 @@ export interface LaunchProps<L extends LaunchAnswer> {
 }
 
 export interface LaunchModule<P extends object = object, L extends LaunchAnswer = never> {
+  /** Built with the parameters its launch route's reader made. */
   readonly page: FunctionComponent<P & LaunchProps<L>>;
-  /** The feature's texts, which come with its code: added to the lookup as it loads. */
-  readonly texts: FeatureTexts;
   /**
    * Sends the first fetch of a page whose first screen is the service's answer, for the
-   * launch parameters; null when it sends nothing (parameters the page refuses).
+   * launch parameters; null when it sends nothing.
    */
-  readonly start?: (params: JsonMap | null) => L | null;
+  readonly start?: (params: P) => L | null;
   /**
    * Measures the texts of the first screen before its first build (and with them the
    * fonts' first use), while the document holds nothing else to lay out.
@@ -39,11 +36,10 @@ export interface LaunchModule<P extends object = object, L extends LaunchAnswer 
 
 /**
  * Any feature's launch module, as the shell holds it: the shell hands a page only the props
- * of its own launch parameters and what its own `start` returned.
+ * its own parameter reader made and what its own `start` returned.
  */
 export interface SomeLaunchModule {
   readonly page: FunctionComponent<never>;
-  readonly texts: FeatureTexts;
-  readonly start?: (params: JsonMap | null) => LaunchAnswer | null;
+  readonly start?: (params: never) => LaunchAnswer | null;
   readonly measure?: () => void;
 }

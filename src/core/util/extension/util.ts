@@ -1,5 +1,5 @@
-import { isJsonMap, JsonFormatError, type JsonMap } from '../../../platform/json';
-import { pageNameOf } from '../../../platform/launch_route';
+import type { JsonMap } from '../../../platform/json';
+import { launchParamsOf, pageNameOf } from '../../../platform/launch_route';
 import { measureTextHeight } from '../../../platform/text_measure';
 import type { TextGroup } from '../../../platform/text_measure_batch';
 import { LocalizeLanguagesExtension } from '../../business/common/languages/localize_languages_extension';
@@ -21,11 +21,7 @@ export const Util = {
 
   /** The parameters after the first "?", which must be a JSON object; none gives an empty map. */
   getPageParam(route: string): JsonMap {
-    const mark = route.indexOf('?');
-    if (mark < 0) return {};
-    const value: unknown = JSON.parse(route.slice(mark + 1));
-    if (!isJsonMap(value)) throw new JsonFormatError('the launch parameters are not a JSON object');
-    return value;
+    return launchParamsOf(route);
   },
 
   /** Height of `text` in `style`, wrapped at `maxWidth` to at most `maxLines` lines. */

@@ -22,7 +22,7 @@ export function pushFamilyMemberPage(
 
 /** Puts a new home list in the place of the top page, which closes with `result`. */
 export function replaceWithFamilyManagePage(navigator: NavigatorState, result: unknown): void {
-  // the router's list page, with its own launch code, so that the detail's code does not
-  // carry it
+  // the router's list page, by its name: the detail's code does not carry the list's, and
+  // the list, which opens the detail, is not imported back from here
   void navigator.pushReplacementNamed('FamilyManagePage', {}, result);
 }

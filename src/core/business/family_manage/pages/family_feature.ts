@@ -4,7 +4,6 @@
 import type { LaunchModule } from '../../../uicomponents/page/launch_module';
 import { EarlyRequest } from '../../common/api/early_request';
 import { GetFamilyListInfoRequest } from '../api/family_list_requests';
-import { FamilyManageLocalization } from '../languages/family_manage_localization';
 import {
   FamilyManagePage,
   measureSectionTitles,
@@ -14,7 +13,6 @@ import {
 
 export const familyListLaunch: LaunchModule<object, ListRequest> = {
   page: FamilyManagePage,
-  texts: FamilyManageLocalization,
   // with the error toast, as the page's own first fetch
   start: () => new EarlyRequest(new GetFamilyListInfoRequest()),
   measure: () => measureSectionTitles(sectionTitles()),

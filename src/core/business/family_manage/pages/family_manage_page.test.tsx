@@ -9,7 +9,7 @@ import { GetFamilyListInfoRequest, type FamilyListSuccess } from '../api/family_
 import type { FamilyFailure } from '../api/family_request_base';
 import { FamilyInfoModel } from '../models/family_info_model';
 import { TarvoFamilyManagerBusinessPlugin } from '../plugin/tarvo_family_manager_business_plugin';
-import { familyDetailLaunchMap, FamilyManagePage, isFamilyListPush } from './family_manage_page';
+import { familyDetailParamsOf, FamilyManagePage, isFamilyListPush } from './family_manage_page';
 import { isBlankFamilyName } from './family_create';
 import { shown } from '../../common/languages/localize_languages_extension';
 
@@ -153,20 +153,21 @@ describe('opening a home', () => {
     ['the only created home', true, [home('Mine', 1)]],
     ['one of two created homes', false, [home('Mine', 1), home('Cabin', 2)]],
   ])('%s passes isLastFamily %s', (_case, last, created) => {
-    expect(familyDetailLaunchMap(created[0], created)).toEqual({
+    expect(familyDetailParamsOf(created[0], created)).toEqual({
       familyName: 'Mine',
       familyId: 1,
       roleType: 1,
-      roomNum: 2,
+      isAppExit: false,
       isLastFamily: last,
     });
   });
 
   it('a joined home passes its name, id and role only', () => {
-    expect(familyDetailLaunchMap(home('Theirs', 5), null)).toEqual({
+    expect(familyDetailParamsOf(home('Theirs', 5), null)).toEqual({
       familyName: 'Theirs',
       familyId: 5,
       roleType: 2,
+      isAppExit: false,
     });
   });
 });

@@ -2,7 +2,7 @@ import type { VNode } from 'preact';
 import { useCallback, useMemo, useRef, useState } from 'preact/hooks';
 import { useFirstShowBeforePaint, useLatest } from '../../../../platform/hooks';
 import { whenIdle } from '../../../../platform/idle';
-import { isJsonMap, type JsonMap } from '../../../../platform/json';
+import { isJsonMap } from '../../../../platform/json';
 import { useMounted, useNavigator } from '../../../../platform/navigation';
 import { h, initScreen, w } from '../../../../platform/screen';
 import type { LaunchProps } from '../../../uicomponents/page/launch_module';
@@ -30,7 +30,9 @@ import type { FamilyFailure } from '../api/family_request_base';
 import { GetFamilyListInfoRequest, type FamilyListSuccess } from '../api/family_list_requests';
 import type { FamilyInfoModel } from '../models/family_info_model';
 import { RoleType } from '../models/role_type';
+import type { FamilyDetailParams } from './family_detail_params';
 import { FamilyEmptyNotice } from './family_empty_notice';
+import { openFamilyDetail } from './family_pages';
 
 const buttonHeight = 46;
 const pushLog = 'Refresh info --- Family manage';
@@ -57,21 +59,14 @@ export function isFamilyListPush(content: string): boolean {
   return own && refreshingEvents[eventType].includes(activeType);
 }
 
-/** The detail page's launch map for a home of the created or the joined list. */
-export function familyDetailLaunchMap(
+/** The detail page's parameters for a home of the created or the joined list. */
+export function familyDetailParamsOf(
   home: FamilyInfoModel,
   created: readonly FamilyInfoModel[] | null,
-): JsonMap {
-  if (created === null) {
-    return { familyName: home.familyName, familyId: home.id, roleType: RoleType.member };
-  }
-  return {
-    familyName: home.familyName,
-    familyId: home.id,
-    roleType: RoleType.owner,
-    roomNum: home.roomNum,
-    isLastFamily: created.length === 1,
-  };
+): FamilyDetailParams {
+  const shown = { familyName: home.familyName, familyId: home.id, isAppExit: false };
+  if (created === null) return { ...shown, roleType: RoleType.member };
+  return { ...shown, roleType: RoleType.owner, isLastFamily: created.length === 1 };
 }
 
 /** "2个房间, 3个设备", in the current language. */
@@ -259,9 +254,10 @@ export function FamilyManagePage({ launch }: LaunchProps<ListRequest>) {
   });
 
   const _openFamily = async (home: FamilyInfoModel, isCreated: boolean) => {
-    const map = familyDetailLaunchMap(home, isCreated ? current.current.created : null);
-    // the router's detail page: its code loads with the first home opened
-    await navigator.pushNamed('FamilyDetailPage', { arguments: map, pageParam: map });
+    await openFamilyDetail(
+      navigator,
+      familyDetailParamsOf(home, isCreated ? current.current.created : null),
+    );
     // the detail page had the push channel; whatever it did, the lists may have changed
     _registerPush();
     _fetchFamilyData();

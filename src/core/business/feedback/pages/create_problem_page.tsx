@@ -1,5 +1,4 @@
 import './feedback_pages.css';
-import { FeedBackLocalization } from '../languages/feed_back_localization';
 import { useRef, useState } from 'preact/hooks';
 import { blurOnBackgroundTap } from '../../../../platform/focus';
 import { useFirstShowBeforePaint, useLatest } from '../../../../platform/hooks';
@@ -155,5 +154,4 @@ export function CreateProblemPage() {
 
 export const createProblemLaunch: LaunchModule = {
   page: CreateProblemPage,
-  texts: FeedBackLocalization,
 };

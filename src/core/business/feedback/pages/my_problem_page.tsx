@@ -30,7 +30,7 @@ import { OxHintToast } from '../../../util/toast/ox_hint_toast';
 import { DeleteProblemRequest, GetProblemListRequest } from '../api/feedback_requests';
 import { WriteIntent } from '../../common/api/write_intent';
 import type { ProblemModel } from '../models/problem_model';
-import { ProblemDetailPage } from './problem_detail_page';
+import { openProblemDetail } from './problem_detail_page';
 import { gifRefreshHeader } from '../../../uicomponents/list/list_indicator/gif_refresh_header';
 import { asWritten } from '../../common/languages/localize_languages_extension';
 
@@ -133,10 +133,7 @@ export function MyProblemPage() {
     const problem = list.current[index];
     if (!problem) return;
     problem.isReply = false;
-    await navigator.push({
-      settings: { name: 'ProblemDetailPage', arguments: problem },
-      build: () => <ProblemDetailPage />,
-    });
+    await openProblemDetail(navigator, problem);
     LogUtil.d(`isReply :: ${problem.isReply}`);
     if (problem.isReply && mounted.current) _onRefresh();
   };

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useMemo, useState } from 'preact/hooks';
 import { formatLocal } from '../../../../platform/date_format';
 import { blurOnBackgroundTap } from '../../../../platform/focus';
 import { useFirstShow, useLatest } from '../../../../platform/hooks';
-import { useMounted, useNavigator, useRoute } from '../../../../platform/navigation';
+import { useMounted, useNavigator, type NavigatorState } from '../../../../platform/navigation';
 import { h, initScreen, screenWidth, w } from '../../../../platform/screen';
 import { C, cssColor } from '../../../theme/custom_color';
 import { F, f28, f32 } from '../../../theme/custom_font';
@@ -221,13 +221,30 @@ function useConversationRows(
   };
 }
 
+export interface ProblemDetailPageProps {
+  /** The list's own record: a reply or a solved mark is written into it. */
+  problem: ProblemModel;
+}
+
+/**
+ * Opens a problem's conversation; resolves when it closes, with whether the user answered
+ * (none when it was closed otherwise than by its back button).
+ */
+export function openProblemDetail(
+  navigator: NavigatorState,
+  problem: ProblemModel,
+): Promise<boolean | undefined> {
+  return navigator.push<boolean>({
+    settings: { name: 'ProblemDetailPage', arguments: problem },
+    build: () => <ProblemDetailPage problem={problem} />,
+  });
+}
+
 /** One problem as a conversation with the service, where the user answers. */
-export function ProblemDetailPage() {
+export function ProblemDetailPage({ problem }: ProblemDetailPageProps) {
   initScreen();
   const navigator = useNavigator();
-  const route = useRoute();
   const mounted = useMounted();
-  const [problem, setProblem] = useState<ProblemModel | null>(null);
   const [messages, setMessages] = useState<ReplayMsgModel[]>([]);
   // the conversation shows once the messages have come; a failed load offers a retry instead
   const [load, setLoad] = useState<'pending' | 'loaded' | 'failed'>('pending');
@@ -270,15 +287,7 @@ export function ProblemDetailPage() {
     });
   };
 
-  useFirstShow(() => {
-    const timer = setTimeout(() => {
-      const given = route.settings.arguments as ProblemModel | undefined;
-      if (!given || !mounted.current) return;
-      setProblem(given);
-      _fetchReplyMsgs(given);
-    }, 0);
-    return () => clearTimeout(timer);
-  });
+  useFirstShow(() => _fetchReplyMsgs(problem));
 
   // every build ends by scrolling to the newest message
   useEffect(() => {

@@ -1,5 +1,4 @@
 import './feedback_pages.css';
-import { FeedBackLocalization } from '../languages/feed_back_localization';
 import { useRef, useState } from 'preact/hooks';
 import {
   useAfterFirstPaint,
@@ -164,7 +163,6 @@ export function ProblemMenuPage() {
 
 export const problemMenuLaunch: LaunchModule = {
   page: ProblemMenuPage,
-  texts: FeedBackLocalization,
   // the configured menu's section titles, measured while the document holds nothing to lay
   // out: measured as its rows are built, the first of them laid out the page built before
   // them (the bar) as well, which its frame then laid out again
