@@ -151,9 +151,6 @@ export function shown(text: ShownText): string {
   return typeof text === 'string' ? i18n(text) : text.asWritten;
 }
 
-/** Whether `text` is to be shown as it stands (for views that lay out a text before showing it). */
-export const isAsWritten = (text: ShownText): text is AsWritten => typeof text !== 'string';
-
 /** Replaces the "%s" and "%d" placeholders in order. */
 export function fill(text: string, ...values: Array<string | number>): string {
   let next = 0;
