@@ -26,6 +26,24 @@ const moduleAlias: Plugin = {
   },
 };
 
+// Vite wraps every lazy import in its preload helper even with module preloading off
+// (vitejs/vite#18551): here a lazy import has nothing to preload beside it (one stylesheet,
+// linked by the page; no module preloads), so the helper is one call, and the 0.7 KB gzip of
+// its preloading code no longer ships in the entry.
+const preloadHelperId = '\0vite/preload-helper.js';
+const preloadHelper: Plugin = {
+  name: 'no-preload-helper',
+  apply: 'build',
+  enforce: 'pre',
+  load(id) {
+    if (id !== preloadHelperId) return null;
+    return [
+      'export const __vitePreload = (load) => load();',
+      'export const __vitePreloadThunk = (load) => load().then((thunk) => thunk?.());',
+    ].join('\n');
+  },
+};
+
 // The code a launch page runs at once (the entry, each feature's chunk and the chunks these
 // import, and the HTTP transport) is marked for eager compiling: the engine then compiles it while the file streams in, on another
 // thread, instead of function by function on the main thread as the page first calls it.
@@ -164,6 +182,7 @@ export default defineConfig(async ({ mode, command }) => {
     plugins: [
       preact(),
       moduleAlias,
+      ...(devtoolsBuild ? [] : [preloadHelper]),
       ...(devtoolsBuild ? [] : [eagerCompile(launches), startPage(launches)]),
     ],
     define: {

@@ -18,6 +18,7 @@ interface BuiltChunk {
   modules: string[];
   /** File names of the chunks it imports statically. */
   imports: string[];
+  code: string;
 }
 
 const chunks = new Map<string, BuiltChunk>();
@@ -35,6 +36,7 @@ beforeAll(async () => {
           isEntry: file.isEntry,
           modules: Object.keys(file.modules).map((id) => relative(root, id)),
           imports: file.imports,
+          code: file.code,
         });
       }
     },
@@ -69,6 +71,13 @@ describe("the module's chunks", () => {
     ]) {
       expect(names).toContain(name);
     }
+  });
+
+  it('carry no preloading code: a lazy import has nothing to preload beside it', () => {
+    const withHelper = [...chunks.entries()]
+      .filter(([, chunk]) => chunk.code.includes('vite:preloadError'))
+      .map(([fileName]) => fileName);
+    expect(withHelper).toEqual([]);
   });
 
   it.each([
