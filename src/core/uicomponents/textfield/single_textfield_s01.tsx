@@ -48,6 +48,9 @@ export interface SingleTextfieldS01Options {
   key?: Key;
 }
 
+/** Pixels above the drawn field that take its taps, so that a finger finds it 44 high. */
+const fieldReach = 8;
+
 /** Characters as the limit counts them. */
 const lengthOf = (text: string) => Array.from(text).length;
 
@@ -171,7 +174,9 @@ function SingleTextfieldS01View({ field }: { field: SingleTextfieldS01 }) {
           onCopy={ios ? block : undefined}
           onPaste={ios ? block : undefined}
           style={{
-            padding: `${h(6)}px ${w(40)}px ${h(14)}px ${w(15)}px`,
+            // the tap space above the text is the field's too (the underline stays its edge)
+            padding: `${h(6) + fieldReach}px ${w(40)}px ${h(14)}px ${w(15)}px`,
+            marginTop: `${-fieldReach}px`,
             // drawn as a shadow so that an underline thinner than a pixel stays that thin
             boxShadow: hairline(border.width, cssColor(border.color), 'bottom'),
             borderTopLeftRadius: `${border.topRadius ?? 0}px`,
@@ -183,7 +188,7 @@ function SingleTextfieldS01View({ field }: { field: SingleTextfieldS01 }) {
         {text !== '' ? (
           <button
             type="button"
-            class="ox-single-textfield-clear"
+            class="ox-single-textfield-clear ox-hit-area"
             aria-label={a11yLabel('clearText')}
             onClick={onClear}
             style={{
