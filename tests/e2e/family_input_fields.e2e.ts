@@ -168,10 +168,14 @@ for (const { what, heading, open } of namePages) {
     await expect(field(page)).toHaveValue('Our lake house by the pine wood ');
     await expect(counter(page)).toHaveText('32/32');
     expect(await counter(page).evaluate((el) => getComputedStyle(el).color)).not.toBe(below);
-    // the counter draws under the underline, right-aligned, and leaves the button where it was
-    const [text, box] = [(await counter(page).boundingBox())!, (await field(page).boundingBox())!];
-    expect(text.y).toBeGreaterThanOrEqual(box.y + box.height);
-    expect(text.x + text.width).toBeCloseTo(box.x + box.width, 0);
+    // the counter draws under the underline, right-aligned with the field (read at one moment)
+    const { gap, rightEdges } = await counter(page).evaluate((el) => {
+      const input = el.parentElement!.querySelector('input')!.getBoundingClientRect();
+      const text = el.getBoundingClientRect();
+      return { gap: text.top - input.bottom, rightEdges: text.right - input.right };
+    });
+    expect(gap).toBeGreaterThanOrEqual(0);
+    expect(Math.abs(rightEdges)).toBeLessThan(0.5);
     await field(page).fill('');
     await expect(counter(page)).toHaveCount(0);
   });
