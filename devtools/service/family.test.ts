@@ -299,6 +299,13 @@ describe('inviting', () => {
     expect(await recordOf(102, 'u1002')).toMatchObject({ contact: 'bob@example.com', status: 0 });
   });
 
+  it('invites by an e-mail address of 254 characters, the longest there is, and keeps it whole', async () => {
+    const email = `${'a'.repeat(64)}@${'b'.repeat(63)}.${'c'.repeat(63)}.${'d'.repeat(61)}`;
+    const account = (await service.post('/dev/accounts', { email })).body;
+    expect(meta(await invite(101, email)).code).toBe(200);
+    expect(await recordOf(101, account.userId)).toMatchObject({ contact: email, phone: email });
+  });
+
   it.each([
     ['an unknown account', '8619999999999', 31010],
     ['oneself', '8613800000001', 31011],

@@ -324,8 +324,9 @@ test('invite inputs that are not 8 to 16 digits or an e-mail address are refused
   for (const text of [
     '1391234',
     '13912345678901234',
-    '+8613912345678',
-    '139 1234 5678',
+    // another country's code is not the user's to send; a number is cleaned of its spaces first
+    '+44 139 1234 5678',
+    '139 1234',
     'abcdefghij',
   ]) {
     await typeInto(page, text);

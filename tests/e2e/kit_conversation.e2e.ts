@@ -57,6 +57,79 @@ test('a reply of 20 lines is cut at 17 with an ellipsis, and the card is as high
   expect(Math.abs(card - (25 + textHeight + 15 + 80 + 55 + 2))).toBeLessThan(1.5);
 });
 
+/** The name Chromium's own accessibility tree gives the element `selector` finds. */
+async function axName(page: Page, selector: string) {
+  const cdp = await page.context().newCDPSession(page);
+  const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
+  const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector });
+  const { nodes } = await cdp.send('Accessibility.getPartialAXTree', {
+    nodeId,
+    fetchRelatives: false,
+  });
+  await cdp.detach();
+  return { role: nodes[0].role?.value as string, name: String(nodes[0].name?.value ?? '') };
+}
+
+test('a reply cut at 17 lines shows whole after a tap and is cut again after another; screen readers get all of it', async ({
+  page,
+}) => {
+  const name = 'ListActionDialogItem · 20 lines, cut at 17';
+  const long = section(page, name);
+  await long.scrollIntoViewIfNeeded();
+  const text = long.locator('.ox-conversation-reply-text');
+  const card = long.locator('.ox-conversation-card');
+  const shown = () =>
+    text.evaluate((el) => ({
+      cut: el.scrollHeight > el.clientHeight + 1,
+      lines: Math.round(el.getBoundingClientRect().height / (el.scrollHeight / 20)),
+    }));
+  const cardFits = async () => {
+    const [t, c] = [(await text.boundingBox())!, (await card.boundingBox())!];
+    expect(Math.abs(c.height - (25 + t.height + 15 + 80 + 55 + 2))).toBeLessThan(1.5);
+  };
+  const reply = long.getByRole('button', { name: /^第1行/ });
+  const spoken = () => axName(page, `section[aria-label="${name}"] .ox-conversation-reply-text`);
+  await expect(reply).toHaveAttribute('aria-expanded', 'false');
+  expect(await shown()).toEqual({ cut: true, lines: 17 });
+  expect(await spoken()).toEqual({ role: 'button', name: expect.stringContaining('第20行') });
+
+  await reply.tap();
+  await expect(reply).toHaveAttribute('aria-expanded', 'true');
+  expect(await shown()).toEqual({ cut: false, lines: 20 });
+  await expect(text).toHaveCSS('-webkit-line-clamp', 'none');
+  await cardFits();
+  expect(await spoken()).toEqual({ role: 'button', name: expect.stringContaining('第20行') });
+  // the answers stay below the reply, and still answer
+  const answer = long.getByRole('button', { name: '已解决' });
+  expect((await answer.boundingBox())!.y).toBeGreaterThan((await text.boundingBox())!.y + 20 * 17);
+  await answer.tap();
+  await expect(long.getByText('Long answer: (1, 已解决)')).toBeVisible();
+
+  await reply.tap();
+  await expect(reply).toHaveAttribute('aria-expanded', 'false');
+  expect(await shown()).toEqual({ cut: true, lines: 17 });
+  await cardFits();
+
+  // from the keyboard: Enter and Space, the focus staying on the reply
+  await reply.focus();
+  await page.keyboard.press('Enter');
+  await expect(reply).toHaveAttribute('aria-expanded', 'true');
+  await page.keyboard.press(' ');
+  await expect(reply).toHaveAttribute('aria-expanded', 'false');
+  await expect(reply).toBeFocused();
+});
+
+test('a reply that fits its lines is plain text, not a control', async ({ page }) => {
+  const open = section(page, 'ListActionDialogItem · answers react');
+  await open.scrollIntoViewIfNeeded();
+  const text = open.locator('.ox-conversation-reply-text');
+  await expect(text).toHaveText(/^您好，请将路由器/);
+  // read once the frame has laid it out
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
+  await expect(text).not.toHaveAttribute('role', 'button');
+  await expect(text).not.toHaveAttribute('tabindex', '0');
+});
+
 test('the feedback card submits null before typing, then the typed text; its indicator follows the field', async ({
   page,
 }) => {

@@ -181,3 +181,58 @@ test('a home of 2,000 members holds only the rows near the screen and reaches it
   expect(await rows.count()).toBeLessThan(100);
   expect(await misplacedRows(list(page))).toBe(0);
 });
+
+test.describe('a conversation of 60 long replies', () => {
+  const count = 60;
+  const reply = (n: number) =>
+    Array.from({ length: 25 }, (_, line) => `Reply ${n}, line ${line + 1}`).join('\n');
+  const messages = Array.from({ length: count }, (_, i) => ({
+    id: String(i + 1),
+    msg: reply(i + 1),
+    source: '0',
+    replyTime: new Date(Date.UTC(2026, 0, 2) + i * 60_000).toISOString(),
+  }));
+
+  test('a reply opened to its whole text among the rows held near the screen moves the rows below it, and back', async ({
+    page,
+    request,
+    baseURL,
+  }) => {
+    await postJson(request, '/dev/feedback/problems', { sessionId: account.sessionId, count: 1 });
+    await page.route('**/api/iot/feedback/replyMsg', (route) =>
+      route.fulfill({
+        json: { meta: { code: 200, message: 'ok' }, data: { total: count, list: messages } },
+      }),
+    );
+    await installStubHost(page, { configuration: hostConfiguration(baseURL!, account) });
+    await page.goto('/module/index.html');
+    await page.getByRole('button', { name: /^我的问题/ }).tap();
+    await topRoute(page).locator('.ox-list-row').first().tap();
+    await expect(topRoute(page).getByText(/^Reply 60, line 1/)).toBeInViewport();
+    await scrollTo(list(page), 0.5);
+    // a reply whose first lines are on the screen, held among the rows near it
+    const n = await topRoute(page)
+      .locator('.ox-refresh-rows .ox-conversation-reply-text')
+      .evaluateAll((els) => {
+        const onScreen = els.find((el) => {
+          const box = el.getBoundingClientRect();
+          return box.top > 100 && box.top < innerHeight / 2;
+        });
+        return onScreen?.textContent?.match(/^Reply (\d+),/)?.[1] ?? null;
+      });
+    expect(n).not.toBeNull();
+    const card = topRoute(page).getByRole('button', { name: new RegExp(`^Reply ${n}, line 1 `) });
+    const height = (await card.boundingBox())!.height;
+    const top = (await card.boundingBox())!.y;
+    await card.tap();
+    await expect(card).toHaveAttribute('aria-expanded', 'true');
+    await expect.poll(async () => (await card.boundingBox())!.height).toBeGreaterThan(height);
+    // the reply stays where the finger found it; the rows below it move down
+    expect((await card.boundingBox())!.y).toBeCloseTo(top, 0);
+    await expect.poll(() => misplacedRows(list(page))).toBe(0);
+    await card.tap();
+    await expect(card).toHaveAttribute('aria-expanded', 'false');
+    await expect.poll(async () => (await card.boundingBox())!.height).toBeCloseTo(height, 0);
+    await expect.poll(() => misplacedRows(list(page))).toBe(0);
+  });
+});

@@ -76,6 +76,26 @@ describe('the problem menu', () => {
     ).toBe('zh');
     await screenshot(browser, 'menu-light');
   });
+
+  it("takes taps on the bar's buttons over 44 × 44 around their centre, drawn at 28 × 28", async () => {
+    await openModule(browser, account);
+    await shown(browser, button(browser, '我的问题'), 'the "My problems" button');
+    const landings = await browser.execute(() =>
+      ['返回', '我的问题'].map((name) => {
+        const el = document.querySelector(`button[aria-label="${name}"]`)!;
+        const box = el.getBoundingClientRect();
+        const [cx, cy] = [box.x + box.width / 2, box.y + box.height / 2];
+        const missed = [-21, 21].flatMap((dx) =>
+          [-21, 21].filter((dy) => document.elementFromPoint(cx + dx, cy + dy) !== el),
+        );
+        return { name, size: `${box.width}×${box.height}`, missed: missed.length };
+      }),
+    );
+    expect(landings).toEqual([
+      { name: '返回', size: '28×28', missed: 0 },
+      { name: '我的问题', size: '28×28', missed: 0 },
+    ]);
+  });
 });
 
 describe('a new problem', () => {

@@ -74,7 +74,7 @@ export function FilledButton({
   return (
     <button
       type="button"
-      class="ox-filled-button"
+      class="ox-filled-button ox-hit-area"
       aria-disabled={isEnabled ? undefined : 'true'}
       onClick={onClick}
       style={{

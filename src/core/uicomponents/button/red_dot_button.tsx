@@ -31,7 +31,7 @@ export function RedDotButton({ icon, onTap, label, stateKey }: RedDotButtonProps
   return (
     <button
       type="button"
-      class="ox-red-dot-button"
+      class="ox-red-dot-button ox-hit-area"
       aria-label={dot ? `${label}, ${a11yLabel('newMessage')}` : label}
       style={{ width: `${box}px`, height: `${box}px` }}
       onClick={() => onTap?.()}

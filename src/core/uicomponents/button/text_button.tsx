@@ -20,7 +20,7 @@ export function TextButton({ title, color, onTap, style }: TextButtonProps) {
   return (
     <button
       type="button"
-      class="ox-text-button"
+      class="ox-text-button ox-hit-area"
       onClick={() => onTap()}
       style={{ ...textCss(F.normal(color ?? C.brand, f32)), ...style }}
     >

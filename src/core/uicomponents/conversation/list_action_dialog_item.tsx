@@ -1,5 +1,5 @@
 import './conversation.css';
-import { useLayoutEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { h, w } from '../../../platform/screen';
 import {
   i18n,
@@ -11,6 +11,7 @@ import { F, f28, f32, textCss, type TextStyle } from '../../theme/custom_font';
 import { Util } from '../../util/extension/util';
 import { measureTextGroups } from '../../../platform/text_measure_batch';
 import { AlertAction } from '../dialog/alert_action';
+import { ExpandableText } from '../list/list_item/expandable_text';
 
 export interface ListActionDialogItemProps {
   /** Header (translation key), "官方回复" on the conversation page. */
@@ -23,6 +24,7 @@ export interface ListActionDialogItemProps {
   solvedStyle: TextStyle;
   /** Reference width in design units; the card scales it by the screen width. */
   width: number;
+  /** The reply's lines until a tap shows it whole. */
   maxLines: number;
   /** The answers react only when set. */
   isActionEnabled: boolean;
@@ -45,7 +47,10 @@ export function measureReplyContents(
   measureTextGroups([Util.textGroup(contents, replyContentStyle(), maxLines, w(width) - w(40))]);
 }
 
-/** The card's height with its top margin, once its text is measured (`measureReplyContents`). */
+/**
+ * The card's height with its top margin, once its text is measured (`measureReplyContents`);
+ * a card whose reply is shown whole grows by what it shows more.
+ */
 export function listActionDialogItemHeight(content: string, width: number, maxLines: number) {
   return h(20) + cardHeight(content, width, maxLines);
 }
@@ -55,7 +60,10 @@ function cardHeight(content: string, width: number, maxLines: number) {
   return h(25) + (M + 15) + h(80) + h(55) + 2;
 }
 
-/** The card of an official reply, with the two answers "not solved" and "solved" below it. */
+/**
+ * The card of an official reply, with the two answers "not solved" and "solved" below it. A
+ * reply cut at `maxLines` shows whole after a tap on it, and is cut again after another.
+ */
 export function ListActionDialogItem({
   title,
   content,
@@ -69,9 +77,12 @@ export function ListActionDialogItem({
   onPressed,
 }: ListActionDialogItemProps) {
   const answers = useRef<HTMLDivElement>(null);
+  const [whole, setWhole] = useState(false);
+  // shown whole: measured without a line limit
+  const lines = whole ? 0 : maxLines;
   const W = w(width);
   const contentStyle = replyContentStyle();
-  const M = h(Util.maxHeight(content, contentStyle, maxLines, W - w(40)));
+  const M = h(Util.maxHeight(content, contentStyle, lines, W - w(40)));
   const upper = h(25) + (M + 15) + h(80);
   const actionWidth = w(width - 1) / 2 - 20;
   const answer = (index: number, text: string) => {
@@ -92,7 +103,7 @@ export function ListActionDialogItem({
       aria-label={i18n(title)}
       style={{
         margin: `${h(20)}px ${w(15)}px 0`,
-        height: `${cardHeight(content, width, maxLines)}px`,
+        height: `${cardHeight(content, width, lines)}px`,
         borderRadius: `${h(16)}px`,
         backgroundColor: cssVar('primaryBackground'),
       }}
@@ -122,12 +133,14 @@ export function ListActionDialogItem({
             margin: `${h(20)}px ${w(20)}px`,
           }}
         >
-          <p
+          <ExpandableText
             class="ox-conversation-reply-text"
-            style={{ ...textCss(contentStyle), WebkitLineClamp: String(maxLines) }}
-          >
-            {content}
-          </p>
+            text={content}
+            maxLines={maxLines}
+            whole={whole}
+            onToggle={() => setWhole((shown) => !shown)}
+            style={textCss(contentStyle)}
+          />
         </div>
       </div>
       <div style={{ height: `${w(1)}px`, backgroundColor: cssVar('popup') }} />

@@ -4,7 +4,12 @@ import { a11yLabel } from '../../business/common/languages/accessibility_labels'
 /** The browser's close control, top left on the black page. */
 export function ImageBrowserClose({ onClose }: { onClose: () => void }) {
   return (
-    <button type="button" class="ox-ib-close" aria-label={a11yLabel('close')} onClick={onClose}>
+    <button
+      type="button"
+      class="ox-ib-close ox-hit-area"
+      aria-label={a11yLabel('close')}
+      onClick={onClose}
+    >
       <svg width="30" height="30" viewBox="0 0 30 30" aria-hidden="true">
         <path
           d="M8 8 L22 22 M22 8 L8 22"

@@ -28,29 +28,32 @@ export function TouchableImage(props: TouchableImageProps) {
   return (
     <button
       type="button"
-      class="ox-touchable-image"
+      class="ox-touchable-image ox-hit-area"
       aria-label={label}
       style={{ borderRadius: `${radius}px` }}
       onClick={() => onTap?.(navigator, props)}
     >
-      {!shown && (
-        <span
-          class="ox-touchable-image-placeholder"
-          aria-hidden="true"
-          style={{ backgroundColor: cssVar('secondaryLabel'), ...maskImage(mask) }}
+      {/* the picture is clipped to its corners inside the button, whose taps reach past them */}
+      <span class="ox-touchable-image-frame" style={{ borderRadius: `${radius}px` }}>
+        {!shown && (
+          <span
+            class="ox-touchable-image-placeholder"
+            aria-hidden="true"
+            style={{ backgroundColor: cssVar('secondaryLabel'), ...maskImage(mask) }}
+          />
+        )}
+        <img
+          class="ox-touchable-image-picture"
+          src={url}
+          alt=""
+          decoding="async"
+          loading="lazy"
+          draggable={false}
+          style={{ objectFit: fit, visibility: shown ? 'visible' : 'hidden' }}
+          onLoad={() => setLoaded(url)}
+          onError={() => setLoaded(null)}
         />
-      )}
-      <img
-        class="ox-touchable-image-picture"
-        src={url}
-        alt=""
-        decoding="async"
-        loading="lazy"
-        draggable={false}
-        style={{ objectFit: fit, visibility: shown ? 'visible' : 'hidden' }}
-        onLoad={() => setLoaded(url)}
-        onError={() => setLoaded(null)}
-      />
+      </span>
     </button>
   );
 }

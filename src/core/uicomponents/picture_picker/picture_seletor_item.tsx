@@ -97,7 +97,7 @@ export function PictureSeletorItem({
         </button>
         <button
           type="button"
-          class="ox-picture-delete"
+          class="ox-picture-delete ox-hit-area"
           aria-label={deleteName}
           style={{
             width: `${target}px`,

@@ -1,7 +1,7 @@
 import './textfield.css';
 import { hairline } from '../../theme/hairline';
 import type { Key, VNode } from 'preact';
-import { useRef, useState } from 'preact/hooks';
+import { useId, useRef, useState } from 'preact/hooks';
 import { assetUrl } from '../../../platform/assets';
 import { useFirstShow } from '../../../platform/hooks';
 import { isIosHost } from '../../../platform/host_platform';
@@ -12,7 +12,7 @@ import {
   type Translatable,
 } from '../../business/common/languages/localize_languages_extension';
 import { C, cssColor } from '../../theme/custom_color';
-import { F, f30, textCss, type TextStyle } from '../../theme/custom_font';
+import { F, f24, f30, textCss, type TextStyle } from '../../theme/custom_font';
 
 export const clearIcon = 'assets/images/common_feedback_icon_delete.png';
 
@@ -33,6 +33,11 @@ export interface SingleTextfieldS01Options {
   autofocus?: boolean;
   /** The most characters accepted; 0 or less means no limit. */
   inputLimitNum?: number;
+  /**
+   * With a limit: from this many characters on, the count and the limit show under the
+   * field ("28/32"), so that the cut at the limit does not come unseen. Never when absent.
+   */
+  counterFrom?: number;
   /** Underline at rest; null: the separator colour, 0.5 thick. */
   enabledBorder?: UnderlineInputBorder | null;
   /** Underline while focused; null: as at rest by default. */
@@ -45,6 +50,12 @@ export interface SingleTextfieldS01Options {
   inputFormatRegular?: string;
   key?: Key;
 }
+
+/** Pixels above the drawn field that take its taps, so that a finger finds it 44 high. */
+const fieldReach = 8;
+
+/** Characters as the limit counts them. */
+const lengthOf = (text: string) => Array.from(text).length;
 
 function cutToLimit(text: string, limit: number): string {
   if (limit <= 0) return text;
@@ -64,6 +75,7 @@ export class SingleTextfieldS01 {
   readonly bizType: string | null;
   readonly autofocus: boolean;
   readonly inputLimitNum: number;
+  readonly counterFrom: number | null;
   readonly enabledBorder: UnderlineInputBorder | null;
   readonly focusedBorder: UnderlineInputBorder | null;
   readonly onChanged: ((text: string | null) => void) | null;
@@ -77,6 +89,7 @@ export class SingleTextfieldS01 {
     this.bizType = options.bizType ?? null;
     this.autofocus = options.autofocus ?? false;
     this.inputLimitNum = options.inputLimitNum ?? 0;
+    this.counterFrom = options.counterFrom ?? null;
     this.enabledBorder = options.enabledBorder ?? null;
     this.focusedBorder = options.focusedBorder ?? null;
     this.onChanged = options.onChanged ?? null;
@@ -97,6 +110,7 @@ function SingleTextfieldS01View({ field }: { field: SingleTextfieldS01 }) {
     return field.textContent ?? '';
   });
   const [focused, setFocused] = useState(false);
+  const counterId = useId();
 
   useFirstShow(() => {
     const el = input.current;
@@ -133,6 +147,9 @@ function SingleTextfieldS01View({ field }: { field: SingleTextfieldS01 }) {
   const block = (event: Event) => event.preventDefault();
   const hint = i18n(field.placeholder);
   const iconSize = w(21);
+  const limit = field.inputLimitNum;
+  const count = lengthOf(text);
+  const counted = field.counterFrom !== null && limit > 0 && count >= field.counterFrom;
   return (
     <div
       class="ox-single-textfield"
@@ -150,6 +167,7 @@ function SingleTextfieldS01View({ field }: { field: SingleTextfieldS01 }) {
           value={text}
           placeholder={hint}
           aria-label={hint}
+          aria-describedby={counted ? counterId : undefined}
           autocomplete="off"
           enterkeyhint="done"
           onInput={onInput}
@@ -159,7 +177,9 @@ function SingleTextfieldS01View({ field }: { field: SingleTextfieldS01 }) {
           onCopy={ios ? block : undefined}
           onPaste={ios ? block : undefined}
           style={{
-            padding: `${h(6)}px ${w(40)}px ${h(14)}px ${w(15)}px`,
+            // the tap space above the text is the field's too (the underline stays its edge)
+            padding: `${h(6) + fieldReach}px ${w(40)}px ${h(14)}px ${w(15)}px`,
+            marginTop: `${-fieldReach}px`,
             // drawn as a shadow so that an underline thinner than a pixel stays that thin
             boxShadow: hairline(border.width, cssColor(border.color), 'bottom'),
             borderTopLeftRadius: `${border.topRadius ?? 0}px`,
@@ -171,7 +191,7 @@ function SingleTextfieldS01View({ field }: { field: SingleTextfieldS01 }) {
         {text !== '' ? (
           <button
             type="button"
-            class="ox-single-textfield-clear"
+            class="ox-single-textfield-clear ox-hit-area"
             aria-label={a11yLabel('clearText')}
             onClick={onClear}
             style={{
@@ -183,6 +203,15 @@ function SingleTextfieldS01View({ field }: { field: SingleTextfieldS01 }) {
             <img src={assetUrl(clearIcon)} alt="" width={iconSize} height={iconSize} />
           </button>
         ) : null}
+        {counted && (
+          <span
+            id={counterId}
+            class="ox-single-textfield-counter"
+            style={textCss(F.normal(count >= limit ? C.incorrect : C.tertiaryLabel, f24))}
+          >
+            {`${count}/${limit}`}
+          </span>
+        )}
       </div>
     </div>
   );

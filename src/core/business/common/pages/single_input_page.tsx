@@ -28,6 +28,8 @@ export interface SingleInputPageProps {
   buttonTitle: Translatable;
   /** The most characters the field takes; none when absent. */
   inputLimitNum?: number;
+  /** From this many characters on, the field shows its count and limit; never when absent. */
+  counterFrom?: number;
   /** Taken for the opener's sake; the page does not check the text. */
   inputFormatRegular?: string;
   /** Called with the current text on every press of the enabled button. */
@@ -49,7 +51,8 @@ function optFunction(
  * hands the text to the opener, which closes the page with a result of its own when done.
  */
 export function SingleInputPage(props: SingleInputPageProps) {
-  const { title, textContent, placeholder, buttonTitle, inputLimitNum, didClickedButton } = props;
+  const { title, textContent, placeholder, buttonTitle, inputLimitNum, counterFrom } = props;
+  const { didClickedButton } = props;
   const mounted = useMounted();
   const bar = useRef<DynamicAppBarState>(null);
   const folding = useFoldingScroll(bar);
@@ -69,6 +72,7 @@ export function SingleInputPage(props: SingleInputPageProps) {
     return new SingleTextfieldS01(placeholder ?? runtimeKey(''), {
       textContent: textContent ?? null,
       inputLimitNum,
+      counterFrom,
       autofocus: true,
       enabledBorder: underline,
       focusedBorder: underline,

@@ -7,11 +7,10 @@ import { OxHintToast } from '../../../util/toast/ox_hint_toast';
 import { WriteIntent } from '../../common/api/write_intent';
 import { CreateFamilyRequest } from '../api/family_create_request';
 import { TarvoFamilyManagerBusinessPlugin } from '../plugin/tarvo_family_manager_business_plugin';
-import { pushSingleInputPage } from './family_deferred';
+import { nameField, pushSingleInputPage } from './family_deferred';
 
 /** The result the input page is closed with after a home was created. */
 export const createdResult = '创建家庭';
-export const familyNameLimit = 32;
 
 /** Whether a name is refused before anything is sent: empty or only white space. */
 export const isBlankFamilyName = (text: string | null | undefined) => !text || !text.trim();
@@ -42,7 +41,7 @@ export async function openCreatePage(navigator: NavigatorState): Promise<boolean
     title: '创建家庭',
     placeholder: '请输入家庭名称',
     buttonTitle: '创建家庭',
-    inputLimitNum: familyNameLimit,
+    ...nameField,
     didClickedButton: (text: string) => _createFamily(navigator, text),
   });
   return result === createdResult;

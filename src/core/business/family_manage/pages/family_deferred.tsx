@@ -5,6 +5,9 @@ import type { NavigatorState } from '../../../../platform/navigation';
 import { LazyPage } from '../../../uicomponents/page/lazy_page';
 import type { SingleInputPageProps } from '../../common/pages/single_input_page';
 
+/** A home's name and a member's remark: 32 characters, counted from 24 on. */
+export const nameField = { inputLimitNum: 32, counterFrom: 24 } as const;
+
 const singleInputPage = () =>
   import('../../common/pages/single_input_page').then((m) => m.SingleInputPage);
 

@@ -22,7 +22,7 @@ import { RoleType } from '../models/role_type';
 import { TarvoFamilyManagerBusinessPlugin } from '../plugin/tarvo_family_manager_business_plugin';
 import type { FamilyMemberModel } from '../models/family_member_model';
 import { pushFamilyMemberPage, replaceWithFamilyManagePage } from './family_detail_deferred';
-import { pushSingleInputPage, savedText } from './family_deferred';
+import { nameField, pushSingleInputPage, savedText } from './family_deferred';
 import { showAlert } from './family_alert';
 import { familyFetchException } from './family_fetch_exception';
 import type { FamilyDetailParams } from './family_detail_params';
@@ -79,7 +79,7 @@ export async function openRenamePage(page: FamilyDetailPageHandle): Promise<void
     textContent: page.detail()?.familyName,
     placeholder: '请输入家庭名称',
     buttonTitle: '完成',
-    inputLimitNum: 32,
+    ...nameField,
     didClickedButton: (text: string) => _modifyFamily(page, text),
   });
   const name = savedText(result, DetailResult.renamed);
@@ -96,7 +96,7 @@ export async function openInvitePage(page: FamilyDetailPageHandle): Promise<void
     title: '添加家庭成员',
     placeholder: '请输入对方注册手机号或邮箱',
     buttonTitle: '邀请',
-    inputLimitNum: 32,
+    inputLimitNum: inviteInputLimit,
     didClickedButton: (text: string) => _addFamilyMember(page, text),
   });
   page.fetch();
@@ -122,15 +122,49 @@ export function openRooms({ params: { familyId, familyName } }: FamilyDetailPage
   );
 }
 
-/** True for an e-mail address, or for 8 to 16 digits and nothing else. */
-export function _inputVerify(text: string): boolean {
-  if (text.trim().includes('@')) return InputRegular.isEmail(text);
-  return text.length >= 8 && text.length <= 16 && InputRegular.isNumberLegal(text);
+/** The invite field takes the longest e-mail address there is. */
+export const inviteInputLimit = 254;
+
+/** What people write inside a phone number: spaces, dashes and brackets. */
+const numberSeparators = /[\s\-－()（）]/g;
+
+/** The length of a mobile number after its country code. */
+const mobileDigits = 11;
+
+const telephoneCode = () => CustomPanel.instance.profile.telephoneCode ?? '';
+
+/**
+ * A typed phone number without its separators and without the user's own country code when
+ * it was typed with one: after "+", or before 11 digits. Null for "+" and another code.
+ */
+function nationalNumber(text: string): string | null {
+  const code = telephoneCode();
+  const typed = text.replace(numberSeparators, '');
+  if (typed.startsWith('+')) {
+    const rest = typed.slice(1);
+    return rest.startsWith(code) ? rest.slice(code.length) : null;
+  }
+  if (code !== '' && typed.length === code.length + mobileDigits && typed.startsWith(code)) {
+    return typed.slice(code.length);
+  }
+  return typed;
 }
 
-/** The invited account: an e-mail address as typed, digits after the user's country code. */
+/** True for an e-mail address, or for a phone number of 8 to 16 digits. */
+export function _inputVerify(text: string): boolean {
+  if (text.trim().includes('@')) return InputRegular.isEmail(text);
+  const number = nationalNumber(text);
+  return (
+    number !== null &&
+    number.length >= 8 &&
+    number.length <= 16 &&
+    InputRegular.isNumberLegal(number)
+  );
+}
+
+/** The invited account: an e-mail address as typed, a number after the user's country code. */
 export function inviteAccount(text: string): string {
-  return text.includes('@') ? text : `${CustomPanel.instance.profile.telephoneCode ?? ''}${text}`;
+  return text.includes('@') ? text : `${telephoneCode()}${nationalNumber(text) ?? ''}`;
 }
 
 export function _modifyFamily(page: FamilyDetailPageHandle, text: string): void {

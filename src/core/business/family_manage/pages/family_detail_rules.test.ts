@@ -56,37 +56,56 @@ describe('the detail page parameters', () => {
 });
 
 describe('the invite input', () => {
-  it.each([
-    ['13912345678', true],
-    ['12345678', true],
-    ['1234567890123456', true],
-    ['1234567', false],
-    ['12345678901234567', false],
-    ['+8613912345678', false],
-    ['139 1234 5678', false],
-    [' 13912345678', false],
-    ['139abc45678', false],
-    ['１３９１２３４５６７８', false],
-    ['a.b@example.com', true],
-    [' a.b@example.com ', false],
-    ['a@b', false],
-    ['@', false],
-  ])('%j is accepted: %s', (text, accepted) => {
-    expect(_inputVerify(text)).toBe(accepted);
-  });
-
+  // 254 characters, the longest an e-mail address may be
+  const longEmail = `${'a'.repeat(64)}@${'b'.repeat(63)}.${'c'.repeat(63)}.${'d'.repeat(61)}`;
+  const withCode = (telephoneCode: string | undefined) => {
+    const userProfile: Record<string, unknown> = { ...defaultUserProfile, telephoneCode };
+    if (telephoneCode === undefined) delete userProfile.telephoneCode;
+    CustomPanel.resetForTest();
+    CustomPanel.shareInstance({ json: { ...defaultConfiguration, userProfile } });
+  };
   afterEach(() => CustomPanel.resetForTest());
 
-  it('prefixes digits with the country code and leaves an e-mail address as typed', () => {
-    CustomPanel.resetForTest();
-    CustomPanel.shareInstance({
-      json: {
-        ...defaultConfiguration,
-        userProfile: { ...defaultUserProfile, telephoneCode: '44' },
-      },
-    });
-    expect(inviteAccount('13912345678')).toBe('4413912345678');
-    expect(inviteAccount('a.b@example.com')).toBe('a.b@example.com');
+  // what is typed, the profile's country code, and the account invited (null: refused)
+  it.each<[string, string | undefined, string | null]>([
+    ['13912345678', '86', '8613912345678'],
+    ['12345678', '86', '8612345678'],
+    ['1234567890123456', '86', '861234567890123456'],
+    ['1234567', '86', null],
+    ['12345678901234567', '86', null],
+    // separators people type go before the check
+    ['139 0000 0002', '86', '8613900000002'],
+    [' 13900000002 ', '86', '8613900000002'],
+    ['139-0000-0002', '86', '8613900000002'],
+    ['(139) 0000 0002', '86', '8613900000002'],
+    ['139\u30000000－0002', '86', '8613900000002'],
+    // the user's own code is sent once, typed after "+" or before 11 digits
+    ['+8613900000002', '86', '8613900000002'],
+    ['+86 139 0000 0002', '86', '8613900000002'],
+    ['8613900000002', '86', '8613900000002'],
+    ['+44 7700 900123', '44', '447700900123'],
+    ['4413912345678', '44', '4413912345678'],
+    // another country's code after "+" is not the user's to add
+    ['+4413912345678', '86', null],
+    ['+86', '86', null],
+    ['++8613900000002', '86', null],
+    ['139+0000+0002', '86', null],
+    // a number of other length that starts like the code keeps its digits
+    ['861234567', '86', '86861234567'],
+    ['139abc45678', '86', null],
+    ['１３９１２３４５６７８', '86', null],
+    ['13912345678', undefined, '13912345678'],
+    ['+13912345678', undefined, '13912345678'],
+    ['a.b@example.com', '86', 'a.b@example.com'],
+    ['first.second.third@family-example.test', '86', 'first.second.third@family-example.test'],
+    [longEmail, '86', longEmail],
+    [' a.b@example.com ', '86', null],
+    ['a@b', '86', null],
+    ['@', '86', null],
+  ])('%j with country code %j invites %j', (text, telephoneCode, account) => {
+    withCode(telephoneCode);
+    expect(_inputVerify(text)).toBe(account !== null);
+    if (account !== null) expect(inviteAccount(text)).toBe(account);
   });
 });
 

@@ -22,7 +22,7 @@ import {
 import { FamilyMemberModel, memberStatusKey, MemberStatus } from '../models/family_member_model';
 import { RoleType } from '../models/role_type';
 import { WriteIntent } from '../../common/api/write_intent';
-import { pushSingleInputPage, savedText } from './family_deferred';
+import { nameField, pushSingleInputPage, savedText } from './family_deferred';
 import { showAlert } from './family_alert';
 import { MemberResult } from './family_results';
 import { asWritten, type TextKey } from '../../common/languages/localize_languages_extension';
@@ -117,7 +117,7 @@ export function FamilyMemberPage({ member, roleType }: FamilyMemberPageProps) {
       textContent: member.nick,
       placeholder: '请输入成员昵称',
       buttonTitle: '完成',
-      inputLimitNum: 32,
+      ...nameField,
       didClickedButton: _updateMemberNickname,
     });
     const nick = savedText(result, renamedNick);

@@ -61,6 +61,8 @@ const en = {
   提交成功: 'Submitted',
   请完善必填信息: 'Please complete the required information.',
   '最多只能上传 %d 张图片': 'Up to %d pictures can be uploaded',
+  // My problems of an account that has reported nothing, above the footer
+  你还没有反馈过问题: 'You have not reported any problems yet.',
 } as const;
 
 /** Each Chinese text is its own key, but for the three whose text says more. */

@@ -3,8 +3,9 @@ import { useCallback, useMemo, useRef, useState } from 'preact/hooks';
 import { useFirstShow, useLatest } from '../../../../platform/hooks';
 import { useOnForeground } from '../../../../platform/foreground';
 import { useMounted, useNavigator, useRoute } from '../../../../platform/navigation';
-import { initScreen } from '../../../../platform/screen';
+import { h, initScreen, w } from '../../../../platform/screen';
 import { C, cssColor } from '../../../theme/custom_color';
+import { F, f28, textCss } from '../../../theme/custom_font';
 import {
   DynamicAppBar,
   type DynamicAppBarState,
@@ -24,11 +25,13 @@ import {
   useMeasuredExtent,
 } from '../../../uicomponents/list/refresh/measured_extent';
 import { RefreshList } from '../../../uicomponents/list/refresh/refresh_list';
+import { LoadFailedNotice } from '../../../uicomponents/page/load_failed_notice';
 import { preloadWindowedRows } from '../../../uicomponents/list/refresh/list_rows';
 import { LogUtil } from '../../../util/log/log_util';
 import { OxHintToast } from '../../../util/toast/ox_hint_toast';
 import { DeleteProblemRequest, GetProblemListRequest } from '../api/feedback_requests';
 import { WriteIntent } from '../../common/api/write_intent';
+import { i18n } from '../../common/languages/localize_languages_extension';
 import type { ProblemModel } from '../models/problem_model';
 import { openProblemDetail } from './problem_detail_page';
 import { gifRefreshHeader } from '../../../uicomponents/list/list_indicator/gif_refresh_header';
@@ -57,6 +60,22 @@ export function isLastPage(start: number, total: unknown, received: number): boo
     : received < pageSize;
 }
 
+/** Says, above the footer, that the account has not reported anything yet. */
+function NoProblemsNotice() {
+  return (
+    <p
+      style={{
+        margin: 0,
+        padding: `${h(40)}px ${w(30)}px ${h(10)}px`,
+        textAlign: 'center',
+        ...textCss(F.normal(C.secondaryLabel, f28)),
+      }}
+    >
+      {i18n('你还没有反馈过问题')}
+    </p>
+  );
+}
+
 /** The user's problems, ten at a time, with refresh, load more and swipe to delete. */
 export function MyProblemPage() {
   initScreen();
@@ -65,6 +84,8 @@ export function MyProblemPage() {
   const bar = useRef<DynamicAppBarState>(null);
   const folding = useFoldingScroll(bar);
   const [problems, setProblems] = useState<ProblemModel[]>([]);
+  // until a first page has come, a failed fetch leaves a notice with a retry, not a bare footer
+  const [load, setLoad] = useState<'pending' | 'loaded' | 'failed'>('pending');
   const list = useLatest(problems);
   const nextPage = useRef(1);
   const controller = useMemo(() => new RefreshController(), []);
@@ -78,6 +99,7 @@ export function MyProblemPage() {
         if (!mounted.current) return;
         if (start === 0) {
           setProblems(received);
+          setLoad('loaded');
           controller.refreshCompleted();
           nextPage.current = 1;
           if (isLastPage(0, total, received.length)) {
@@ -94,8 +116,10 @@ export function MyProblemPage() {
       },
       failure: () => {
         if (!mounted.current) return;
-        if (start === 0) controller.refreshFailed();
-        else controller.loadFailed();
+        if (start === 0) {
+          controller.refreshFailed();
+          setLoad((before) => (before === 'loaded' ? before : 'failed'));
+        } else controller.loadFailed();
       },
     });
   };
@@ -107,6 +131,7 @@ export function MyProblemPage() {
     if (route.isCurrent && mounted.current) _onRefresh();
   });
   const _onLoading = () => _fetchData(nextPage.current);
+  const _onRetry = () => _fetchData(0, { needLoading: true });
 
   useFirstShow(() => {
     // a user's list may run to hundreds of rows: the long list's code comes with the first page
@@ -182,7 +207,8 @@ export function MyProblemPage() {
       <RefreshList
         controller={controller}
         enablePullDown
-        enablePullUp
+        // nothing to load more of while the first page is missing
+        enablePullUp={load !== 'failed'}
         header={gifRefreshHeader}
         footer={loadMoreFooter}
         onRefresh={_onRefresh}
@@ -193,7 +219,10 @@ export function MyProblemPage() {
         itemExtent={itemExtent}
         itemBuilder={itemBuilder}
         itemKey={itemKey}
-      />
+        trailing={load === 'loaded' && problems.length === 0 ? <NoProblemsNotice /> : undefined}
+      >
+        {load === 'failed' && <LoadFailedNotice onRetry={_onRetry} />}
+      </RefreshList>
     </div>
   );
 }

@@ -1,8 +1,10 @@
 import '../list.css';
+import { useState } from 'preact/hooks';
 import { h, w } from '../../../../platform/screen';
 import { C, cssColor } from '../../../theme/custom_color';
 import { F, f28, textCss } from '../../../theme/custom_font';
 import { Util } from '../../../util/extension/util';
+import { ExpandableText } from './expandable_text';
 
 export interface ListTitleItemS03Props {
   /** The label, shown as it is. */
@@ -13,8 +15,19 @@ export interface ListTitleItemS03Props {
   width: number;
 }
 
-/** Column widths and the row height of a label and value pair, in logical pixels. */
-export function listTitleItemS03Layout(title: string, subTitle: string, width: number) {
+/** The lines of a value until a tap shows it whole. */
+const valueLines = 3;
+
+/**
+ * Column widths and the row height of a label and value pair, in logical pixels; the value
+ * takes `lines` lines at most (0: as many as it has).
+ */
+export function listTitleItemS03Layout(
+  title: string,
+  subTitle: string,
+  width: number,
+  lines = valueLines,
+) {
   const a = width - 40;
   const labelWidth = a * 0.33;
   const valueWidth = a - labelWidth;
@@ -29,7 +42,7 @@ export function listTitleItemS03Layout(title: string, subTitle: string, width: n
     labelWidth - labelInset,
   );
   const valueHeight =
-    Util.maxHeight(subTitle, F.normal(C.primaryLabel, f28), 3, valueWidth - valueInset) + 5;
+    Util.maxHeight(subTitle, F.normal(C.primaryLabel, f28), lines, valueWidth - valueInset) + 5;
   return {
     labelWidth,
     valueWidth,
@@ -39,12 +52,17 @@ export function listTitleItemS03Layout(title: string, subTitle: string, width: n
   };
 }
 
-/** A label and its value side by side; the value wraps onto at most three lines. */
+/**
+ * A label and its value side by side; the value wraps onto at most three lines, and a value
+ * cut there shows whole after a tap on it, and is cut again after another.
+ */
 export function ListTitleItemS03({ title, subTitle, width }: ListTitleItemS03Props) {
+  const [whole, setWhole] = useState(false);
   const { labelWidth, valueWidth, labelInset, valueInset, height } = listTitleItemS03Layout(
     title,
     subTitle,
     width,
+    whole ? 0 : valueLines,
   );
   return (
     <div
@@ -68,9 +86,14 @@ export function ListTitleItemS03({ title, subTitle, width }: ListTitleItemS03Pro
         class="ox-text-box"
         style={{ flex: 'none', width: `${valueWidth}px`, paddingLeft: `${valueInset}px` }}
       >
-        <span class="ox-clamp ox-clamp-3" style={textCss(F.normal(C.primaryLabel, f28))}>
-          {subTitle}
-        </span>
+        <ExpandableText
+          class="ox-clamp"
+          text={subTitle}
+          maxLines={valueLines}
+          whole={whole}
+          onToggle={() => setWhole((shown) => !shown)}
+          style={textCss(F.normal(C.primaryLabel, f28))}
+        />
       </span>
     </div>
   );

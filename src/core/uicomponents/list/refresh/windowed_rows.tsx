@@ -3,6 +3,7 @@
 
 import { Component, type ComponentChildren, type VNode } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useLatest } from '../../../../platform/hooks';
 
 interface RowContentProps {
   index: number;
@@ -238,7 +239,8 @@ const maxScroll = (el: HTMLElement) => el.scrollHeight - el.clientHeight;
  * After a build of measured rows: when a row was not as tall as its place, the rows are
  * placed anew by what they measured, and the first row on the screen stays where it is (the
  * scroll position moves by what the rows above it grew). Returns the measures to place the
- * rows by, or null when every row fitted.
+ * rows by, or null when every row fitted. With `keepEnd`, a list scrolled to its end stays
+ * at its end.
  */
 function placeMeasured(
   box: HTMLDivElement,
@@ -246,12 +248,13 @@ function placeMeasured(
   built: BuiltRows,
   props: Pick<WindowedRowsProps, RowPlaceProps>,
   measures: Measures,
+  keepEnd = true,
 ): Measures | null {
   if (!measureBuilt(box, built, props, measures)) return null;
   const placed = rowOffsets(props, measures);
   const anchor = lowerBound(built.offsets, Math.max(0, scroller.scrollTop - box.offsetTop));
   // a list scrolled to its end (a conversation at its newest message) stays at its end
-  const atEnd = scroller.scrollTop > 0 && scroller.scrollTop >= maxScroll(scroller) - 1;
+  const atEnd = keepEnd && scroller.scrollTop > 0 && scroller.scrollTop >= maxScroll(scroller) - 1;
   // the rows' new height first, so that the scroll position may move past the old end
   box.style.height = `${placed[props.count]}px`;
   const moved = placed[anchor] - built.offsets[anchor];
@@ -341,6 +344,31 @@ export function WindowedRows(props: WindowedRowsProps) {
     rowKind,
     measures,
   ]);
+  // a built row that changes its own height (a reply opened to its whole text, under the
+  // user's finger) is placed anew, the rows below it moved; the screen does not follow the end
+  const placing = useLatest({
+    first,
+    end,
+    show,
+    offsets,
+    count,
+    extent,
+    rowKey,
+    rowKind,
+    measures,
+  });
+  useEffect(() => {
+    const [el, box] = [scroller.current, rows.current];
+    if (!measured || !el || !box || typeof ResizeObserver !== 'function') return;
+    const resized = new ResizeObserver(() => {
+      const now = placing.current;
+      const built = { first: now.first, end: now.end, shown: now.show, offsets: now.offsets };
+      const placed = placeMeasured(box, el, built, now, now.measures, false);
+      if (placed) setMeasures(placed);
+    });
+    for (const row of box.children) resized.observe(row);
+    return () => resized.disconnect();
+  }, [measured, scroller, show, placing]);
   const waiting = end - range[0] - show.size;
   useEffect(() => {
     if (waiting <= 0) return;
