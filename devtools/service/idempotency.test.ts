@@ -1,4 +1,8 @@
 // @vitest-environment node
+import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { parseKey } from './idempotency';
 import {
@@ -314,6 +318,85 @@ describe('how long and how many keys are kept', () => {
       expect((await own.families()).own.filter((name) => name === 'Home 1')).toHaveLength(2);
     } finally {
       await own.close();
+    }
+  });
+});
+
+describe('keys past their lifetime', () => {
+  const HOUR = 3_600_000;
+
+  /** What the file holds: keys, pages in use and free, and the bytes of its WAL. */
+  const stats = (database: string) => {
+    const db = new Database(database, { readonly: true });
+    try {
+      const { keys } = db.prepare('SELECT COUNT(*) AS keys FROM idempotency_keys').get() as {
+        keys: number;
+      };
+      const wal = `${database}-wal`;
+      return {
+        keys,
+        pages: db.pragma('page_count', { simple: true }) as number,
+        free: db.pragma('freelist_count', { simple: true }) as number,
+        walBytes: existsSync(wal) ? statSync(wal).size : 0,
+      };
+    } finally {
+      db.close();
+    }
+  };
+
+  it.each([
+    ['at start', false],
+    ['by the sweep while the service runs', true],
+  ])('go for every session %s, and the file gives their space back', async (_when, running) => {
+    const dir = mkdtempSync(join(tmpdir(), 'service-keys-'));
+    const database = join(dir, 'data.db');
+    let now = Date.UTC(2024, 0, 1);
+    const start = (sweepMs: number) =>
+      TestService.start({
+        database,
+        uploadsDir: join(dir, 'uploads'),
+        now: () => now,
+        idempotency: { ttlMs: HOUR, sweepMs },
+      });
+    let own = await start(running ? 10 : HOUR);
+    try {
+      const empty = stats(database);
+      // a hundred kept refusals in each of four sessions, and two homes made with keys
+      for (const as of ['alice', 'bob', 'carol', 'dave'] as const) {
+        for (let n = 0; n < 100; n++) {
+          const body = { id: 999, familyName: 'Nowhere' };
+          await own.post('/v3/family/modify', body, withKey(`"${as}-${n}"`, as));
+        }
+      }
+      const addOnce = (name: string) =>
+        own.post('/v3/family/add', { familyName: name }, withKey(`"${name}"`));
+      await addOnce('Old');
+      now += HOUR / 2;
+      const young = await addOnce('Young');
+      const full = stats(database);
+      expect(full.keys).toBe(402);
+      expect(full.pages).toBeGreaterThan(empty.pages + 20);
+
+      now += HOUR / 2;
+      if (running) {
+        for (let waited = 0; stats(database).keys > 1; waited += 10) {
+          if (waited > 10_000) throw new Error('the sweep did not come');
+          await new Promise((resolve) => setTimeout(resolve, 10));
+        }
+      } else {
+        await own.close();
+        own = await start(HOUR);
+      }
+      const swept = stats(database);
+      expect(swept).toMatchObject({ keys: 1, free: 0, walBytes: 0 });
+      expect(swept.pages).toBeLessThan(empty.pages + 5);
+
+      expect(await addOnce('Young')).toEqual(young);
+      expect(meta(await addOnce('Old')).code).toBe(200);
+      expect((await own.families()).own.filter((name) => name === 'Old')).toHaveLength(2);
+    } finally {
+      await own.close();
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 });
