@@ -228,60 +228,88 @@ describe('a key that does not fit', () => {
   });
 });
 
+/**
+ * Starts a submission with `key` whose body stops half-way, so that its handler waits for the
+ * rest, and returns once the service has taken its key (a repeat then gets 409).
+ */
+async function heldSubmission(to: TestService, key: string) {
+  const sent = new Request(to.url, { method: 'POST', body: submission(valid, [JPEG]) });
+  const type = sent.headers.get('content-type')!;
+  const bytes = new Uint8Array(await sent.arrayBuffer());
+  const headers = { sessionId: 'demo-session-alice', 'Idempotency-Key': key, 'content-type': type };
+  let rest: () => void = () => {};
+  const body = new ReadableStream<Uint8Array>({
+    start(controller) {
+      controller.enqueue(bytes.slice(0, 200));
+      rest = () => {
+        controller.enqueue(bytes.slice(200));
+        controller.close();
+      };
+    },
+  });
+  const url = `${to.url}/api/iot/feedback/submit`;
+  const answer = fetch(url, { method: 'POST', headers, body, duplex: 'half' } as RequestInit).then(
+    async (response) => response.json(),
+  );
+  // a repeat that came before the first had its key would be refused as a broken form
+  let repeat: Answer | undefined;
+  for (
+    let tries = 0;
+    tries < 50 && meta(repeat ?? { status: 0, body: { meta: {} } }).code !== 409;
+    tries++
+  ) {
+    const refused = await fetch(url, {
+      method: 'POST',
+      headers: { ...headers, language: 'zh_CN' },
+      body: 'x',
+    });
+    repeat = { status: refused.status, body: await refused.json() };
+  }
+  return { repeat, answer, rest };
+}
+
 describe('a repeat while the first request is still being worked on', () => {
   it('gets 409 with a message, and after the first is answered, its answer', async () => {
     const key = newKey();
-    const sent = new Request(service.url, { method: 'POST', body: submission(valid, [JPEG]) });
-    const type = sent.headers.get('content-type')!;
-    const bytes = new Uint8Array(await sent.arrayBuffer());
-    const headers = {
-      sessionId: 'demo-session-alice',
-      'Idempotency-Key': key,
-      'content-type': type,
-    };
-    // the first submission's body stops half-way: its handler waits for the rest
-    let rest: () => void = () => {};
-    const body = new ReadableStream<Uint8Array>({
-      start(controller) {
-        controller.enqueue(bytes.slice(0, 200));
-        rest = () => {
-          controller.enqueue(bytes.slice(200));
-          controller.close();
-        };
-      },
-    });
-    const url = `${service.url}/api/iot/feedback/submit`;
-    const first = fetch(url, { method: 'POST', headers, body, duplex: 'half' } as RequestInit);
-    // a repeat that came before the first had its key would be refused as a broken form
-    let repeat: Answer | undefined;
-    for (
-      let tries = 0;
-      tries < 50 && meta(repeat ?? { status: 0, body: { meta: {} } }).code !== 409;
-      tries++
-    ) {
-      const answer = await fetch(url, {
-        method: 'POST',
-        headers: { ...headers, language: 'zh_CN' },
-        body: 'x',
-      });
-      repeat = { status: answer.status, body: await answer.json() };
-    }
-    expect(repeat).toEqual({
+    const first = await heldSubmission(service, key);
+    expect(first.repeat).toEqual({
       status: 200,
       body: { meta: { code: 409, message: '相同的请求正在处理中，请稍后再试' } },
     });
 
     const total = await service.problemTotal();
-    rest();
-    const answered = await (await first).json();
+    first.rest();
+    const answered = await first.answer;
     expect(answered.meta.code).toBe(200);
     const again = await service.postForm(
-      url.slice(service.url.length),
+      '/api/iot/feedback/submit',
       submission(valid, [JPEG]),
       withKey(key),
     );
     expect(again.body).toEqual(answered);
     expect(await service.problemTotal()).toBe(total + 1);
+  });
+
+  it('once it is taken to have died, a repeat takes the key over and the first stores nothing', async () => {
+    let now = Date.UTC(2024, 0, 1);
+    const own = await TestService.start({ now: () => now, idempotency: { staleMs: 60_000 } });
+    try {
+      const first = await heldSubmission(own, '"slow"');
+      const total = await own.problemTotal();
+      now += 60_000;
+      const repeat = await own.postForm(
+        '/api/iot/feedback/submit',
+        submission(valid, [JPEG]),
+        withKey('"slow"'),
+      );
+      expect(meta(repeat).code).toBe(200);
+      first.rest();
+      expect((await first.answer).meta.code).toBe(409);
+      expect(await own.problemTotal()).toBe(total + 1);
+      expect(own.storedFiles()).toHaveLength(1);
+    } finally {
+      await own.close();
+    }
   });
 });
 
