@@ -15,10 +15,13 @@ import { type Answer, JPEG, ServiceProcess, submission } from './test_support';
 const ROUNDS = 30;
 /** Clients writing at once. */
 const RUNNERS = 6;
-/** Scenarios at most (two fresh accounts each). */
-const SCENARIOS = 48;
-/** Longest traffic before a kill in a round that kills at a random moment. */
-const MAX_TRAFFIC_MS = 150;
+/**
+ * Writes started in a round at most: the rest wait for the kill. This bounds the run however
+ * fast the machine is, and a kill at a random moment is one after a random number of them.
+ */
+const WRITES_PER_ROUND = 60;
+/** Scenarios at most (two fresh accounts each): more than the writes of every round need. */
+const SCENARIOS = Math.ceil((ROUNDS * WRITES_PER_ROUND) / 17) + RUNNERS;
 
 /** A small random source that a failure's message can name the seed of. */
 function random(seed: number): () => number {
@@ -154,6 +157,12 @@ class Run {
   /** The next write is sent without its answer being read. */
   loseNext = false;
   lost?: { sessionId: string; write: Write };
+  /** Writes started in this round, and how many may be. */
+  started = 0;
+  budget = Infinity;
+  /** Settles once the service of this round is dead. */
+  killed: Promise<void> = new Promise(() => {});
+  private waiting: { count: number; go: () => void }[] = [];
   readonly figures = {
     writes: 0,
     unansweredAtKill: 0,
@@ -167,7 +176,29 @@ class Run {
 
   constructor(readonly seed: number) {}
 
+  /** Starts a round of writes, ending when `killed` settles. */
+  round(budget: number, killed: Promise<void>): void {
+    Object.assign(this, { started: 0, budget, killed, lost: undefined, loseNext: false });
+    this.unanswered = new Set();
+    this.answered = [];
+    this.waiting = [];
+  }
+
+  /** Settles once `count` writes of this round have started. */
+  startedAtLeast(count: number): Promise<void> {
+    return new Promise((go) => {
+      if (this.started >= count) go();
+      else this.waiting.push({ count, go });
+    });
+  }
+
   async write(sessionId: string, write: Write): Promise<Answer> {
+    if (this.started >= this.budget) {
+      await this.killed;
+      throw new Lost();
+    }
+    this.started++;
+    for (const waiter of this.waiting.filter((w) => this.started >= w.count)) waiter.go();
     this.figures.writes++;
     if (this.loseNext) {
       this.loseNext = false;
@@ -518,9 +549,9 @@ describe('keyed writes across kills of the service', () => {
     for (let round = 0; round < ROUNDS; round++) {
       service = await start();
       run.base = service.url;
-      run.unanswered = new Set();
-      run.answered = [];
-      run.lost = undefined;
+      run.round(WRITES_PER_ROUND, service.exited);
+      // the first write of the round is the one whose answer is never read
+      if (round % 5 === 3) run.loseNext = true;
       const going = traffic();
       if (round % 5 === 1) {
         // killed while a submission's pictures are being received
@@ -544,7 +575,6 @@ describe('keyed writes across kills of the service', () => {
         run.figures.killsDuringUpload++;
       } else if (round % 5 === 3) {
         // killed once a write is stored whose answer the client never read
-        run.loseNext = true;
         const keys = new Database(database, { readonly: true });
         const kept = keys.prepare(
           'SELECT status FROM idempotency_keys WHERE session_id = ? AND key = ?',
@@ -559,7 +589,9 @@ describe('keyed writes across kills of the service', () => {
         keys.close();
         run.figures.killsAfterLostAnswer++;
       } else {
-        await sleep(rand() * MAX_TRAFFIC_MS);
+        // after a random number of writes has started, and a random fraction of a millisecond
+        await run.startedAtLeast(1 + Math.floor(rand() * WRITES_PER_ROUND));
+        await sleep(rand());
         run.figures.killsAtRandom++;
       }
       await service.kill();
@@ -596,7 +628,7 @@ describe('keyed writes across kills of the service', () => {
     service = await start();
     run.base = service.url;
     newOnes = false;
-    run.unanswered = new Set();
+    run.round(Infinity, service.exited);
     await Promise.all(traffic());
     expect(run.failures, context()).toEqual([]);
     expect([...scenarios, ...uploads].filter((s) => !s.done).map((s) => s.tag)).toEqual([]);
