@@ -3,6 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Code, fail, type Language, meta, okText } from './envelope';
 import type { IdempotencyKeys } from './idempotency';
 import type { PushHub } from './push_hub';
+import { DEMO_SESSION_IDS } from './seed';
 
 /** What the route modules share. */
 export interface ServiceContext {
@@ -19,6 +20,8 @@ export interface ServiceContext {
   moduleOrigins: readonly string[];
   /** The answers kept for writes sent again with the same Idempotency-Key. */
   idempotency: IdempotencyKeys;
+  /** Whether the demo accounts' fixed sessions are honoured (with the development endpoints). */
+  demoSessions: boolean;
 }
 
 declare module 'fastify' {
@@ -38,8 +41,9 @@ export function sessionHeader(request: FastifyRequest): string | undefined {
 }
 
 export function userForSession(ctx: ServiceContext, sessionId: string | undefined): string {
+  // Everyone knows the demo sessions: outside development they are nobody's.
   const row =
-    sessionId === undefined
+    sessionId === undefined || (!ctx.demoSessions && DEMO_SESSION_IDS.has(sessionId))
       ? undefined
       : (ctx.db.prepare('SELECT user_id FROM sessions WHERE session_id = ?').get(sessionId) as
           { user_id: string } | undefined);

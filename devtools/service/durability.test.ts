@@ -1,12 +1,11 @@
 // @vitest-environment node
-import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SCHEMA_VERSION } from './schema';
-import { JPEG, meta, submission, TestService, valid } from './test_support';
+import { JPEG, meta, ServiceProcess, submission, TestService, valid } from './test_support';
 
 const SUBMIT = '/api/iot/feedback/submit';
 
@@ -44,29 +43,12 @@ async function namedPictures(service: TestService): Promise<string[]> {
 
 const files = () => readdirSync(uploadsDir).sort();
 
-/** The service in a process of its own, to be killed. */
-async function startProcess(): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'devtools/service/main.ts'], {
-    env: { ...process.env, PORT: '0', DATABASE: database, UPLOADS: uploadsDir, LOG_LEVEL: 'info' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const found = /Service at (http:\/\/[\d.]+:\d+)/.exec(out);
-      if (found) resolve(found[1]);
-    });
-    child.once('exit', (code) => reject(new Error(`the service exited with ${code}`)));
-  });
-  return { child, url };
-}
-
 describe('stored pictures and the database agree', () => {
   it('after the service is killed in the middle of submissions, three times', async () => {
     const picture = jpegOf(256);
     for (let round = 0; round < 3; round++) {
-      const { child, url } = await startProcess();
+      const service = await ServiceProcess.start({ DATABASE: database, UPLOADS: uploadsDir });
+      const { url } = service;
       try {
         let answered = 0;
         const sends = Array.from({ length: 16 }, () =>
@@ -76,12 +58,12 @@ describe('stored pictures and the database agree', () => {
             body: submission(valid, [picture, picture, picture]),
           }).then(() => {
             // Killed while the others are being written.
-            if (++answered === 4) child.kill('SIGKILL');
+            if (++answered === 4) void service.kill();
           }),
         );
         await Promise.allSettled(sends);
       } finally {
-        child.kill('SIGKILL');
+        await service.kill();
       }
     }
     const service = await TestService.start({ database, uploadsDir });

@@ -12,6 +12,9 @@ export const Code = {
   writeInProgress: 409,
   idempotencyKeyReused: 422,
 
+  /** The write could not be stored: the disk is full, or the database or upload folder is read-only. */
+  cannotStore: 507,
+
   problemNotFound: 20001,
   unknownQuestionType: 20002,
   unknownFrequency: 20003,
@@ -77,6 +80,11 @@ export function fail(code: number, en: string, zh: string): never {
 }
 
 export const okText: Text = { en: 'success', zh: '成功' };
+
+export const cannotStoreText: Text = {
+  en: 'The service cannot store this now. Please try again later.',
+  zh: '服务暂时无法保存，请稍后重试',
+};
 
 /** The language of messages: Chinese when the request's `language` header says so. */
 export function languageOf(header: string | string[] | undefined): Language {

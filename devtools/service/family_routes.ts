@@ -175,7 +175,7 @@ export function familyRoutes(api: FastifyInstance, ctx: ServiceContext): void {
     'INSERT OR REPLACE INTO departures (family_id, user_id, reason, at) VALUES (?, ?, ?, ?)',
   );
   const forgetDeparture = db.prepare('DELETE FROM departures WHERE family_id = ? AND user_id = ?');
-  const answer = db.prepare(
+  const answerInvitation = db.prepare(
     'UPDATE members SET status = ?, join_time = ?, expires_at = NULL WHERE id = ?',
   );
   const setNick = db.prepare('UPDATE members SET nick = ? WHERE id = ?');
@@ -220,10 +220,11 @@ export function familyRoutes(api: FastifyInstance, ctx: ServiceContext): void {
     const familyName = readName(asParams(request.body), 'familyName', NAME_MAX);
     const user = userById.get(request.userId) as UserRow;
     const now = ctx.now();
-    const id = db.transaction(() => {
-      const familyId = Number(insertFamily.run(familyName, user.id, now).lastInsertRowid);
+    let id = 0;
+    const answer = ctx.idempotency.commit(request, () => {
+      id = Number(insertFamily.run(familyName, user.id, now).lastInsertRowid);
       insertMember.run(
-        familyId,
+        id,
         user.id,
         MemberType.owner,
         MemberStatus.joined,
@@ -233,10 +234,10 @@ export function familyRoutes(api: FastifyInstance, ctx: ServiceContext): void {
         now,
         null,
       );
-      return familyId;
-    })();
+      return ok(request, { id, familyName });
+    });
     ctx.push.publish(user.id, familyPush('family', 'add', user.id, id));
-    return ok(request, { id, familyName });
+    return answer;
   });
 
   api.get('/v3/family/:familyId/detail', async (request) => {
@@ -265,8 +266,10 @@ export function familyRoutes(api: FastifyInstance, ctx: ServiceContext): void {
     const familyId = readId(params, 'id');
     const familyName = readName(params, 'familyName', NAME_MAX);
     families.owned(familyId, request.userId);
-    renameFamily.run(familyName, familyId);
-    return ok(request);
+    return ctx.idempotency.commit(request, () => {
+      renameFamily.run(familyName, familyId);
+      return ok(request);
+    });
   });
 
   api.delete('/v3/family/:familyId/delete', async (request) => {
@@ -286,9 +289,12 @@ export function familyRoutes(api: FastifyInstance, ctx: ServiceContext): void {
         return s === MemberStatus.joined || s === MemberStatus.invited;
       })
       .map((m) => m.user_id);
-    deleteFamily.run(now, familyId);
+    const answer = ctx.idempotency.commit(request, () => {
+      deleteFamily.run(now, familyId);
+      return ok(request);
+    });
     ctx.push.publishAll(told, familyPush('family', 'delete', request.userId, familyId));
-    return ok(request);
+    return answer;
   });
 
   api.delete('/v3/family/member/signout', async (request) => {
@@ -304,16 +310,17 @@ export function familyRoutes(api: FastifyInstance, ctx: ServiceContext): void {
     if (status !== MemberStatus.joined) {
       fail(Code.notJoined, 'You have not joined this home', '你尚未加入该家庭');
     }
-    db.transaction(() => {
+    const answer = ctx.idempotency.commit(request, () => {
       deleteMember.run(me.id);
       recordDeparture.run(familyId, me.user_id, 'left', ctx.now());
-    })();
+      return ok(request);
+    });
     ctx.push.publish(me.user_id, familyPush('family', 'quit', me.user_id, familyId));
     ctx.push.publishAll(
       families.concerned(familyId),
       familyPush('member', 'quit', me.user_id, familyId),
     );
-    return ok(request);
+    return answer;
   });
 
   api.post('/v3/family/member/invite', async (request) => {
@@ -364,9 +371,11 @@ export function familyRoutes(api: FastifyInstance, ctx: ServiceContext): void {
           '已邀请该账号，正在等待对方回应',
         );
       }
-      reinvite.run(contact, phone, now, expiresAt, existing.id);
-    } else {
-      db.transaction(() => {
+    }
+    const answer = ctx.idempotency.commit(request, () => {
+      if (existing) {
+        reinvite.run(contact, phone, now, expiresAt, existing.id);
+      } else {
         insertMember.run(
           familyId,
           user.id,
@@ -379,14 +388,15 @@ export function familyRoutes(api: FastifyInstance, ctx: ServiceContext): void {
           expiresAt,
         );
         forgetDeparture.run(familyId, user.id);
-      })();
-    }
+      }
+      return ok(request);
+    });
     ctx.push.publish(user.id, familyPush('family', 'add', request.userId, familyId));
     ctx.push.publishAll(
       families.concerned(familyId),
       familyPush('member', 'add', request.userId, familyId),
     );
-    return ok(request);
+    return answer;
   });
 
   api.post('/v3/family/member/invite/operation', async (request) => {
@@ -416,7 +426,10 @@ export function familyRoutes(api: FastifyInstance, ctx: ServiceContext): void {
     }
     const now = ctx.now();
     const accepted = decision === MemberStatus.joined;
-    answer.run(decision, accepted ? now : null, me.id);
+    const answered = ctx.idempotency.commit(request, () => {
+      answerInvitation.run(decision, accepted ? now : null, me.id);
+      return ok(request);
+    });
     const others = families.concerned(familyId).filter((id) => id !== me.user_id);
     if (accepted) {
       ctx.push.publish(me.user_id, familyPush('family', 'add', me.user_id, familyId));
@@ -424,7 +437,7 @@ export function familyRoutes(api: FastifyInstance, ctx: ServiceContext): void {
     } else {
       ctx.push.publishAll(others, familyPush('member', 'quit', me.user_id, familyId));
     }
-    return ok(request);
+    return answered;
   });
 
   api.post('/v3/family/member/update', async (request) => {
@@ -435,8 +448,10 @@ export function familyRoutes(api: FastifyInstance, ctx: ServiceContext): void {
     families.owned(familyId, request.userId);
     const target = memberById.get(id, familyId) as MemberRow | undefined;
     if (!target) fail(Code.memberNotFound, 'No such member in this home', '该家庭中没有这个成员');
-    setNick.run(nick, id);
-    return ok(request);
+    return ctx.idempotency.commit(request, () => {
+      setNick.run(nick, id);
+      return ok(request);
+    });
   });
 
   api.delete('/v3/family/member/remove', async (request) => {
@@ -451,13 +466,14 @@ export function familyRoutes(api: FastifyInstance, ctx: ServiceContext): void {
     }
     const now = ctx.now();
     const wasJoined = effectiveStatus(target, now) === MemberStatus.joined;
-    db.transaction(() => {
+    const answer = ctx.idempotency.commit(request, () => {
       deleteMember.run(target.id);
       recordDeparture.run(familyId, target.user_id, wasJoined ? 'removed' : 'withdrawn', now);
-    })();
+      return ok(request);
+    });
     const event = familyPush('member', 'remove', request.userId, familyId);
     ctx.push.publish(target.user_id, event);
     ctx.push.publishAll(families.concerned(familyId), event);
-    return ok(request);
+    return answer;
   });
 }

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
-import { readFile, rename, unlink } from 'node:fs/promises';
+import { open, readFile, rename, unlink } from 'node:fs/promises';
 import { pipeline } from 'node:stream/promises';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
@@ -11,6 +11,8 @@ import {
   asParams,
   fitsLength,
   isBlank,
+  isWellFormed,
+  malformedText,
   type Params,
   readChoice,
   readId,
@@ -19,7 +21,18 @@ import {
 } from './params';
 import { formFingerprint } from './idempotency';
 import { feedbackReplyPush } from './push_hub';
+import { isStorageFault } from './store';
 import { TEMP_SUFFIX } from './uploads';
+
+/** Makes the names given in a folder last through a power cut. */
+async function syncFolder(dir: string): Promise<void> {
+  const handle = await open(dir, 'r');
+  try {
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
+}
 
 export const QUESTION_TYPES = ['101', '102', '201', '301', '401'] as const;
 export const FREQUENCIES = ['11', '12', '13'] as const;
@@ -161,8 +174,9 @@ export function feedbackRoutes(api: FastifyInstance, ctx: ServiceContext): void 
     if (Number(request.headers['content-length'] ?? 0) > SUBMISSION_MAX_BYTES) {
       throw new ProtocolError(413, 'The submission is too large');
     }
-    // Pictures stream to temporary files, which take their stored names only once the problem
-    // is committed; whatever a refusal, a failure or a crash leaves is removed (see sweepUploads).
+    // Pictures stream to temporary files and take their stored names just before the problem
+    // is committed, so that a committed problem has every picture; whatever a refusal, a
+    // failure or a crash leaves is removed, here or at the next start (see sweepUploads).
     const quotaFull = (adding: number) => {
       const { n } = storedBytes.get(request.userId) as { n: number };
       if (n + adding > ctx.pictureQuotaBytes) {
@@ -175,6 +189,7 @@ export function feedbackRoutes(api: FastifyInstance, ctx: ServiceContext): void 
       }
     };
     const temps: string[] = [];
+    const placed: string[] = [];
     let stored = false;
     try {
       const { fields, truncated, pictures } = await readSubmission(request, ctx.uploadsDir, temps);
@@ -195,8 +210,14 @@ export function feedbackRoutes(api: FastifyInstance, ctx: ServiceContext): void 
         picture.bytes = content.length;
         bytes += content.length;
       }
+      for (const picture of pictures) {
+        const path = join(ctx.uploadsDir, picture.name);
+        await rename(picture.temp, path);
+        placed.push(path);
+      }
+      if (pictures.length > 0) await syncFolder(ctx.uploadsDir);
       const now = ctx.now();
-      db.transaction(() => {
+      const answer = ctx.idempotency.commit(request, () => {
         // Checked here, where no other submission can come between the check and the insert.
         quotaFull(bytes);
         const { lastInsertRowid } = insertProblem.run(
@@ -212,25 +233,29 @@ export function feedbackRoutes(api: FastifyInstance, ctx: ServiceContext): void 
         pictures.forEach(({ name, bytes: size }, i) =>
           insertPicture.run(lastInsertRowid, i, name, size),
         );
-      })();
+        return ok(request);
+      });
       stored = true;
-      for (const { temp, name } of pictures) await rename(temp, join(ctx.uploadsDir, name));
+      return answer;
     } finally {
-      if (!stored) await Promise.all(temps.map((temp) => unlink(temp).catch(() => {})));
+      if (!stored) {
+        await Promise.all([...temps, ...placed].map((file) => unlink(file).catch(() => {})));
+      }
     }
-    return ok(request);
   });
 
   api.post('/api/iot/feedback/delete', async (request) => {
     const row = ownProblem(request.userId, asParams(request.body));
     const files = (picturesOf.all(row.id) as { file_name: string }[]).map((p) => p.file_name);
-    db.transaction(() => {
+    const answer = ctx.idempotency.commit(request, () => {
       deleteMessages.run(row.id);
       deletePictures.run(row.id);
       deleteProblem.run(row.id);
-    })();
+      return ok(request);
+    });
+    // what cannot be removed now is removed at the next start
     await Promise.all(files.map((name) => unlink(join(ctx.uploadsDir, name)).catch(() => {})));
-    return ok(request);
+    return answer;
   });
 
   api.post('/api/iot/feedback/reply', async (request) => {
@@ -250,18 +275,24 @@ export function feedbackRoutes(api: FastifyInstance, ctx: ServiceContext): void 
       fail(Code.problemSolved, 'This problem is already marked solved', '该问题已标记为已解决');
     }
     const now = ctx.now();
-    db.transaction(() => {
+    return ctx.idempotency.commit(request, () => {
       insertMessage.run(row.id, 1, msg, now);
       if (solveTag === '1') markSolved.run(row.id);
       touch.run(now, row.id);
-    })();
-    return ok(request);
+      return ok(request);
+    });
   });
 
   api.post('/api/iot/feedback/replyMsg', async (request) => {
     const row = ownProblem(request.userId, asParams(request.body));
     const messages = messagesOf.all(row.id) as MessageRow[];
-    markSeen.run(row.id);
+    try {
+      markSeen.run(row.id);
+    } catch (error) {
+      // the conversation is still shown; its replies stay unseen
+      if (!isStorageFault(error)) throw error;
+      request.log.warn({ err: error }, 'replies could not be marked seen');
+    }
     const list = messages.map((m) => ({
       id: String(m.id),
       recordId: String(m.problem_id),
@@ -342,7 +373,8 @@ async function readSubmission(
         const name = `${randomUUID()}.jpg`;
         const temp = join(uploadsDir, name + TEMP_SUFFIX);
         temps.push(temp);
-        await pipeline(part.file, createWriteStream(temp, { flags: 'wx' }));
+        // on disk before the problem naming it can be committed
+        await pipeline(part.file, createWriteStream(temp, { flags: 'wx', flush: true }));
         if (part.file.truncated) throw new errors.RequestFileTooLargeError();
         pictures.push({ temp, name, bytes: 0 });
       } else {
@@ -367,7 +399,7 @@ async function readSubmission(
     if (error instanceof errors.FieldsLimitError || error instanceof errors.PartsLimitError) {
       fail(Code.badParameter, 'The submission has too many fields', '提交的字段过多');
     }
-    if (error instanceof ServiceError) throw error;
+    if (error instanceof ServiceError || isStorageFault(error)) throw error;
     throw new ProtocolError(400, 'The multipart body is malformed');
   }
   return { fields, truncated, pictures };
@@ -443,6 +475,8 @@ function readQuestionInfo(text: string | undefined, truncated: boolean): string 
   for (const [key, entry] of Object.entries(value as Record<string, unknown>)) {
     if (!(INFO_KEYS as readonly string[]).includes(key)) refuse();
     if (typeof entry !== 'string' || !fitsLength(entry, INFO_VALUE_MAX)) refuse();
+    // a "\ud800" escape in the JSON text
+    if (!isWellFormed(entry as string)) throw malformedText('questionInfo');
     info[key] = entry as string;
   }
   return JSON.stringify(info);

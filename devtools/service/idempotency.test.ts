@@ -1,4 +1,8 @@
 // @vitest-environment node
+import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { parseKey } from './idempotency';
 import {
@@ -224,60 +228,88 @@ describe('a key that does not fit', () => {
   });
 });
 
+/**
+ * Starts a submission with `key` whose body stops half-way, so that its handler waits for the
+ * rest, and returns once the service has taken its key (a repeat then gets 409).
+ */
+async function heldSubmission(to: TestService, key: string) {
+  const sent = new Request(to.url, { method: 'POST', body: submission(valid, [JPEG]) });
+  const type = sent.headers.get('content-type')!;
+  const bytes = new Uint8Array(await sent.arrayBuffer());
+  const headers = { sessionId: 'demo-session-alice', 'Idempotency-Key': key, 'content-type': type };
+  let rest: () => void = () => {};
+  const body = new ReadableStream<Uint8Array>({
+    start(controller) {
+      controller.enqueue(bytes.slice(0, 200));
+      rest = () => {
+        controller.enqueue(bytes.slice(200));
+        controller.close();
+      };
+    },
+  });
+  const url = `${to.url}/api/iot/feedback/submit`;
+  const answer = fetch(url, { method: 'POST', headers, body, duplex: 'half' } as RequestInit).then(
+    async (response) => response.json(),
+  );
+  // a repeat that came before the first had its key would be refused as a broken form
+  let repeat: Answer | undefined;
+  for (
+    let tries = 0;
+    tries < 50 && meta(repeat ?? { status: 0, body: { meta: {} } }).code !== 409;
+    tries++
+  ) {
+    const refused = await fetch(url, {
+      method: 'POST',
+      headers: { ...headers, language: 'zh_CN' },
+      body: 'x',
+    });
+    repeat = { status: refused.status, body: await refused.json() };
+  }
+  return { repeat, answer, rest };
+}
+
 describe('a repeat while the first request is still being worked on', () => {
   it('gets 409 with a message, and after the first is answered, its answer', async () => {
     const key = newKey();
-    const sent = new Request(service.url, { method: 'POST', body: submission(valid, [JPEG]) });
-    const type = sent.headers.get('content-type')!;
-    const bytes = new Uint8Array(await sent.arrayBuffer());
-    const headers = {
-      sessionId: 'demo-session-alice',
-      'Idempotency-Key': key,
-      'content-type': type,
-    };
-    // the first submission's body stops half-way: its handler waits for the rest
-    let rest: () => void = () => {};
-    const body = new ReadableStream<Uint8Array>({
-      start(controller) {
-        controller.enqueue(bytes.slice(0, 200));
-        rest = () => {
-          controller.enqueue(bytes.slice(200));
-          controller.close();
-        };
-      },
-    });
-    const url = `${service.url}/api/iot/feedback/submit`;
-    const first = fetch(url, { method: 'POST', headers, body, duplex: 'half' } as RequestInit);
-    // a repeat that came before the first had its key would be refused as a broken form
-    let repeat: Answer | undefined;
-    for (
-      let tries = 0;
-      tries < 50 && meta(repeat ?? { status: 0, body: { meta: {} } }).code !== 409;
-      tries++
-    ) {
-      const answer = await fetch(url, {
-        method: 'POST',
-        headers: { ...headers, language: 'zh_CN' },
-        body: 'x',
-      });
-      repeat = { status: answer.status, body: await answer.json() };
-    }
-    expect(repeat).toEqual({
+    const first = await heldSubmission(service, key);
+    expect(first.repeat).toEqual({
       status: 200,
       body: { meta: { code: 409, message: '相同的请求正在处理中，请稍后再试' } },
     });
 
     const total = await service.problemTotal();
-    rest();
-    const answered = await (await first).json();
+    first.rest();
+    const answered = await first.answer;
     expect(answered.meta.code).toBe(200);
     const again = await service.postForm(
-      url.slice(service.url.length),
+      '/api/iot/feedback/submit',
       submission(valid, [JPEG]),
       withKey(key),
     );
     expect(again.body).toEqual(answered);
     expect(await service.problemTotal()).toBe(total + 1);
+  });
+
+  it('once it is taken to have died, a repeat takes the key over and the first stores nothing', async () => {
+    let now = Date.UTC(2024, 0, 1);
+    const own = await TestService.start({ now: () => now, idempotency: { staleMs: 60_000 } });
+    try {
+      const first = await heldSubmission(own, '"slow"');
+      const total = await own.problemTotal();
+      now += 60_000;
+      const repeat = await own.postForm(
+        '/api/iot/feedback/submit',
+        submission(valid, [JPEG]),
+        withKey('"slow"'),
+      );
+      expect(meta(repeat).code).toBe(200);
+      first.rest();
+      expect((await first.answer).meta.code).toBe(409);
+      expect(await own.problemTotal()).toBe(total + 1);
+      expect(own.storedFiles()).toHaveLength(1);
+    } finally {
+      await own.close();
+    }
   });
 });
 
@@ -314,6 +346,85 @@ describe('how long and how many keys are kept', () => {
       expect((await own.families()).own.filter((name) => name === 'Home 1')).toHaveLength(2);
     } finally {
       await own.close();
+    }
+  });
+});
+
+describe('keys past their lifetime', () => {
+  const HOUR = 3_600_000;
+
+  /** What the file holds: keys, pages in use and free, and the bytes of its WAL. */
+  const stats = (database: string) => {
+    const db = new Database(database, { readonly: true });
+    try {
+      const { keys } = db.prepare('SELECT COUNT(*) AS keys FROM idempotency_keys').get() as {
+        keys: number;
+      };
+      const wal = `${database}-wal`;
+      return {
+        keys,
+        pages: db.pragma('page_count', { simple: true }) as number,
+        free: db.pragma('freelist_count', { simple: true }) as number,
+        walBytes: existsSync(wal) ? statSync(wal).size : 0,
+      };
+    } finally {
+      db.close();
+    }
+  };
+
+  it.each([
+    ['at start', false],
+    ['by the sweep while the service runs', true],
+  ])('go for every session %s, and the file gives their space back', async (_when, running) => {
+    const dir = mkdtempSync(join(tmpdir(), 'service-keys-'));
+    const database = join(dir, 'data.db');
+    let now = Date.UTC(2024, 0, 1);
+    const start = (sweepMs: number) =>
+      TestService.start({
+        database,
+        uploadsDir: join(dir, 'uploads'),
+        now: () => now,
+        idempotency: { ttlMs: HOUR, sweepMs },
+      });
+    let own = await start(running ? 10 : HOUR);
+    try {
+      const empty = stats(database);
+      // a hundred kept refusals in each of four sessions, and two homes made with keys
+      for (const as of ['alice', 'bob', 'carol', 'dave'] as const) {
+        for (let n = 0; n < 100; n++) {
+          const body = { id: 999, familyName: 'Nowhere' };
+          await own.post('/v3/family/modify', body, withKey(`"${as}-${n}"`, as));
+        }
+      }
+      const addOnce = (name: string) =>
+        own.post('/v3/family/add', { familyName: name }, withKey(`"${name}"`));
+      await addOnce('Old');
+      now += HOUR / 2;
+      const young = await addOnce('Young');
+      const full = stats(database);
+      expect(full.keys).toBe(402);
+      expect(full.pages).toBeGreaterThan(empty.pages + 20);
+
+      now += HOUR / 2;
+      if (running) {
+        for (let waited = 0; stats(database).keys > 1; waited += 10) {
+          if (waited > 10_000) throw new Error('the sweep did not come');
+          await new Promise((resolve) => setTimeout(resolve, 10));
+        }
+      } else {
+        await own.close();
+        own = await start(HOUR);
+      }
+      const swept = stats(database);
+      expect(swept).toMatchObject({ keys: 1, free: 0, walBytes: 0 });
+      expect(swept.pages).toBeLessThan(empty.pages + 5);
+
+      expect(await addOnce('Young')).toEqual(young);
+      expect(meta(await addOnce('Old')).code).toBe(200);
+      expect((await own.families()).own.filter((name) => name === 'Old')).toHaveLength(2);
+    } finally {
+      await own.close();
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 });

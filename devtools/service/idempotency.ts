@@ -4,13 +4,17 @@
 // the answer. Per session and key the service keeps the answer to the first request and
 // gives it to every repeat, without doing the write again; a repeat that differs from the
 // first gets 422, and one that comes while the first is still being worked on gets 409.
-// The keys live in SQLite beside the records, so that a restart forgets none.
+// The keys live in SQLite beside the records, so that a restart forgets none, and a write's
+// answer is committed in the same transaction as the write itself, so that a crash leaves
+// either both or neither.
 
 import { createHash } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { sessionHeader, sendEnvelope } from './context';
 import { Code, ServiceError, type Text } from './envelope';
+
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 export const IDEMPOTENCY_HEADER = 'idempotency-key';
 
@@ -21,12 +25,15 @@ export interface IdempotencyLimits {
   keysPerSession: number;
   /** A first request still unanswered after this long is taken to have died. */
   staleMs: number;
+  /** How often the keys past their time are removed, for every session. */
+  sweepMs: number;
 }
 
 export const DEFAULT_IDEMPOTENCY: IdempotencyLimits = {
   ttlMs: 24 * 60 * 60 * 1000,
   keysPerSession: 1000,
   staleMs: 2 * 60 * 1000,
+  sweepMs: 60 * 60 * 1000,
 };
 
 /** A stored answer, sent again as it was. */
@@ -38,8 +45,11 @@ export interface StoredAnswer {
 
 /** What a request with a key is to its key. */
 type Claim =
-  /** The first request: it runs, and its answer is stored. */
-  | { state: 'first'; sessionId: string; key: string }
+  /**
+   * The first request: it runs, and its answer is stored. `since` is when it took the key,
+   * which tells its row from that of a later request that took the key over.
+   */
+  | { state: 'first'; sessionId: string; key: string; since: number; stored: boolean }
   /** A repeat of a multipart write: its fingerprint is known only once its body is read. */
   | { state: 'repeat'; fingerprint: string; answer: StoredAnswer };
 
@@ -110,7 +120,7 @@ export function formFingerprint(
 }
 
 /** Answers that say nothing about the write and must not be given to its repeats. */
-const PASSING = new Set<number>([Code.tooManyRequests, 500]);
+const PASSING = new Set<number>([Code.tooManyRequests, Code.cannotStore, 500]);
 
 function envelopeCode(body: string): number | undefined {
   try {
@@ -136,36 +146,62 @@ export class IdempotencyKeys {
   private readonly setFingerprint;
   private readonly store;
   private readonly expire;
+  private readonly expireAll;
   private readonly trim;
+  /** The keys being worked on by requests of this process, with the time each was taken. */
+  private readonly active = new Map<string, number>();
 
   constructor(
-    db: Database.Database,
+    private readonly db: Database.Database,
     private readonly now: () => number,
     private readonly limits: IdempotencyLimits,
   ) {
-    // nothing of an earlier run of the service is still being worked on
-    db.prepare('DELETE FROM idempotency_keys WHERE status IS NULL').run();
     this.find = db.prepare('SELECT * FROM idempotency_keys WHERE session_id = ? AND key = ?');
     this.insert = db.prepare(
       `INSERT OR REPLACE INTO idempotency_keys (session_id, key, fingerprint, created_at)
        VALUES (?, ?, ?, ?)`,
     );
-    this.forget = db.prepare('DELETE FROM idempotency_keys WHERE session_id = ? AND key = ?');
+    // Every change of a row names the time its request took the key: a request whose key was
+    // taken over meanwhile changes nothing.
+    this.forget = db.prepare(
+      'DELETE FROM idempotency_keys WHERE session_id = ? AND key = ? AND created_at = ?',
+    );
     this.setFingerprint = db.prepare(
-      'UPDATE idempotency_keys SET fingerprint = ? WHERE session_id = ? AND key = ?',
+      `UPDATE idempotency_keys SET fingerprint = ?
+       WHERE session_id = ? AND key = ? AND created_at = ?`,
     );
     this.store = db.prepare(
       `UPDATE idempotency_keys SET status = ?, content_type = ?, body = ?
-       WHERE session_id = ? AND key = ?`,
+       WHERE session_id = ? AND key = ? AND created_at = ? AND status IS NULL`,
     );
-    this.expire = db.prepare(
-      'DELETE FROM idempotency_keys WHERE session_id = ? AND created_at <= ?',
-    );
+    // A key still being worked on goes only once it is also stale.
+    const old = 'created_at <= ? AND (status IS NOT NULL OR created_at <= ?)';
+    this.expire = db.prepare(`DELETE FROM idempotency_keys WHERE session_id = ? AND ${old}`);
+    this.expireAll = db.prepare(`DELETE FROM idempotency_keys WHERE ${old}`);
+    // Room for the key being taken: the newest answers but one are kept.
     this.trim = db.prepare(
-      `DELETE FROM idempotency_keys WHERE session_id = ? AND rowid IN (
-         SELECT rowid FROM idempotency_keys WHERE session_id = ?
+      `DELETE FROM idempotency_keys WHERE rowid IN (
+         SELECT rowid FROM idempotency_keys WHERE session_id = ? AND status IS NOT NULL
          ORDER BY created_at DESC, rowid DESC LIMIT -1 OFFSET ?)`,
     );
+  }
+
+  /**
+   * At start: the keys whose write was never committed are let go. A write and its answer are
+   * committed together, so these are requests that a stop cut off before they changed anything.
+   */
+  recover(): number {
+    return this.db.prepare('DELETE FROM idempotency_keys WHERE status IS NULL').run().changes;
+  }
+
+  /** Removes the keys past their time, of every session, and gives the space back. */
+  sweep(): number {
+    const now = this.now();
+    const removed = this.expireAll.run(now - this.limits.ttlMs, now - this.limits.staleMs).changes;
+    this.db.exec('PRAGMA incremental_vacuum');
+    // the WAL keeps its largest size until it is truncated
+    this.db.pragma('wal_checkpoint(TRUNCATE)');
+    return removed;
   }
 
   /**
@@ -182,14 +218,12 @@ export class IdempotencyKeys {
       return sendEnvelope(reply, Code.idempotencyKeyMalformed, text(TEXTS.malformed));
 
     const now = this.now();
-    this.expire.run(sessionId, now - this.limits.ttlMs);
     // a form's body is read by its route, which gives its fingerprint then
     const fingerprint = request.isMultipart() ? null : jsonFingerprint(request);
-    const row = this.find.get(sessionId, key) as KeyRow | undefined;
-    if (row && row.status === null && now - row.created_at < this.limits.staleMs) {
-      return sendEnvelope(reply, Code.writeInProgress, text(TEXTS.inProgress));
-    }
+    let row = this.find.get(sessionId, key) as KeyRow | undefined;
+    if (row && row.created_at <= now - this.limits.ttlMs) row = undefined;
     if (row && row.status !== null) {
+      // given without writing anything, so also while the database cannot be written
       const answer = { status: row.status, contentType: row.content_type!, body: row.body! };
       if (fingerprint === null) {
         request.idempotency = { state: 'repeat', fingerprint: row.fingerprint!, answer };
@@ -200,9 +234,22 @@ export class IdempotencyKeys {
       }
       return send(reply, answer);
     }
-    this.insert.run(sessionId, key, fingerprint, now);
-    this.trim.run(sessionId, sessionId, this.limits.keysPerSession);
-    request.idempotency = { state: 'first', sessionId, key };
+    // An unanswered row that no request of this process holds was left by one that died.
+    const id = `${sessionId}\n${key}`;
+    if (
+      row &&
+      this.active.get(id) === row.created_at &&
+      now - row.created_at < this.limits.staleMs
+    ) {
+      return sendEnvelope(reply, Code.writeInProgress, text(TEXTS.inProgress));
+    }
+    this.db.transaction(() => {
+      this.expire.run(sessionId, now - this.limits.ttlMs, now - this.limits.staleMs);
+      this.insert.run(sessionId, key, fingerprint, now);
+      this.trim.run(sessionId, this.limits.keysPerSession - 1);
+    })();
+    this.active.set(id, now);
+    request.idempotency = { state: 'first', sessionId, key, since: now, stored: false };
     return undefined;
   }
 
@@ -210,7 +257,7 @@ export class IdempotencyKeys {
   formRead(request: FastifyRequest, fingerprint: string): void {
     const claim = request.idempotency;
     if (claim?.state === 'first') {
-      this.setFingerprint.run(fingerprint, claim.sessionId, claim.key);
+      this.setFingerprint.run(fingerprint, claim.sessionId, claim.key, claim.since);
     } else if (claim?.state === 'repeat') {
       if (claim.fingerprint !== fingerprint) {
         throw new ServiceError(Code.idempotencyKeyReused, TEXTS.reused);
@@ -219,26 +266,60 @@ export class IdempotencyKeys {
     }
   }
 
-  /** As the answer of a first request leaves: kept for its repeats, or the key let go. */
+  /**
+   * Runs a write's changes in one transaction and, for a request with a key, keeps its
+   * answer in the same one: after a crash the key has either the answer or nothing was done.
+   * Returns the answer, which `change` builds.
+   */
+  commit<T extends object>(request: FastifyRequest, change: () => T): T {
+    const claim = request.idempotency?.state === 'first' ? request.idempotency : undefined;
+    const answer = this.db.transaction(() => {
+      const result = change();
+      if (claim) {
+        const body = JSON.stringify(result);
+        const { changes } = this.store.run(
+          200,
+          JSON_TYPE,
+          body,
+          claim.sessionId,
+          claim.key,
+          claim.since,
+        );
+        // another request took the key over after this one was taken to have died
+        if (changes === 0) throw new ServiceError(Code.writeInProgress, TEXTS.inProgress);
+      }
+      return result;
+    })();
+    if (claim) claim.stored = true;
+    return answer;
+  }
+
+  /**
+   * As the answer of a first request leaves: a refusal is kept for its repeats (nothing was
+   * written), an answer that says nothing of the write lets the key go.
+   */
   answered(request: FastifyRequest, status: number, contentType: string, body: unknown): void {
     const claim = request.idempotency;
     if (claim?.state !== 'first') return;
     request.idempotency = undefined;
+    const id = `${claim.sessionId}\n${claim.key}`;
+    if (this.active.get(id) === claim.since) this.active.delete(id);
+    if (claim.stored) return;
     const row = this.find.get(claim.sessionId, claim.key) as KeyRow | undefined;
+    if (!row || row.created_at !== claim.since) return;
     const code = typeof body === 'string' ? envelopeCode(body) : undefined;
     // a refusal for the moment, or a request whose body was never read, says nothing of
     // the write: a repeat is done afresh
-    if (
-      !row ||
-      row.fingerprint === null ||
-      status !== 200 ||
-      code === undefined ||
-      PASSING.has(code)
-    ) {
-      this.forget.run(claim.sessionId, claim.key);
+    if (row.fingerprint === null || status !== 200 || code === undefined || PASSING.has(code)) {
+      this.forget.run(claim.sessionId, claim.key, claim.since);
       return;
     }
-    this.store.run(status, contentType, body, claim.sessionId, claim.key);
+    this.store.run(status, contentType, body, claim.sessionId, claim.key, claim.since);
+  }
+
+  /** When a request ends without an answer having been sent: its key is let go. */
+  abandoned(request: FastifyRequest): void {
+    if (request.idempotency?.state === 'first') this.answered(request, 0, '', undefined);
   }
 }
 

@@ -1,4 +1,4 @@
-import { Code, fail } from './envelope';
+import { Code, fail, ServiceError } from './envelope';
 
 /** Request parameters: a JSON body or a query, read key by key. */
 export type Params = Record<string, unknown>;
@@ -140,4 +140,39 @@ export function readName(params: Params, key: string, max: number): string {
     );
   }
   return value;
+}
+
+const LONE_SURROGATE = /\p{Cs}/u;
+
+/** Whether a text is well-formed UTF-16: half of a surrogate pair alone cannot be stored as it came. */
+export function isWellFormed(text: string): boolean {
+  return !LONE_SURROGATE.test(text);
+}
+
+function holdsMalformedText(value: unknown): boolean {
+  if (typeof value === 'string') return !isWellFormed(value);
+  if (typeof value !== 'object' || value === null) return false;
+  return Object.entries(value).some(
+    ([key, item]) => !isWellFormed(key) || holdsMalformedText(item),
+  );
+}
+
+/** The field of a JSON body that holds a text with a lone surrogate (at any depth), if any. */
+export function malformedTextField(body: unknown): string | undefined {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    return holdsMalformedText(body) ? 'body' : undefined;
+  }
+  for (const [key, item] of Object.entries(body)) {
+    if (!isWellFormed(key)) return 'body';
+    if (holdsMalformedText(item)) return key;
+  }
+  return undefined;
+}
+
+/** The refusal of a text that is not well-formed. */
+export function malformedText(field: string): ServiceError {
+  return new ServiceError(Code.badParameter, {
+    en: `${field} holds text that is not well-formed (half of a surrogate pair)`,
+    zh: `${field} 含有不完整的字符（孤立的代理项）`,
+  });
 }

@@ -20,6 +20,9 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
   account('erin', 'u1005', 'Erin Zhao', '13800000005'),
 ];
 
+/** The fixed sessions of the demo accounts. */
+export const DEMO_SESSION_IDS: ReadonlySet<string> = new Set(DEMO_ACCOUNTS.map((a) => a.sessionId));
+
 function account(key: string, userId: string, name: string, phone: string): DemoAccount {
   return {
     sessionId: `demo-session-${key}`,

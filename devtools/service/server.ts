@@ -8,7 +8,7 @@ import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { type ServiceContext, sendEnvelope, sessionHeader, userForSession } from './context';
 import { devRoutes } from './dev_routes';
-import { Code, fail, ProtocolError, ServiceError, languageOf } from './envelope';
+import { cannotStoreText, Code, fail, ProtocolError, ServiceError, languageOf } from './envelope';
 import { familyRoutes } from './family_routes';
 import { FaultQueue } from './faults';
 import {
@@ -22,7 +22,8 @@ import { feedbackRoutes, SUBMISSION_LIMITS } from './feedback_routes';
 import { PushHub } from './push_hub';
 import { INVITATION_TTL_MS } from './seed';
 import { staticRoutes } from './static_routes';
-import { openStore } from './store';
+import { isStorageFault, openStore } from './store';
+import { malformedText, malformedTextField } from './params';
 import { sweepUploads } from './uploads';
 
 export interface ServiceOptions {
@@ -51,7 +52,8 @@ export interface ServiceOptions {
   publicOrigin?: string | undefined;
   /** Other origins the host simulator may embed a module from. */
   moduleOrigins?: readonly string[] | undefined;
-  idempotency?: Partial<IdempotencyLimits>;
+  /** How long and how many keyed answers are kept; tests shorten them. */
+  idempotency?: { [K in keyof IdempotencyLimits]?: number | undefined };
 }
 
 const LOOPBACK_NAMES = new Set(['127.0.0.1', 'localhost', '[::1]']);
@@ -215,7 +217,6 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
   const now = options.now ?? Date.now;
   const ownUploads = options.uploadsDir === undefined;
   const uploadsDir = options.uploadsDir ?? mkdtempSync(join(tmpdir(), 'service-uploads-'));
-  mkdirSync(uploadsDir, { recursive: true });
 
   const timeouts: Timeouts = {
     requestMs: options.timeouts?.requestMs ?? DEFAULT_TIMEOUTS.requestMs,
@@ -263,9 +264,19 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
       : false,
   });
 
-  const db = openStore(options.database, now);
-  const swept = sweepUploads(db, uploadsDir);
-  if (swept.removed > 0) app.log.info(swept, 'removed pictures that no problem names');
+  const db = openStore(options.database, now, {
+    seedDemo: options.devEndpoints,
+    warn: (message) => app.log.warn(message),
+  });
+  try {
+    mkdirSync(uploadsDir, { recursive: true });
+    const swept = sweepUploads(db, uploadsDir);
+    if (swept.removed > 0) app.log.info(swept, 'removed pictures that no problem names');
+    if (swept.failed > 0) app.log.warn(swept, 'the uploads folder cannot be changed');
+  } catch (error) {
+    if (!isStorageFault(error)) throw error;
+    app.log.warn({ err: error }, 'the uploads folder cannot be written: pictures cannot be stored');
+  }
   const push = new PushHub(
     options.pushHeartbeatMs ?? 15_000,
     options.pushQueueBytes ?? PUSH_QUEUE_BYTES,
@@ -276,6 +287,13 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
       options.limits?.submissionsPerMinute ?? DEFAULT_LIMITS.submissionsPerMinute,
     pictureQuotaBytes: options.limits?.pictureQuotaBytes ?? DEFAULT_LIMITS.pictureQuotaBytes,
   };
+  const given = options.idempotency ?? {};
+  const keyLimits: IdempotencyLimits = {
+    ttlMs: given.ttlMs ?? DEFAULT_IDEMPOTENCY.ttlMs,
+    keysPerSession: given.keysPerSession ?? DEFAULT_IDEMPOTENCY.keysPerSession,
+    staleMs: given.staleMs ?? DEFAULT_IDEMPOTENCY.staleMs,
+    sweepMs: given.sweepMs ?? DEFAULT_IDEMPOTENCY.sweepMs,
+  };
   const ctx: ServiceContext = {
     db,
     now,
@@ -285,12 +303,36 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
     pictureQuotaBytes: limits.pictureQuotaBytes,
     publicOrigin: () => options.publicOrigin ?? listeningOrigin(app),
     moduleOrigins: (options.moduleOrigins ?? []).map((o) => new URL(o).origin),
-    idempotency: new IdempotencyKeys(db, now, { ...DEFAULT_IDEMPOTENCY, ...options.idempotency }),
+    idempotency: new IdempotencyKeys(db, now, keyLimits),
+    demoSessions: options.devEndpoints,
   };
   const faults = new FaultQueue();
 
+  // Nothing may stop the service from serving reads, not even a database it cannot write.
+  const storing = (what: string, work: () => void) => {
+    try {
+      work();
+    } catch (error) {
+      if (!isStorageFault(error)) throw error;
+      app.log.warn({ err: error }, `${what}: the database cannot be written`);
+    }
+  };
+  storing('unfinished writes stay', () => {
+    const cleared = ctx.idempotency.recover();
+    if (cleared > 0) app.log.info({ cleared }, 'let go of the keys of writes a stop cut off');
+  });
+  const sweepKeys = () =>
+    storing('idempotency keys past their time stay', () => {
+      const removed = ctx.idempotency.sweep();
+      if (removed > 0) app.log.info({ removed }, 'removed idempotency keys past their time');
+    });
+  sweepKeys();
+  const sweeper = setInterval(sweepKeys, keyLimits.sweepMs);
+  sweeper.unref();
+
   app.addHook('preClose', async () => push.close());
   app.addHook('onClose', async () => {
+    clearInterval(sweeper);
     db.close();
     if (ownUploads) rmSync(uploadsDir, { recursive: true, force: true });
   });
@@ -304,11 +346,16 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
     if (nestsDeeperThan(text, JSON_MAX_DEPTH)) {
       return done(new ProtocolError(400, 'The request body is nested too deeply'), undefined);
     }
+    let value: unknown;
     try {
-      done(null, JSON.parse(text));
+      value = JSON.parse(text);
     } catch {
-      done(new ProtocolError(400, 'The request body is not valid JSON'), undefined);
+      return done(new ProtocolError(400, 'The request body is not valid JSON'), undefined);
     }
+    // "\ud800" is valid JSON, but no text that can be stored
+    const malformed = malformedTextField(value);
+    if (malformed !== undefined) return done(malformedText(malformed), undefined);
+    done(null, value);
   });
   // A JSON body sent as text is refused as an unsupported type, not read as a text.
   app.removeContentTypeParser('text/plain');
@@ -362,6 +409,10 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
 
   app.setErrorHandler((error: FastifyError | ServiceError | ProtocolError, request, reply) => {
     if (error instanceof StoredAnswerReplay) return sendStored(reply, error.answer);
+    if (isStorageFault(error)) {
+      request.log.warn({ err: error }, 'a write could not be stored');
+      return sendEnvelope(reply, Code.cannotStore, cannotStoreText[request.lang]);
+    }
     if (error instanceof ServiceError) {
       return sendEnvelope(reply, error.code, error.text[request.lang]);
     }
@@ -377,6 +428,15 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
   });
   app.setNotFoundHandler((_request, reply) => sendEnvelope(reply, 404, HTTP_MESSAGES[404], 404));
 
+  /** Keeps or lets go of a key; the answer goes out whatever becomes of that. */
+  const keeping = (request: FastifyRequest, work: () => void) => {
+    try {
+      work();
+    } catch (error) {
+      request.log.warn({ err: error }, 'the answer to a keyed write could not be kept');
+    }
+  };
+
   await app.register(async (api) => {
     api.addHook('preHandler', async (request) => {
       request.userId = userForSession(ctx, sessionHeader(request));
@@ -389,9 +449,15 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
     });
     api.addHook('onSend', async (request, reply, payload) => {
       const type = reply.getHeader('content-type');
-      ctx.idempotency.answered(request, reply.statusCode, String(type ?? ''), payload);
+      keeping(request, () =>
+        ctx.idempotency.answered(request, reply.statusCode, String(type ?? ''), payload),
+      );
       return payload;
     });
+    // an answer that was never sent (the connection went first)
+    api.addHook('onResponse', async (request) =>
+      keeping(request, () => ctx.idempotency.abandoned(request)),
+    );
     await api.register(fastifyRateLimit, { global: false });
     const perSession = (max: number) =>
       api.createRateLimit({

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { readSettings } from './settings';
+import Database from 'better-sqlite3';
 import { JPEG, meta, SESSIONS, submission, TestService, valid } from './test_support';
 
 let service: TestService;
@@ -40,13 +41,17 @@ const ENDPOINTS = [
   ['DELETE', '/v3/family/member/remove', { familyId: 101, id: 2 }],
 ] as const;
 
-function call(method: string, path: string, params: object, session: string | undefined) {
+function call(
+  method: string,
+  path: string,
+  params: object,
+  session: string | undefined,
+  to: TestService = service,
+) {
   const options = session === undefined ? { as: null } : { session };
-  if (method === 'POST') return service.post(path, params, options);
+  if (method === 'POST') return to.post(path, params, options);
   const query = params as Record<string, string | number>;
-  return method === 'GET'
-    ? service.get(path, query, options)
-    : service.delete(path, query, options);
+  return method === 'GET' ? to.get(path, query, options) : to.delete(path, query, options);
 }
 
 /** A request with headers that fetch would not let a test set (Host, Origin). */
@@ -420,10 +425,86 @@ describe('development endpoints', () => {
       expect(sessions.status).toBe(404);
       const fault = await off.post('/dev/faults', { path: '*', kind: 'status' });
       expect(fault.status).toBe(404);
-      expect(meta(await off.get('/v3/family/info/list')).code).toBe(200);
+      // answered as usual, not by the fault: the demo session is nobody's here
+      expect(meta(await off.get('/v3/family/info/list')).code).toBe(401);
     } finally {
       await off.close();
     }
+  });
+});
+
+describe('the demo accounts outside development', () => {
+  let dir: string;
+  let database: string;
+  let production: TestService;
+  /** What the demo data holds, read from the file beside the service. */
+  const contents = () => {
+    const db = new Database(database, { readonly: true });
+    try {
+      return db
+        .prepare(
+          `SELECT (SELECT group_concat(id || name || COALESCE(deleted_at, '')) FROM families) AS f,
+             (SELECT group_concat(id || status || nick) FROM members) AS m,
+             (SELECT group_concat(id || solve_tag || unseen_reply) FROM problems) AS p,
+             (SELECT COUNT(*) FROM messages) AS n`,
+        )
+        .get();
+    } finally {
+      db.close();
+    }
+  };
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'service-production-'));
+    database = join(dir, 'data.db');
+    const seeded = await TestService.start({ database, uploadsDir: join(dir, 'uploads') });
+    await seeded.close();
+    production = await TestService.start({
+      database,
+      uploadsDir: join(dir, 'uploads'),
+      devEndpoints: false,
+    });
+  });
+  afterAll(async () => {
+    await production.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each(ENDPOINTS)(
+    'on a file seeded in development, %s %s with any demo session answers 401 and changes nothing',
+    async (method, path, params) => {
+      const before = contents();
+      for (const session of Object.values(SESSIONS)) {
+        const answer = await call(method, path, params, session, production);
+        expect({ session, ...meta(answer) }).toEqual({
+          session,
+          code: 401,
+          message: 'Your session has expired. Please sign in again.',
+        });
+      }
+      expect(contents()).toEqual(before);
+    },
+  );
+
+  it('a database made in production mode holds no account at all', async () => {
+    const fresh = join(dir, 'fresh.db');
+    const made = await TestService.start({ database: fresh, devEndpoints: false });
+    try {
+      expect(meta(await made.get('/v3/family/info/list')).code).toBe(401);
+    } finally {
+      await made.close();
+    }
+    const db = new Database(fresh, { readonly: true });
+    const rows = db
+      .prepare('SELECT (SELECT COUNT(*) FROM users) + (SELECT COUNT(*) FROM sessions) AS n')
+      .get();
+    db.close();
+    expect(rows).toEqual({ n: 0 });
+  });
+
+  it('the same file with development endpoints on again serves the demo sessions', async () => {
+    await production.close();
+    production = await TestService.start({ database, uploadsDir: join(dir, 'uploads') });
+    expect((await production.families('alice')).own).toEqual(["Alice's Home", 'Lake House']);
   });
 });
 

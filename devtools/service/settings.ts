@@ -41,6 +41,7 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
         submissionsPerMinute: count(env, 'SUBMISSIONS_PER_MINUTE'),
         pictureQuotaBytes: megabytes(count(env, 'PICTURE_QUOTA_MB')),
       },
+      idempotency: { ttlMs: hours(count(env, 'IDEMPOTENCY_KEY_HOURS')) },
       timeouts: {
         requestMs: count(env, 'REQUEST_TIMEOUT_MS'),
         headersMs: count(env, 'HEADERS_TIMEOUT_MS'),
@@ -70,6 +71,10 @@ export function devEndpointsOn(env: NodeJS.ProcessEnv): boolean {
   const value = env.DEV_ENDPOINTS;
   if (value === undefined || value === '') return env.NODE_ENV !== 'production';
   return !/^(0|false|off|no)$/i.test(value.trim());
+}
+
+function hours(n: number | undefined): number | undefined {
+  return n === undefined ? undefined : n * 60 * 60 * 1000;
 }
 
 function megabytes(n: number | undefined): number | undefined {

@@ -1,5 +1,6 @@
 // Helpers for the service's tests: a real listening instance on 127.0.0.1 with an in-memory
 // database, and small clients for its endpoints.
+import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -57,37 +58,9 @@ export interface CallOptions {
   headers?: Record<string, string>;
 }
 
-export class TestService {
-  private constructor(
-    readonly app: FastifyInstance,
-    readonly url: string,
-    readonly uploadsDir: string,
-    private readonly workDir: string,
-  ) {}
-
-  static async start(options: Partial<ServiceOptions> = {}): Promise<TestService> {
-    const workDir = mkdtempSync(join(tmpdir(), 'service-test-'));
-    const uploadsDir = options.uploadsDir ?? join(workDir, 'uploads');
-    const app = await buildServer({
-      database: ':memory:',
-      devEndpoints: true,
-      moduleDir: join(workDir, 'no-dist'),
-      devtoolsDir: join(workDir, 'no-dist-devtools'),
-      ...options,
-      uploadsDir,
-    });
-    const url = await app.listen({ port: 0, host: '127.0.0.1' });
-    return new TestService(app, url, uploadsDir, workDir);
-  }
-
-  async close(): Promise<void> {
-    await this.app.close();
-    rmSync(this.workDir, { recursive: true, force: true });
-  }
-
-  storedFiles(): string[] {
-    return readdirSync(this.uploadsDir).sort();
-  }
+/** Requests to a service at `url`, as the module sends them. */
+export class ServiceClient {
+  constructor(readonly url: string) {}
 
   private headers(options: CallOptions): Record<string, string> {
     const session =
@@ -164,6 +137,42 @@ export class TestService {
   }
 }
 
+/** The service in this process, on its own port of 127.0.0.1. */
+export class TestService extends ServiceClient {
+  private constructor(
+    readonly app: FastifyInstance,
+    url: string,
+    readonly uploadsDir: string,
+    private readonly workDir: string,
+  ) {
+    super(url);
+  }
+
+  static async start(options: Partial<ServiceOptions> = {}): Promise<TestService> {
+    const workDir = mkdtempSync(join(tmpdir(), 'service-test-'));
+    const uploadsDir = options.uploadsDir ?? join(workDir, 'uploads');
+    const app = await buildServer({
+      database: ':memory:',
+      devEndpoints: true,
+      moduleDir: join(workDir, 'no-dist'),
+      devtoolsDir: join(workDir, 'no-dist-devtools'),
+      ...options,
+      uploadsDir,
+    });
+    const url = await app.listen({ port: 0, host: '127.0.0.1' });
+    return new TestService(app, url, uploadsDir, workDir);
+  }
+
+  async close(): Promise<void> {
+    await this.app.close();
+    rmSync(this.workDir, { recursive: true, force: true });
+  }
+
+  storedFiles(): string[] {
+    return readdirSync(this.uploadsDir).sort();
+  }
+}
+
 async function read(response: Response): Promise<Answer> {
   const text = await response.text();
   let body: unknown = text;
@@ -175,7 +184,6 @@ async function read(response: Response): Promise<Answer> {
   return { status: response.status, body };
 }
 
-/** The envelope code and message of an answer. */
 /**
  * One service for a test file: started before its tests and handed to `use`, reset to the
  * seeded data before each test, closed after the last.
@@ -209,4 +217,60 @@ export async function fastestOf(runs: number, work: () => unknown): Promise<numb
     best = Math.min(best, performance.now() - started);
   }
   return best;
+}
+
+/** The service in a process of its own, to be killed or confined. */
+export class ServiceProcess extends ServiceClient {
+  private constructor(
+    readonly child: ChildProcess,
+    url: string,
+    readonly exited: Promise<void>,
+    private readonly output: () => string,
+  ) {
+    super(url);
+  }
+
+  /**
+   * Starts `devtools/service/main.ts` on a free port of 127.0.0.1 with `env` over the test's
+   * own environment. `prefix` runs it inside another command (`sh -c '…; exec "$@"' sh`),
+   * which must end by running the command line it is given.
+   */
+  static async start(env: Record<string, string>, prefix: string[] = []): Promise<ServiceProcess> {
+    const command = [process.execPath, '--import', 'tsx', 'devtools/service/main.ts'];
+    const [file, ...args] = [...prefix, ...command];
+    const child = spawn(file, args, {
+      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'info', ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    // the last lines, for a failure's message
+    let tail = '';
+    const keep = (chunk: Buffer) => (tail = (tail + chunk.toString()).slice(-4000));
+    child.stderr!.on('data', keep);
+    const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+    const url = await new Promise<string>((resolve, reject) => {
+      child.stdout!.on('data', (chunk: Buffer) => {
+        keep(chunk);
+        const found = /Service at (http:\/\/[\d.]+:\d+)/.exec(tail);
+        if (found) resolve(found[1]);
+      });
+      void exited.then(() => reject(new Error(`the service exited before it listened:\n${tail}`)));
+    });
+    return new ServiceProcess(child, url, exited, () => tail);
+  }
+
+  /** What the service wrote last. */
+  get log(): string {
+    return this.output();
+  }
+
+  async kill(): Promise<void> {
+    this.child.kill('SIGKILL');
+    await this.exited;
+  }
+
+  /** Stops it as an operator would, letting it close its database. */
+  async stop(): Promise<void> {
+    this.child.kill('SIGTERM');
+    await this.exited;
+  }
 }

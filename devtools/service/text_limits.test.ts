@@ -1,7 +1,15 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { charCount, isBlank } from './params';
-import { fastestOf, meta, TestService, withTestService } from './test_support';
+import {
+  fastestOf,
+  JPEG,
+  meta,
+  submission,
+  TestService,
+  valid,
+  withTestService,
+} from './test_support';
 
 let service: TestService;
 withTestService((started) => (service = started));
@@ -104,5 +112,100 @@ describe('texts of the endpoints', () => {
     const large = await fastestOf(3, () => round('x'.repeat(60_000)));
     // what a name costs before its refusal does not grow with its length beyond its reading
     expect(large / Math.max(small, 1)).toBeLessThan(20);
+  });
+});
+
+describe('lone surrogates', () => {
+  // half of a surrogate pair: valid as a JSON escape, but no text that can be stored
+  const HIGH = '\ud83d';
+  const LOW = '\udc4d';
+  const state = async () => ({
+    alice: await service.families('alice'),
+    carol: await service.families('carol'),
+    detail: (await service.detail(101)).body,
+    problems: await service.problemTotal(),
+    messages: (await service.post('/api/iot/feedback/replyMsg', { recordId: '1001' })).body,
+  });
+
+  it.each([
+    [
+      'a home name of 32 lone surrogates',
+      'alice',
+      '/v3/family/add',
+      { familyName: HIGH.repeat(32) },
+      'familyName',
+    ],
+    [
+      'a home name ending in half a pair',
+      'alice',
+      '/v3/family/add',
+      { familyName: `Home ${HIGH}` },
+      'familyName',
+    ],
+    [
+      'a new home name',
+      'alice',
+      '/v3/family/modify',
+      { id: 102, familyName: `${LOW}Lake` },
+      'familyName',
+    ],
+    [
+      'a remark',
+      'alice',
+      '/v3/family/member/update',
+      { familyId: 101, id: 2, nick: `Dad${HIGH}` },
+      'nick',
+    ],
+    [
+      'an account to invite',
+      'alice',
+      '/v3/family/member/invite',
+      { familyId: 102, account: `bob${LOW}@example.com` },
+      'account',
+    ],
+    [
+      'the member id of an answer',
+      'carol',
+      '/v3/family/member/invite/operation',
+      { familyId: 101, status: 1, memberId: HIGH },
+      'memberId',
+    ],
+    [
+      'a reply',
+      'alice',
+      '/api/iot/feedback/reply',
+      { recordId: '1001', replyType: '1', msg: `Thanks ${LOW}`, solveTag: '0' },
+      'msg',
+    ],
+    [
+      'a field the endpoint does not read, deep inside',
+      'alice',
+      '/v3/family/add',
+      { familyName: 'Cabin', extra: [{ note: HIGH }] },
+      'extra',
+    ],
+  ] as const)(
+    '%s is refused with 10001 and changes nothing',
+    async (_case, as, path, body, field) => {
+      const before = await state();
+      const answer = await service.post(path, body, { as });
+      expect(answer.status).toBe(200);
+      expect(meta(answer)).toEqual({
+        code: 10001,
+        message: `${field} holds text that is not well-formed (half of a surrogate pair)`,
+      });
+      expect(await state()).toEqual(before);
+    },
+  );
+
+  it('a submission whose questionInfo escapes half a pair is refused with 10001', async () => {
+    const questionInfo = '{"problemDeviceModel":"TS-200 \\ud83d"}';
+    const answer = await service.postForm(
+      '/api/iot/feedback/submit',
+      submission({ ...valid, questionInfo }, [JPEG]),
+    );
+    expect(meta(answer).code).toBe(10001);
+    expect(await service.problemTotal()).toBe(3);
+    expect(service.storedFiles()).toEqual([]);
   });
 });
