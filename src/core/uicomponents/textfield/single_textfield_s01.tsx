@@ -10,6 +10,7 @@ import { a11yLabel } from '../../business/common/languages/accessibility_labels'
 import { i18n } from '../../business/common/languages/localize_languages_extension';
 import { C, cssColor } from '../../theme/custom_color';
 import { F, f30, textCss, type TextStyle } from '../../theme/custom_font';
+import { useFormChanged } from '../page/form_changes';
 
 export const clearIcon = 'assets/images/common_feedback_icon_delete.png';
 
@@ -67,6 +68,8 @@ export class SingleTextfieldS01 {
   readonly key: Key | undefined;
   /** The field's text as last reported; null after clearing. */
   currentText: string | null;
+  /** What the next showing starts from instead of `textContent`, once. */
+  private _restored: { text: string | null } | null = null;
 
   constructor(placeholder: string, options: SingleTextfieldS01Options = {}) {
     this.placeholder = placeholder;
@@ -81,6 +84,18 @@ export class SingleTextfieldS01 {
     this.currentText = this.textContent;
   }
 
+  /** The next showing of the field starts from `text`: a draft its page kept. */
+  restore(text: string | null): void {
+    this._restored = { text };
+  }
+
+  /** The text a new showing starts from. */
+  takeStartText(): string | null {
+    const restored = this._restored;
+    this._restored = null;
+    return restored ? restored.text : this.textContent;
+  }
+
   render(key: Key | undefined = this.key): VNode {
     return <SingleTextfieldS01View key={key} field={this} />;
   }
@@ -88,10 +103,11 @@ export class SingleTextfieldS01 {
 
 function SingleTextfieldS01View({ field }: { field: SingleTextfieldS01 }) {
   const input = useRef<HTMLInputElement>(null);
-  // a new view is a new visit: start from the initial text
+  const changed = useFormChanged();
+  // a new view is a new visit: start from the initial text, or the one its page restored
   const [text, setText] = useState(() => {
-    field.currentText = field.textContent;
-    return field.textContent ?? '';
+    field.currentText = field.takeStartText();
+    return field.currentText ?? '';
   });
   const [focused, setFocused] = useState(false);
 
@@ -107,6 +123,7 @@ function SingleTextfieldS01View({ field }: { field: SingleTextfieldS01 }) {
   const report = (next: string | null) => {
     field.currentText = next;
     field.onChanged?.(next);
+    changed();
     setText(next ?? '');
   };
 

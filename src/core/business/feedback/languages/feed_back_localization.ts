@@ -61,6 +61,8 @@ const en = {
   提交成功: 'Submitted',
   请完善必填信息: 'Please complete the required information.',
   '最多只能上传 %d 张图片': 'Up to %d pictures can be uploaded',
+  // the problem form opened again with what the user had put in and not sent
+  已恢复未提交的内容: 'Your unsent problem was restored.',
 } as const;
 
 /** Each Chinese text is its own key, but for the three whose text says more. */

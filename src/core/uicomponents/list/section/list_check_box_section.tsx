@@ -1,6 +1,7 @@
 import type { Key, VNode } from 'preact';
 import { useState } from 'preact/hooks';
 import { ListCheckBoxItemS01 } from '../list_item/list_check_box_item_s01';
+import { useFormChanged } from '../../page/form_changes';
 
 /** One choice of the section; only "title" is read. */
 export interface CheckBoxOption {
@@ -19,17 +20,32 @@ export interface ListCheckBoxSectionProps {
 /**
  * A single choice among rows with round check boxes. The object outlives the page that
  * shows it: `selectedItem` holds the chosen index, where the submitting page reads it,
- * and goes back to 0 each time the section is shown anew.
+ * and goes back to 0 each time the section is shown anew (unless its page restores a draft).
  */
 export class ListCheckBoxSection {
   readonly options: readonly CheckBoxOption[];
   readonly label: string | undefined;
   selectedItem: number;
+  /** The choice the next showing starts from instead of the first, once. */
+  private _restored: number | null = null;
 
   constructor(props: ListCheckBoxSectionProps) {
     this.options = props.options;
     this.selectedItem = props.selectedItem ?? 0;
     this.label = props.label;
+  }
+
+  /** The next showing starts on option `index`: a draft its page kept. */
+  restore(index: number): void {
+    this._restored =
+      Number.isInteger(index) && index >= 0 && index < this.options.length ? index : null;
+  }
+
+  /** The choice a new showing starts from. */
+  takeStartChoice(): number {
+    const restored = this._restored;
+    this._restored = null;
+    return restored ?? 0;
   }
 
   render(key?: Key): VNode {
@@ -38,10 +54,14 @@ export class ListCheckBoxSection {
 }
 
 function ListCheckBoxSectionView({ section }: { section: ListCheckBoxSection }) {
-  // a new view is a new visit: start on the first option
-  const [selected, setSelected] = useState(() => (section.selectedItem = 0));
+  const changed = useFormChanged();
+  // a new view is a new visit: start on the first option, or the one its page restored
+  const [selected, setSelected] = useState(
+    () => (section.selectedItem = section.takeStartChoice()),
+  );
   const choose = (index: number) => {
     section.selectedItem = index;
+    changed();
     setSelected(index);
   };
   return (
