@@ -1,6 +1,6 @@
 import './feedback_pages.css';
 import type { VNode } from 'preact';
-import { useCallback, useEffect, useMemo, useState } from 'preact/hooks';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { formatLocal } from '../../../../platform/date_format';
 import { blurOnBackgroundTap } from '../../../../platform/focus';
 import { useFirstShow, useLatest } from '../../../../platform/hooks';
@@ -248,28 +248,29 @@ function useConversationRows(
  * The follow-up typed in a problem's conversation and not sent: kept from every change, and
  * shown again in an input row after the last reply when the conversation opens again.
  */
-function useKeptFollowUp(
-  problem: ProblemModel | null,
-  showInput: (after: ReplayMsgModel[]) => void,
-) {
-  const draft = useMemo(
-    () =>
-      problem?.recordId === undefined ? Promise.resolve(null) : replyDraftOf(problem.recordId),
-    [problem],
-  );
-  const kept = useMemo(() => draft.then((reply) => reply?.read() ?? null), [draft]);
+function useKeptFollowUp(showInput: (after: ReplayMsgModel[]) => void) {
+  // the problem's draft, and what it held when the conversation opened
+  const opened = useRef<{ draft: Promise<ReplyDraft | null>; kept: Promise<string | null> }>(null);
   // the input row's text when it is shown again
   const [text, setText] = useState<string | undefined>(undefined);
   const show = useLatest(showInput);
   const mounted = useMounted();
+  const withDraft = (use: (reply: ReplyDraft) => void) =>
+    void opened.current?.draft.then((reply) => reply && use(reply));
   return {
     text,
+    /** The conversation of `target` opens: what was kept is read while its messages come. */
+    open(target: ProblemModel) {
+      const draft =
+        target.recordId === undefined ? Promise.resolve(null) : replyDraftOf(target.recordId);
+      opened.current = { draft, kept: draft.then((reply) => reply?.read() ?? null) };
+    },
     /** The messages came: the input row again, where one can follow them. */
     restore(target: ProblemModel, list: ReplayMsgModel[]) {
-      void kept.then((restored) => {
+      void opened.current?.kept.then((restored) => {
         if (restored === null || !mounted.current) return;
         if (target.solveTag === '1') {
-          void draft.then((reply) => reply?.discard());
+          withDraft((reply) => reply.discard());
           return;
         }
         // an input row follows a reply, as after "未解决"
@@ -278,10 +279,10 @@ function useKeptFollowUp(
         show.current(list);
       });
     },
-    keep: (typed: string) => void draft.then((reply) => reply?.keep(typed)),
+    keep: (typed: string) => withDraft((reply) => reply.keep(typed)),
     /** Sent, or the problem solved: nothing is kept any more. */
     done() {
-      void draft.then((reply) => reply?.discard());
+      withDraft((reply) => reply.discard());
       if (mounted.current) setText(undefined);
     },
   };
@@ -302,7 +303,7 @@ export function ProblemDetailPage() {
   const controller = useMemo(() => new RefreshController(), []);
   const scroll = useMemo(() => new ScrollController(), []);
   const problemRef = useLatest(problem);
-  const followUp = useKeptFollowUp(problem, (list) =>
+  const followUp = useKeptFollowUp((list) =>
     setMessages((before) => (before === list ? [...list, inputRow()] : before)),
   );
 
@@ -345,6 +346,7 @@ export function ProblemDetailPage() {
       const given = route.settings.arguments as ProblemModel | undefined;
       if (!given || !mounted.current) return;
       setProblem(given);
+      followUp.open(given);
       _fetchReplyMsgs(given);
     }, 0);
     return () => clearTimeout(timer);
