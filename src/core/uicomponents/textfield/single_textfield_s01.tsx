@@ -10,7 +10,7 @@ import { a11yLabel } from '../../business/common/languages/accessibility_labels'
 import { i18n } from '../../business/common/languages/localize_languages_extension';
 import { C, cssColor } from '../../theme/custom_color';
 import { F, f30, textCss, type TextStyle } from '../../theme/custom_font';
-import { useFormChanged } from '../page/form_changes';
+import { NextShowing, useFormChanged } from '../page/form_changes';
 
 export const clearIcon = 'assets/images/common_feedback_icon_delete.png';
 
@@ -68,8 +68,8 @@ export class SingleTextfieldS01 {
   readonly key: Key | undefined;
   /** The field's text as last reported; null after clearing. */
   currentText: string | null;
-  /** What the next showing starts from instead of `textContent`, once. */
-  private _restored: { text: string | null } | null = null;
+  /** The text the next showing starts from instead of `textContent`: a kept draft. */
+  readonly restored = new NextShowing<string | null>();
 
   constructor(placeholder: string, options: SingleTextfieldS01Options = {}) {
     this.placeholder = placeholder;
@@ -84,18 +84,6 @@ export class SingleTextfieldS01 {
     this.currentText = this.textContent;
   }
 
-  /** The next showing of the field starts from `text`: a draft its page kept. */
-  restore(text: string | null): void {
-    this._restored = { text };
-  }
-
-  /** The text a new showing starts from. */
-  takeStartText(): string | null {
-    const restored = this._restored;
-    this._restored = null;
-    return restored ? restored.text : this.textContent;
-  }
-
   render(key: Key | undefined = this.key): VNode {
     return <SingleTextfieldS01View key={key} field={this} />;
   }
@@ -106,7 +94,7 @@ function SingleTextfieldS01View({ field }: { field: SingleTextfieldS01 }) {
   const changed = useFormChanged();
   // a new view is a new visit: start from the initial text, or the one its page restored
   const [text, setText] = useState(() => {
-    field.currentText = field.takeStartText();
+    field.currentText = field.restored.take(field.textContent);
     return field.currentText ?? '';
   });
   const [focused, setFocused] = useState(false);

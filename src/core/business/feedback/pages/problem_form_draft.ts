@@ -161,12 +161,17 @@ export function restoreFormDraft(
   });
   for (const component of components) {
     if (component instanceof ListFormItemS01 && draft.description) {
-      component.restore({ ...draft.description, pictures });
+      component.restored.set({ ...draft.description, pictures });
     } else if (component instanceof SingleTextfieldS01 && component.bizType !== null) {
       const text = draft.fields[component.bizType];
-      if (text !== undefined) component.restore(text);
-    } else if (component instanceof ListCheckBoxSection && draft.choice !== null) {
-      component.restore(draft.choice);
+      if (text !== undefined) component.restored.set(text);
+    } else if (
+      component instanceof ListCheckBoxSection &&
+      draft.choice !== null &&
+      draft.choice >= 0 &&
+      draft.choice < component.options.length
+    ) {
+      component.restored.set(draft.choice);
     }
   }
 }

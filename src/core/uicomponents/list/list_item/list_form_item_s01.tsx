@@ -13,7 +13,7 @@ import { characters } from '../../../../platform/characters';
 import { LazyPictureSelectorS01 } from '../../picture_picker/lazy_picture_selector_s01';
 import type { PictureSelectorS01State } from '../../picture_picker/picture_selector_s01';
 import type { MediaAsset } from '../../../../platform/media_asset';
-import { useFormChanged } from '../../page/form_changes';
+import { NextShowing, useFormChanged } from '../../page/form_changes';
 
 /** From this many characters on, the counter shows the limit is reached. */
 export const descriptionCharacterLimit = 300;
@@ -70,25 +70,13 @@ export class ListFormItemS01 {
   readonly placeholder: string;
   readonly maxLength: number;
   readonly key: Ref<ListFormItemS01State> | undefined;
-  /** What the next showing starts from instead of an empty box, once. */
-  private _restored: ListFormItemS01Start | null = null;
+  /** What the next showing starts from instead of an empty box: a kept draft. */
+  readonly restored = new NextShowing<ListFormItemS01Start>();
 
   constructor(placeholder: string, { maxLength, key }: ListFormItemS01Options) {
     this.placeholder = placeholder;
     this.maxLength = maxLength;
     this.key = key;
-  }
-
-  /** The next showing of the box starts with this text and these pictures: a kept draft. */
-  restore(start: ListFormItemS01Start): void {
-    this._restored = start;
-  }
-
-  /** What a new showing starts from. */
-  takeStart(): ListFormItemS01Start {
-    const restored = this._restored;
-    this._restored = null;
-    return restored ?? emptyStart;
   }
 
   render(vnodeKey?: Key): VNode {
@@ -101,7 +89,7 @@ type CounterRole = 'tertiaryLabel' | 'incorrect';
 function ListFormItemS01View({ item }: { item: ListFormItemS01 }) {
   const counterId = useId();
   const changed = useFormChanged();
-  const [start] = useState(() => item.takeStart());
+  const [start] = useState(() => item.restored.take(emptyStart));
   const [text, setText] = useState(start.text);
   const [counterRole, setCounterRole] = useState<CounterRole>(() =>
     characters(start.text).length < descriptionCharacterLimit ? 'tertiaryLabel' : 'incorrect',

@@ -1,7 +1,7 @@
 import type { Key, VNode } from 'preact';
 import { useState } from 'preact/hooks';
 import { ListCheckBoxItemS01 } from '../list_item/list_check_box_item_s01';
-import { useFormChanged } from '../../page/form_changes';
+import { NextShowing, useFormChanged } from '../../page/form_changes';
 
 /** One choice of the section; only "title" is read. */
 export interface CheckBoxOption {
@@ -26,26 +26,13 @@ export class ListCheckBoxSection {
   readonly options: readonly CheckBoxOption[];
   readonly label: string | undefined;
   selectedItem: number;
-  /** The choice the next showing starts from instead of the first, once. */
-  private _restored: number | null = null;
+  /** The option the next showing starts on instead of the first: a kept draft. */
+  readonly restored = new NextShowing<number>();
 
   constructor(props: ListCheckBoxSectionProps) {
     this.options = props.options;
     this.selectedItem = props.selectedItem ?? 0;
     this.label = props.label;
-  }
-
-  /** The next showing starts on option `index`: a draft its page kept. */
-  restore(index: number): void {
-    this._restored =
-      Number.isInteger(index) && index >= 0 && index < this.options.length ? index : null;
-  }
-
-  /** The choice a new showing starts from. */
-  takeStartChoice(): number {
-    const restored = this._restored;
-    this._restored = null;
-    return restored ?? 0;
   }
 
   render(key?: Key): VNode {
@@ -56,9 +43,7 @@ export class ListCheckBoxSection {
 function ListCheckBoxSectionView({ section }: { section: ListCheckBoxSection }) {
   const changed = useFormChanged();
   // a new view is a new visit: start on the first option, or the one its page restored
-  const [selected, setSelected] = useState(
-    () => (section.selectedItem = section.takeStartChoice()),
-  );
+  const [selected, setSelected] = useState(() => (section.selectedItem = section.restored.take(0)));
   const choose = (index: number) => {
     section.selectedItem = index;
     changed();
