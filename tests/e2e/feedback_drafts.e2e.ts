@@ -217,6 +217,30 @@ test.describe('the problem form keeps what was put in', () => {
     await expect(other.getByText(restoredToast)).toHaveCount(0);
   });
 
+  test('a profile without a user id keeps its draft under a digest of the session, not the session id', async ({
+    page,
+    baseURL,
+  }) => {
+    const configuration = hostConfiguration(baseURL!, account);
+    const { userId: _userId, ...profile } = configuration.userProfile;
+    await installStubHost(page, {
+      transport: 'ios',
+      configuration: { ...configuration, userProfile: profile },
+    });
+    await page.goto('/module/index.html');
+    await openForm(page, '使用问题');
+    await description(page).fill('Kept for the session');
+    await draftStored(page, 'Kept for the session');
+    const kept = await keptDrafts(page);
+    expect(kept.map((d) => d.name)).toEqual([
+      expect.stringMatching(/^session:[0-9a-f]{64}\/problem-form\/UseProblemPage$/),
+    ]);
+    expect(JSON.stringify(kept)).not.toContain(account.sessionId);
+    await page.reload();
+    await openForm(page, '使用问题');
+    await expect(description(page)).toHaveValue('Kept for the session');
+  });
+
   test('a restored draft is what is sent; once stored, the form opens empty again', async ({
     page,
     request,
