@@ -51,6 +51,23 @@ function committed(tx: IDBTransaction): Promise<void> {
   });
 }
 
+/** One read-write transaction over both tables; a step refused at once undoes the others. */
+async function change(
+  db: IDBDatabase,
+  steps: (drafts: IDBObjectStore, parts: IDBObjectStore) => void,
+): Promise<void> {
+  const tx = db.transaction([draftTable, partTable], 'readwrite');
+  const done = committed(tx);
+  try {
+    steps(tx.objectStore(draftTable), tx.objectStore(partTable));
+  } catch (error) {
+    done.catch(() => {});
+    tx.abort();
+    throw error;
+  }
+  await done;
+}
+
 function withinLimit<T>(work: Promise<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error('storage did not answer')), openLimitMs);
@@ -189,21 +206,19 @@ export class DraftStore {
     for (const [id, blob] of parts) {
       if (!stored.has(id)) fresh.push([id, { type: blob.type, bytes: await blob.arrayBuffer() }]);
     }
-    const tx = db.transaction([draftTable, partTable], 'readwrite');
-    const done = committed(tx);
-    const row: DraftRow = { value, savedAt: Date.now() };
-    tx.objectStore(draftTable).put(row, name);
-    const table = tx.objectStore(partTable);
-    for (const [id, part] of fresh) table.put(part, [name, id]);
-    // parts the draft no longer holds, also those of a copy of the module that knew of others
-    const keys = table.getAllKeys(partsOf(name));
-    keys.onsuccess = () => {
-      for (const key of keys.result) {
-        const id = Array.isArray(key) ? key[1] : undefined;
-        if (typeof id !== 'string' || !parts.has(id)) table.delete(key);
-      }
-    };
-    await done;
+    await change(db, (drafts, table) => {
+      const row: DraftRow = { value, savedAt: Date.now() };
+      drafts.put(row, name);
+      for (const [id, part] of fresh) table.put(part, [name, id]);
+      // parts the draft no longer holds, also those of a copy of the module that knew of others
+      const keys = table.getAllKeys(partsOf(name));
+      keys.onsuccess = () => {
+        for (const key of keys.result) {
+          const id = Array.isArray(key) ? key[1] : undefined;
+          if (typeof id !== 'string' || !parts.has(id)) table.delete(key);
+        }
+      };
+    });
     this._stored.set(name, new Set(parts.keys()));
   }
 
@@ -211,31 +226,29 @@ export class DraftStore {
     this._stored.delete(name);
     const db = await this._database();
     if (!db) return;
-    const tx = db.transaction([draftTable, partTable], 'readwrite');
-    const done = committed(tx);
-    tx.objectStore(draftTable).delete(name);
-    tx.objectStore(partTable).delete(partsOf(name));
-    await done;
+    await change(db, (drafts, parts) => {
+      drafts.delete(name);
+      parts.delete(partsOf(name));
+    });
   }
 
   /** Drops every draft, of any user, saved longer ago than the age limit. */
   private async _forgetOld(db: IDBDatabase): Promise<void> {
     try {
-      const tx = db.transaction([draftTable, partTable], 'readwrite');
-      const done = committed(tx);
-      const cursor = tx.objectStore(draftTable).openCursor();
       const oldest = Date.now() - draftMaxAgeMs;
-      cursor.onsuccess = () => {
-        const at = cursor.result;
-        if (!at) return;
-        const row = at.value as DraftRow | undefined;
-        if (typeof at.key === 'string' && !(row && row.savedAt >= oldest)) {
-          at.delete();
-          tx.objectStore(partTable).delete(partsOf(at.key));
-        }
-        at.continue();
-      };
-      await done;
+      await change(db, (drafts, parts) => {
+        const cursor = drafts.openCursor();
+        cursor.onsuccess = () => {
+          const at = cursor.result;
+          if (!at) return;
+          const row = at.value as DraftRow | undefined;
+          if (typeof at.key === 'string' && !(row && row.savedAt >= oldest)) {
+            at.delete();
+            parts.delete(partsOf(at.key));
+          }
+          at.continue();
+        };
+      });
     } catch (error) {
       console.log(`old drafts not dropped: ${String(error)}`);
     }

@@ -195,8 +195,9 @@ export interface ProblemFormDraftHandle {
 }
 
 /**
- * The draft of the form `page`: restored into its components when the form opens (unless
- * the user has changed something first), saved after every change.
+ * The draft of the configured form `pageId`: restored into its components when the form
+ * opens (unless the user has changed something first), saved after every change; `intent`
+ * is the form's submission, which takes up a send that a restart cut off.
  */
 export function useProblemFormDraft(
   pageId: string | undefined,
