@@ -40,6 +40,16 @@ export class MediaLibrary {
     }
   }
 
+  /**
+   * An asset of an earlier run (a kept draft), whose size and thumbnail were kept with it:
+   * nothing is decoded now; bytes that are no picture fail when they are rendered.
+   */
+  restoreImage(data: Blob, width: number, height: number, thumbnail: Blob): MediaAsset {
+    const asset = new MediaAsset(this.nextId++, data, width, height, thumbnail);
+    this._assets.push(asset);
+    return asset;
+  }
+
   /** The asset as JPEG at its own size; `quality` from 0 to 1. */
   getJpegData(asset: MediaAsset, quality: number): Promise<Uint8Array> {
     return renderJpeg(

@@ -242,13 +242,25 @@ test.describe('submitting a problem', () => {
     expect((await storedProblems(request, account)).total).toBe(1);
   });
 
-  test('the form starts empty on every visit', async ({ page }) => {
+  test('a form left unsent opens again with what was put in, until it is sent', async ({
+    page,
+  }) => {
     await openForm(page, '配网问题');
     await description(page).fill('Half written');
     await page.getByPlaceholder('路由器型号（选填）').fill('AX');
     await page.getByRole('radio', { name: '一天多次' }).tap();
     await page.getByRole('button', { name: '返回' }).tap();
     await expect(description(page)).toHaveCount(0);
+    await openForm(page, '配网问题');
+    await expect(page.getByText('已恢复未提交的内容')).toBeVisible();
+    await expect(description(page)).toHaveValue('Half written');
+    await expect(page.getByPlaceholder('路由器型号（选填）')).toHaveValue('AX');
+    await expect(page.getByRole('radio', { name: '一天多次' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+    await page.getByRole('button', { name: '提交问题' }).tap();
+    await expect(page.getByText('提交成功')).toBeVisible();
     await openForm(page, '配网问题');
     await expect(description(page)).toHaveValue('');
     await expect(page.getByPlaceholder('路由器型号（选填）')).toHaveValue('');

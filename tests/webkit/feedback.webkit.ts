@@ -131,6 +131,67 @@ describe('a new problem', () => {
   });
 });
 
+describe('a draft', () => {
+  /** The description texts of the drafts the module has kept, and their pictures. */
+  const keptDrafts = () =>
+    browser.executeAsync((done: (kept: Array<[string, number]>) => void) => {
+      const open = indexedDB.open('tarvo-drafts');
+      open.onupgradeneeded = () => open.transaction?.abort();
+      open.onerror = () => done([]);
+      open.onsuccess = () => {
+        const rows = open.result.transaction('drafts').objectStore('drafts').getAll();
+        rows.onsuccess = () => {
+          open.result.close();
+          done(
+            rows.result.map((row: { value: { description?: { text: string }; pictures?: [] } }) => [
+              row.value.description?.text ?? '',
+              row.value.pictures?.length ?? 0,
+            ]),
+          );
+        };
+        rows.onerror = () => done([]);
+      };
+    });
+
+  it('with a picture survives a reload of the module and is what is sent', async () => {
+    await openForm('使用问题');
+    await description().setValue('kept through a reload');
+    await addPicture(resolve(root, 'tests/support/fixtures/red_room.jpg'));
+    await shown(browser, browser.$('//img[starts-with(@src, "blob:")]'), 'the chosen picture');
+    await until(browser, 'the draft to be kept', async () => {
+      const kept = await keptDrafts();
+      return kept.length === 1 && kept[0][0] === 'kept through a reload' && kept[0][1] === 1;
+    });
+
+    await browser.execute(() => location.reload());
+    await until(browser, 'the module to start again', () =>
+      button(browser, '使用问题').isExisting(),
+    );
+    await tap(browser, button(browser, '使用问题'), 'the "使用问题" row');
+    await shown(browser, text(browser, '已恢复未提交的内容'), 'the restored toast');
+    expect(await description().getValue()).toBe('kept through a reload');
+    const thumbnail = browser.$('//img[starts-with(@src, "blob:")]');
+    await shown(browser, thumbnail, 'the kept picture');
+    const drawn = await thumbnail;
+    await until(browser, 'the kept picture to be drawn', () =>
+      browser.execute((img) => (img as unknown as HTMLImageElement).naturalWidth > 0, drawn),
+    );
+    await screenshot(browser, 'draft-restored');
+
+    await tap(browser, button(browser, '提交问题'), 'the submit button');
+    await shown(browser, text(browser, '提交成功'), 'the success toast', answered);
+    const { list } = await storedProblems(account);
+    expect(list.map((p) => p.questionDesc)).toEqual(['kept through a reload']);
+    const urls = JSON.parse(list[0].picUrls) as string[];
+    expect(urls).toHaveLength(1);
+    const picture = await fetch(new URL(urls[0], origin()));
+    expect([...new Uint8Array(await picture.arrayBuffer()).subarray(0, 3)]).toEqual([
+      0xff, 0xd8, 0xff,
+    ]);
+    await until(browser, 'the draft to go', async () => (await keptDrafts()).length === 0);
+  });
+});
+
 describe('a new problem over a slow uplink', () => {
   // Three pictures of noise leave about 1.6 MB of JPEG. The browser's kernel takes part of
   // the body at once and its send buffer grows as the upload goes, so the overlay starts at

@@ -1,7 +1,7 @@
 import './conversation.css';
 import { hairline } from '../../theme/hairline';
 import { useId, useRef } from 'preact/hooks';
-import { useFirstShow, useLatest } from '../../../platform/hooks';
+import { useFirstShow, useFirstShowBeforePaint, useLatest } from '../../../platform/hooks';
 import { isIosHost } from '../../../platform/host_platform';
 import { h, w } from '../../../platform/screen';
 import {
@@ -32,6 +32,10 @@ export interface ListTextfieldDialogItemProps {
   /** An input card (true) or a sent card (false). */
   enableInput: boolean;
   placeholderStyle?: TextStyle;
+  /** An input card's text when first shown (a draft its page kept); none by default. */
+  text?: string;
+  /** Told of the input card's text after each change. */
+  onChanged?: (text: string) => void;
   /** The submit: the index and the text typed so far (null when nothing was typed). */
   onPressed: (index: number, text: string | null) => void;
 }
@@ -45,9 +49,11 @@ export function ListTextfieldDialogItem({
   width,
   enableInput,
   placeholderStyle,
+  text: startText,
+  onChanged,
   onPressed,
 }: ListTextfieldDialogItemProps) {
-  const text = useRef<string | null>(null);
+  const text = useRef<string | null>(startText ?? null);
   // the button keeps the action it was first shown with; it reads the current values here
   const latest = useLatest({ onPressed, index });
   const field = useRef<HTMLTextAreaElement>(null);
@@ -67,6 +73,13 @@ export function ListTextfieldDialogItem({
     const max = el.scrollHeight - el.clientHeight;
     indicator.current?.updateOffset(max > 0 ? el.scrollTop / max : 0);
   };
+
+  // the text is the field's own from then on: a value given on every build would reset it
+  useFirstShowBeforePaint(() => {
+    if (!field.current || !startText) return;
+    field.current.value = startText;
+    follow();
+  });
 
   return (
     <section
@@ -102,6 +115,7 @@ export function ListTextfieldDialogItem({
           placeholder={shown(placeholder)}
           onInput={(event) => {
             text.current = event.currentTarget.value;
+            onChanged?.(text.current);
             follow();
           }}
           onScroll={follow}

@@ -30,6 +30,10 @@ export interface PictureSelectorS01State {
 export interface PictureSelectorS01Props {
   /** The most pictures the picker holds. */
   maxImageCount: number;
+  /** The pictures it starts with (a draft its page kept); none by default. */
+  initialAssets?: readonly MediaAsset[];
+  /** Told of the pictures held, in cell order, after each one added or removed. */
+  onChanged?: (assets: MediaAsset[]) => void;
   stateKey?: Ref<PictureSelectorS01State>;
 }
 
@@ -129,27 +133,42 @@ async function chooseFromAlbum(remaining: number, maxImageCount: number): Promis
   return assets;
 }
 
+/** The first cells: the pictures given, then an add cell while there is room. */
+function startCells(assets: readonly MediaAsset[], maxImageCount: number): Cell[] {
+  const kept: Cell[] = assets.slice(0, maxImageCount).map((asset) => ({
+    id: nextCellId++,
+    type: PictureSeletorItemType.image,
+    asset,
+  }));
+  if (kept.length >= maxImageCount) return kept;
+  const add = kept.length === 0 ? PictureSeletorItemType.addWithoutBg : PictureSeletorItemType.add;
+  return [...kept, { id: nextCellId++, type: add }];
+}
+
 /**
  * The picture picker: thumbnails of the chosen pictures in a grid of 4 columns, then an
  * add cell that offers the camera and the album, while fewer than `maxImageCount` are held.
  */
-export function PictureSelectorS01({ maxImageCount, stateKey }: PictureSelectorS01Props) {
+export function PictureSelectorS01({
+  maxImageCount,
+  initialAssets = [],
+  onChanged,
+  stateKey,
+}: PictureSelectorS01Props) {
   const navigator = useNavigator();
   const mounted = useMounted();
   const addCellKey = useRef<PictureSeletorItemState>(null);
-  // the cell list; it starts with one add cell without background
-  const [firstCells] = useState<Cell[]>(() => [
-    { id: nextCellId++, type: PictureSeletorItemType.addWithoutBg },
-  ]);
+  // the cell list; it starts with one add cell without background, after the pictures given
+  const [firstCells] = useState<Cell[]>(() => startCells(initialAssets, maxImageCount));
   const cells = useRef(firstCells);
   const [, setVersion] = useState(0);
+  const pictures = () =>
+    cells.current.flatMap((cell) => (cell.asset && !isAddCell(cell) ? [cell.asset] : []));
   const redraw = (next: Cell[]) => {
     cells.current = next;
     setVersion((v) => v + 1);
+    onChanged?.(pictures());
   };
-
-  const pictures = () =>
-    cells.current.flatMap((cell) => (cell.asset && !isAddCell(cell) ? [cell.asset] : []));
 
   const getItemsAssetData = async () => {
     const data: Uint8Array[] = [];

@@ -13,6 +13,7 @@ import {
 } from '../../business/common/languages/localize_languages_extension';
 import { C, cssColor } from '../../theme/custom_color';
 import { F, f24, f30, textCss, type TextStyle } from '../../theme/custom_font';
+import { NextShowing, useFormChanged } from '../page/form_changes';
 
 export const clearIcon = 'assets/images/common_feedback_icon_delete.png';
 
@@ -82,6 +83,8 @@ export class SingleTextfieldS01 {
   readonly key: Key | undefined;
   /** The field's text as last reported; null after clearing. */
   currentText: string | null;
+  /** The text the next showing starts from instead of `textContent`: a kept draft. */
+  readonly restored = new NextShowing<string | null>();
 
   constructor(placeholder: Translatable, options: SingleTextfieldS01Options = {}) {
     this.placeholder = placeholder;
@@ -104,10 +107,11 @@ export class SingleTextfieldS01 {
 
 function SingleTextfieldS01View({ field }: { field: SingleTextfieldS01 }) {
   const input = useRef<HTMLInputElement>(null);
-  // a new view is a new visit: start from the initial text
+  const changed = useFormChanged();
+  // a new view is a new visit: start from the initial text, or the one its page restored
   const [text, setText] = useState(() => {
-    field.currentText = field.textContent;
-    return field.textContent ?? '';
+    field.currentText = field.restored.take(field.textContent);
+    return field.currentText ?? '';
   });
   const [focused, setFocused] = useState(false);
   const counterId = useId();
@@ -124,6 +128,7 @@ function SingleTextfieldS01View({ field }: { field: SingleTextfieldS01 }) {
   const report = (next: string | null) => {
     field.currentText = next;
     field.onChanged?.(next);
+    changed();
     setText(next ?? '');
   };
 

@@ -110,6 +110,33 @@ describe('the key of a write', () => {
   });
 });
 
+describe('a send taken up from before a restart', () => {
+  const input = { desc: 'x', pictures: ['p1'] };
+  it.each<[string, unknown, boolean]>([
+    ['the same input carries the kept key', { desc: 'x', pictures: ['p1'] }, true],
+    ['a changed input gets a new key', { desc: 'x', pictures: [] }, false],
+  ])('%s', (_case, next, same) => {
+    const intent = WriteIntent.of('feedback/submit/p');
+    intent.resume(input, 'kept-key');
+    expect(send(intent, next)!.key === 'kept-key').toBe(same);
+  });
+
+  it('an answered send of it lets the next one have a new key', () => {
+    const intent = WriteIntent.of('feedback/submit/p');
+    intent.resume(input, 'kept-key');
+    send(intent, input)!.ended(true);
+    expect(send(intent, input)!.key).not.toBe('kept-key');
+  });
+
+  it('a write of this run, unanswered, keeps its own key', () => {
+    const intent = WriteIntent.of('feedback/submit/p');
+    const own = send(intent, input)!;
+    own.ended(false);
+    intent.resume(input, 'kept-key');
+    expect(send(intent, input)!.key).toBe(own.key);
+  });
+});
+
 describe('one write in flight per control', () => {
   it('a second send while the first is under way is refused without running', () => {
     const intent = WriteIntent.of('family/add');

@@ -128,6 +128,17 @@ export class WriteIntent {
     return true;
   }
 
+  /**
+   * Takes up a send of `input` under `key` whose answer never came, from before the module
+   * was started again (a kept draft knows of it): the next send of the same input carries
+   * the key, so that the service does the write once. An intent with a write of its own
+   * under way or unanswered keeps that one.
+   */
+  resume(input: unknown, key: string): void {
+    if (this._inFlight || this._pending) return;
+    this._pending = { input, key };
+  }
+
   private _write(input: unknown): IdempotentWrite {
     if (!this._pending || !sameInput(this._pending.input, input)) {
       this._pending = { input, key: randomUuid() };

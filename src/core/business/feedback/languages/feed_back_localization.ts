@@ -63,6 +63,8 @@ const en = {
   '最多只能上传 %d 张图片': 'Up to %d pictures can be uploaded',
   // My problems of an account that has reported nothing, above the footer
   你还没有反馈过问题: 'You have not reported any problems yet.',
+  // the problem form opened again with what the user had put in and not sent
+  已恢复未提交的内容: 'Your unsent problem was restored.',
 } as const;
 
 /** Each Chinese text is its own key, but for the three whose text says more. */

@@ -28,6 +28,8 @@ import { configuredFeedbackPage } from './problem_menu_page';
 import { UnknownPage } from '../../../uicomponents/page/unknown_page';
 import type { LaunchModule } from '../../../uicomponents/page/launch_module';
 import { runtimeKey } from '../../common/languages/localize_languages_extension';
+import { FormChanges } from '../../../uicomponents/page/form_changes';
+import { formPictureIds, useProblemFormDraft } from './problem_form_draft';
 
 const infoKeys = new Set(['problemDeviceModel', 'routerModel', 'problemPlatformModel']);
 const frequencyCodes = ['11', '12', '13'];
@@ -100,10 +102,14 @@ export function CreateProblemPage() {
 
   // the button keeps the action it was first shown with, so it reads the page through a ref
   const pageRef = useLatest(page);
+  const submitIntent = () => WriteIntent.of(`feedback/submit/${pageRef.current?.pageId}`);
+
+  // what the user puts in is kept until it is sent, and comes back when the form opens again
+  const draft = useProblemFormDraft(page?.pageId, page?.components ?? null, submitIntent);
 
   // one submission of the form at a time, from the tap until its answer
   const _formDataSubmit = () =>
-    WriteIntent.of(`feedback/submit/${pageRef.current?.pageId}`).send(async (write) => {
+    submitIntent().send(async (write) => {
       const cancelFunc = OxHintToast.showLoading();
       try {
         const request = new ProblemSubmitRequest();
@@ -111,9 +117,12 @@ export function CreateProblemPage() {
         request.model = problem;
         cancelFunc();
         if (!_dataVerify(problem)) return;
+        // a send is known by its fields and its pictures, each picture by the id it is kept under
+        const input = [problem.toJson(), formPictureIds()];
         await request.startRequest({
-          write: write([problem.toJson(), problem.pictures]),
+          write: await draft.keepSend(input, write(input)),
           success: () => {
+            draft.submitted();
             OxHintToast.showToast('提交成功');
             if (mounted.current) navigator.pop();
           },
@@ -138,7 +147,9 @@ export function CreateProblemPage() {
         class="ox-page-scroll"
         onScroll={(event) => folding.onScroll(event.currentTarget.scrollTop)}
       >
-        {page?.components.map((component, index) => component.render(index))}
+        <FormChanges.Provider value={draft.changed}>
+          {page?.components.map((component, index) => component.render(`${draft.visit}/${index}`))}
+        </FormChanges.Provider>
         <FilledButton
           title="提交问题"
           height={46}

@@ -1,6 +1,6 @@
 import './feedback_pages.css';
 import type { VNode } from 'preact';
-import { useCallback, useEffect, useMemo, useState } from 'preact/hooks';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { formatLocal } from '../../../../platform/date_format';
 import { blurOnBackgroundTap } from '../../../../platform/focus';
 import { useFirstShow, useLatest } from '../../../../platform/hooks';
@@ -28,6 +28,7 @@ import { ListProblemSummaryItem } from './list_problem_summary_item';
 import { gifRefreshHeader } from '../../../uicomponents/list/list_indicator/gif_refresh_header';
 import { LoadFailedNotice } from '../../../uicomponents/page/load_failed_notice';
 import { asWritten, type TextKey } from '../../common/languages/localize_languages_extension';
+import type { ReplyDraft } from './feedback_drafts';
 
 const received = '您的问题我们已收到，会尽快给您回复！';
 const thanks = '谢谢，我们会继续努力的！';
@@ -49,6 +50,7 @@ const sectionTitle = (title: TextKey, key: string) => sectionTitleOf(title).rend
 interface ConversationActions {
   onReplyAction: (index: number) => void;
   onSubmit: (text: string | null) => void;
+  onInputChanged: (text: string) => void;
 }
 
 /** A row of the conversation, with what its height is taken to be before it is built. */
@@ -71,6 +73,23 @@ interface ConversationRows {
   tail: VNode[];
 }
 
+/** A conversation's draft; its code comes when a conversation opens, not with the list. */
+const replyDraftOf = (recordId: string): Promise<ReplyDraft | null> =>
+  import('./feedback_drafts').then(
+    (module) => new module.ReplyDraft(recordId),
+    () => null,
+  );
+
+/** The open input row, a message of the page's own. */
+function inputRow(): ReplayMsgModel {
+  const input = new ReplayMsgModel();
+  input.source = '2';
+  // on the 24-hour clock like every other time of the page, so that 23:00 cannot read as
+  // 11:00 in the morning beside the service's times
+  input.replyTime = formatLocal(new Date());
+  return input;
+}
+
 /** Messages whose rows are always built, at the conversation's end. */
 const keptMessages = 2;
 
@@ -78,7 +97,8 @@ const keptMessages = 2;
 function conversationRows(
   problem: ProblemModel,
   messages: readonly ReplayMsgModel[],
-  { onReplyAction, onSubmit }: ConversationActions,
+  inputText: string | undefined,
+  { onReplyAction, onSubmit, onInputChanged }: ConversationActions,
 ): ConversationRows {
   const solved = problem.solveTag === '1';
   const userReplied = messages.some((m) => m.sourceNumber === 1 || m.sourceNumber === 2);
@@ -168,6 +188,8 @@ function conversationRows(
               placeholder="在此处输入您的反馈"
               width={cardWidth}
               enableInput
+              text={inputText}
+              onChanged={onInputChanged}
               onPressed={(_index, text) => onSubmit(text)}
             />
           ),
@@ -195,6 +217,7 @@ function useConversationRows(
   messages: readonly ReplayMsgModel[],
   load: 'pending' | 'loaded' | 'failed',
   solvedBuild: number,
+  inputText: string | undefined,
   actions: { current: ConversationActions & { onRetry: () => void } },
 ) {
   const rows = useMemo((): ConversationRows => {
@@ -204,11 +227,12 @@ function useConversationRows(
       const notice = <LoadFailedNotice key="failed" onRetry={() => actions.current.onRetry()} />;
       return { head: [notice], rows: [], tail: [] };
     }
-    return conversationRows(problem, messages, {
+    return conversationRows(problem, messages, inputText, {
       onReplyAction: (index) => actions.current.onReplyAction(index),
       onSubmit: (text) => actions.current.onSubmit(text),
+      onInputChanged: (text) => actions.current.onInputChanged(text),
     });
-  }, [problem, messages, load, solvedBuild, actions]);
+  }, [problem, messages, load, solvedBuild, inputText, actions]);
   const middle = rows.rows;
   const itemBuilder = useCallback((index: number) => middle[index].view, [middle]);
   const itemKey = useCallback((index: number) => middle[index].view.key, [middle]);
@@ -218,6 +242,50 @@ function useConversationRows(
     head: rows.head,
     tail: rows.tail,
     items: { itemCount: middle.length, itemBuilder, itemKey, itemExtent, itemKind },
+  };
+}
+
+/**
+ * The follow-up typed in a problem's conversation and not sent: kept from every change, and
+ * shown again in an input row after the last reply when the conversation opens again.
+ */
+function useKeptFollowUp(showInput: (after: ReplayMsgModel[]) => void) {
+  // the problem's draft, and what it held when the conversation opened
+  const opened = useRef<{ draft: Promise<ReplyDraft | null>; kept: Promise<string | null> }>(null);
+  // the input row's text when it is shown again
+  const [text, setText] = useState<string | undefined>(undefined);
+  const show = useLatest(showInput);
+  const mounted = useMounted();
+  const withDraft = (use: (reply: ReplyDraft) => void) =>
+    void opened.current?.draft.then((reply) => reply && use(reply));
+  return {
+    text,
+    /** The conversation of `target` opens: what was kept is read while its messages come. */
+    open(target: ProblemModel) {
+      const draft =
+        target.recordId === undefined ? Promise.resolve(null) : replyDraftOf(target.recordId);
+      opened.current = { draft, kept: draft.then((reply) => reply?.read() ?? null) };
+    },
+    /** The messages came: the input row again, where one can follow them. */
+    restore(target: ProblemModel, list: ReplayMsgModel[]) {
+      void opened.current?.kept.then((restored) => {
+        if (restored === null || !mounted.current) return;
+        if (target.solveTag === '1') {
+          withDraft((reply) => reply.discard());
+          return;
+        }
+        // an input row follows a reply, as after "未解决"
+        if (list[list.length - 1]?.sourceNumber !== 0) return;
+        setText(restored);
+        show.current(list);
+      });
+    },
+    keep: (typed: string) => withDraft((reply) => reply.keep(typed)),
+    /** Sent, or the problem solved: nothing is kept any more. */
+    done() {
+      withDraft((reply) => reply.discard());
+      if (mounted.current) setText(undefined);
+    },
   };
 }
 
@@ -253,6 +321,9 @@ export function ProblemDetailPage({ problem }: ProblemDetailPageProps) {
   const controller = useMemo(() => new RefreshController(), []);
   const scroll = useMemo(() => new ScrollController(), []);
   const problemRef = useLatest(problem);
+  const followUp = useKeptFollowUp((list) =>
+    setMessages((before) => (before === list ? [...list, inputRow()] : before)),
+  );
 
   const _fetchReplyMsgs = (target: ProblemModel) => {
     void new GetProblemReplyListRequest(target.recordId).startRequest({
@@ -261,6 +332,7 @@ export function ProblemDetailPage({ problem }: ProblemDetailPageProps) {
         if (!mounted.current) return;
         setMessages(list);
         setLoad('loaded');
+        followUp.restore(target, list);
       },
       failure: () => {
         controller.refreshFailed();
@@ -287,7 +359,10 @@ export function ProblemDetailPage({ problem }: ProblemDetailPageProps) {
     });
   };
 
-  useFirstShow(() => _fetchReplyMsgs(problem));
+  useFirstShow(() => {
+    followUp.open(problem);
+    _fetchReplyMsgs(problem);
+  });
 
   // every build ends by scrolling to the newest message
   useEffect(() => {
@@ -304,6 +379,7 @@ export function ProblemDetailPage({ problem }: ProblemDetailPageProps) {
       _replyMsg('', '1', {
         success: () => {
           current.isReply = true;
+          followUp.done();
           if (!mounted.current) return;
           current.solveTag = '1';
           rebuild((n) => n + 1);
@@ -312,12 +388,7 @@ export function ProblemDetailPage({ problem }: ProblemDetailPageProps) {
       return;
     }
     if (!mounted.current) return;
-    const input = new ReplayMsgModel();
-    input.source = '2';
-    // on the 24-hour clock like every other time of the page, so that 23:00 cannot read as
-    // 11:00 in the morning beside the service's times
-    input.replyTime = formatLocal(new Date());
-    setMessages((before) => [...before, input]);
+    setMessages((before) => [...before, inputRow()]);
   };
 
   const onSubmit = (text: string | null) => {
@@ -327,6 +398,7 @@ export function ProblemDetailPage({ problem }: ProblemDetailPageProps) {
     _replyMsg(sent, '0', {
       success: () => {
         current.isReply = true;
+        followUp.done();
         if (!mounted.current) return;
         setMessages((before) => {
           const last = before[before.length - 1];
@@ -341,8 +413,13 @@ export function ProblemDetailPage({ problem }: ProblemDetailPageProps) {
   };
 
   // the rows are built once per answer; their taps reach the page's latest handlers
-  const actions = useLatest({ onReplyAction, onSubmit, onRetry: _onRefresh });
-  const rows = useConversationRows(problem, messages, load, solvedBuild, actions);
+  const actions = useLatest({
+    onReplyAction,
+    onSubmit,
+    onInputChanged: followUp.keep,
+    onRetry: _onRefresh,
+  });
+  const rows = useConversationRows(problem, messages, load, solvedBuild, followUp.text, actions);
   return (
     <div
       class="ox-page"

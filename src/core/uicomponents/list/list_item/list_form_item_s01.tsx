@@ -15,6 +15,8 @@ import { isIosHost } from '../../../../platform/host_platform';
 import { characters } from '../../../../platform/characters';
 import { LazyPictureSelectorS01 } from '../../picture_picker/lazy_picture_selector_s01';
 import type { PictureSelectorS01State } from '../../picture_picker/picture_selector_s01';
+import type { MediaAsset } from '../../../../platform/media_asset';
+import { NextShowing, useFormChanged } from '../../page/form_changes';
 
 /** From this many characters on, the counter shows the limit is reached. */
 export const descriptionCharacterLimit = 300;
@@ -22,9 +24,22 @@ export const descriptionCharacterLimit = 300;
 export interface ListFormItemS01State {
   /** The description as last accepted; null until the first change. */
   readonly currentText: string | null;
+  /** The text in the field, as shown. */
+  readonly text: string;
+  /** The picked pictures, in the picker's order. */
+  readonly pictures: readonly MediaAsset[];
   /** The picked pictures, each as JPEG data, in the picker's order. */
   getSelectedPictureFilesData(): Promise<Uint8Array[]>;
 }
+
+/** What a showing of the box starts from when its page restores a draft. */
+export interface ListFormItemS01Start {
+  text: string;
+  currentText: string | null;
+  pictures: readonly MediaAsset[];
+}
+
+const emptyStart: ListFormItemS01Start = { text: '', currentText: null, pictures: [] };
 
 export interface ListFormItemS01Options {
   /** The most characters the field accepts; also the counter's maximum. */
@@ -51,13 +66,15 @@ function limitText(text: string, caret: number, max: number): { text: string; ca
 /**
  * The problem description box: a multi-line field with a character counter, a scroll
  * indicator and a picture picker in one framed box. The object lives as long as its
- * configured page; each showing starts empty, and the page reads the description and the
- * pictures through the key.
+ * configured page; each showing starts empty (unless its page restores a draft), and the
+ * page reads the description and the pictures through the key.
  */
 export class ListFormItemS01 {
   readonly placeholder: Translatable;
   readonly maxLength: number;
   readonly key: Ref<ListFormItemS01State> | undefined;
+  /** What the next showing starts from instead of an empty box: a kept draft. */
+  readonly restored = new NextShowing<ListFormItemS01Start>();
 
   constructor(placeholder: Translatable, { maxLength, key }: ListFormItemS01Options) {
     this.placeholder = placeholder;
@@ -74,9 +91,15 @@ type CounterRole = 'tertiaryLabel' | 'incorrect';
 
 function ListFormItemS01View({ item }: { item: ListFormItemS01 }) {
   const counterId = useId();
-  const [text, setText] = useState('');
-  const [counterRole, setCounterRole] = useState<CounterRole>('tertiaryLabel');
-  const currentText = useRef<string | null>(null);
+  const changed = useFormChanged();
+  const [start] = useState(() => item.restored.take(emptyStart));
+  const [text, setText] = useState(start.text);
+  const [counterRole, setCounterRole] = useState<CounterRole>(() =>
+    characters(start.text).length < descriptionCharacterLimit ? 'tertiaryLabel' : 'incorrect',
+  );
+  const currentText = useRef<string | null>(start.currentText);
+  const shownText = useRef(start.text);
+  const pictures = useRef<readonly MediaAsset[]>(start.pictures);
   const input = useRef<HTMLTextAreaElement>(null);
   const composing = useRef(false);
   const indicatorKey = useRef<ListIndicatorS01State>(null);
@@ -85,6 +108,12 @@ function ListFormItemS01View({ item }: { item: ListFormItemS01 }) {
   useSharedHandle(item.key, () => ({
     get currentText() {
       return currentText.current;
+    },
+    get text() {
+      return shownText.current;
+    },
+    get pictures() {
+      return pictures.current;
     },
     async getSelectedPictureFilesData() {
       return (await pickerKey.current?.getItemsAssetData()) ?? [];
@@ -100,6 +129,8 @@ function ListFormItemS01View({ item }: { item: ListFormItemS01 }) {
       setCounterRole('incorrect');
       if (count === descriptionCharacterLimit) currentText.current = next;
     }
+    shownText.current = next;
+    changed();
     setText(next);
   };
 
@@ -195,7 +226,15 @@ function ListFormItemS01View({ item }: { item: ListFormItemS01 }) {
           class="ox-list-form-item-picker"
           style={{ width: `${w(270)}px`, height: `${h(80)}px` }}
         >
-          <LazyPictureSelectorS01 maxImageCount={3} stateKey={pickerKey} />
+          <LazyPictureSelectorS01
+            maxImageCount={3}
+            initialAssets={start.pictures}
+            onChanged={(assets) => {
+              pictures.current = assets;
+              changed();
+            }}
+            stateKey={pickerKey}
+          />
         </div>
       </div>
     </div>

@@ -2,6 +2,7 @@ import type { Key, VNode } from 'preact';
 import { useState } from 'preact/hooks';
 import { ListCheckBoxItemS01 } from '../list_item/list_check_box_item_s01';
 import { type Translatable } from '../../../business/common/languages/localize_languages_extension';
+import { NextShowing, useFormChanged } from '../../page/form_changes';
 
 /** One choice of the section; only "title" is read. */
 export interface CheckBoxOption {
@@ -20,12 +21,14 @@ export interface ListCheckBoxSectionProps {
 /**
  * A single choice among rows with round check boxes. The object outlives the page that
  * shows it: `selectedItem` holds the chosen index, where the submitting page reads it,
- * and goes back to 0 each time the section is shown anew.
+ * and goes back to 0 each time the section is shown anew (unless its page restores a draft).
  */
 export class ListCheckBoxSection {
   readonly options: readonly CheckBoxOption[];
   readonly label: string | undefined;
   selectedItem: number;
+  /** The option the next showing starts on instead of the first: a kept draft. */
+  readonly restored = new NextShowing<number>();
 
   constructor(props: ListCheckBoxSectionProps) {
     this.options = props.options;
@@ -39,10 +42,12 @@ export class ListCheckBoxSection {
 }
 
 function ListCheckBoxSectionView({ section }: { section: ListCheckBoxSection }) {
-  // a new view is a new visit: start on the first option
-  const [selected, setSelected] = useState(() => (section.selectedItem = 0));
+  const changed = useFormChanged();
+  // a new view is a new visit: start on the first option, or the one its page restored
+  const [selected, setSelected] = useState(() => (section.selectedItem = section.restored.take(0)));
   const choose = (index: number) => {
     section.selectedItem = index;
+    changed();
     setSelected(index);
   };
   return (
