@@ -30,5 +30,7 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/healthz`,
     reuseExistingServer: false,
     timeout: 60_000,
+    // the service removes its temporary upload folder as it closes
+    gracefulShutdown: { signal: 'SIGTERM', timeout: 5_000 },
   },
 });
