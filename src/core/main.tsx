@@ -19,6 +19,7 @@ import {
 import { readHostPlatformFrom } from '../platform/host_profile';
 import type { JsonMap } from '../platform/json';
 import { launchRoute as routeOf } from '../platform/launch_route';
+import { holdBackStepsWhile } from '../platform/history_mirror';
 import { globalNavigator, Navigator } from '../platform/navigation';
 import { forgetScreenSize, forgetTextScale, initScreen } from '../platform/screen';
 import { clearTextMeasureCache } from '../platform/text_measure';
@@ -33,7 +34,7 @@ import { cssFontStack } from './theme/custom_font';
 import { Util } from './util/extension/util';
 import { LogUtil } from './util/log/log_util';
 import { httpHints } from './util/toast/http_hints';
-import { ToastOverlay } from './util/toast/ox_hint_toast';
+import { OxHintToast, ToastOverlay } from './util/toast/ox_hint_toast';
 
 /** The launch route of the page's address (see `launchRoute` of the platform). */
 export function launchRoute(hash: string = location.hash): string {
@@ -42,12 +43,14 @@ export function launchRoute(hash: string = location.hash): string {
 
 /**
  * Hands the layers below what they show and read, since they import nothing above them:
- * the HTTP manager's overlay, error toast and network message, and the profile's client
- * type. A feature's text table comes with its code (the router adds it as it loads).
+ * the HTTP manager's overlay, error toast and network message, the profile's client type,
+ * and the loading overlay that holds back steps. A feature's text table comes with its code
+ * (the router adds it as it loads).
  */
 export function installModuleServices(): void {
   HttpManager.setHints(httpHints);
   readHostPlatformFrom(() => CustomPanel.instance.profile.clientType);
+  holdBackStepsWhile(() => OxHintToast.isLoading);
 }
 
 /** The profile's values on every request and the text language, as each build sets them. */
@@ -91,13 +94,14 @@ export async function main(
   LogUtil.debuggable = false;
   LogUtil.TAG = '###tarvo_vorel###';
   LogUtil.d('module starting');
-  // the first page's code loads while the host answers, and the root view waits for both,
-  // so that its first build shows the page and not a placeholder for a frame
-  const firstPageCode = OxRouter.prefetch(Util.getPageName(launchRoute()));
-  const late = await _syncNativeInfo();
-  await firstPageCode;
+  // read once: a fragment the host navigates to later changes nothing shown
   const route = launchRoute();
   const pageName = Util.getPageName(route);
+  // the first page's code loads while the host answers, and the root view waits for both,
+  // so that its first build shows the page and not a placeholder for a frame
+  const firstPageCode = OxRouter.prefetch(pageName);
+  const late = await _syncNativeInfo();
+  await firstPageCode;
   let pageParam: JsonMap | null;
   try {
     pageParam = Util.getPageParam(route);
@@ -139,6 +143,7 @@ function themeCss(theme: AppThemeData): Record<string, string> {
 export function MainApp({ pageName, pageParam, launch }: MainAppProps) {
   return (
     <RootView
+      mirrorHistory
       buildHome={() =>
         pageParam ? OxRouter.launchPage(pageName, pageParam, launch) : OxRouter.launchPage('', {})
       }
@@ -149,10 +154,12 @@ export function MainApp({ pageName, pageParam, launch }: MainAppProps) {
 export interface RootViewProps {
   /** Asked on every build for the first page. */
   buildHome: () => VNode;
+  /** The pages above the first one have entries in the page's session history. */
+  mirrorHistory?: boolean;
 }
 
 /** Themes, translations, overlay, headers and the one navigator around the first page. */
-export function RootView({ buildHome }: RootViewProps) {
+export function RootView({ buildHome, mirrorHistory = false }: RootViewProps) {
   const [, setBuild] = useState(0);
   const rebuild = () => setBuild((n) => n + 1);
   const shown = useRef(true);
@@ -194,7 +201,12 @@ export function RootView({ buildHome }: RootViewProps) {
       lang={LocalizeLanguagesExtension.currentLanguage}
       style={{ ...colorRoleProperties(), ...themeCss(theme), fontFamily: cssFontStack }}
     >
-      <Navigator navKey={globalNavigator} home={home} resolveRoute={OxRouter.getHomPage} />
+      <Navigator
+        navKey={globalNavigator}
+        home={home}
+        resolveRoute={OxRouter.getHomPage}
+        mirrorHistory={mirrorHistory}
+      />
       <ToastOverlay />
     </div>
   );
