@@ -27,7 +27,7 @@ import { BaseRequest } from './business/common/api/base_request';
 import { LocalizeLanguagesExtension } from './business/common/languages/localize_languages_extension';
 import { startLaunch } from './router/launch';
 import { OxRouter } from './router/ox_router';
-import { AppTheme, type AppThemeData } from './theme/app_theme';
+import { AppearanceContext, AppTheme, type AppThemeData } from './theme/app_theme';
 import type { LaunchAnswer } from './uicomponents/page/launch_module';
 import { colorRoleProperties, cssColor } from './theme/custom_color';
 import { cssFontStack } from './theme/custom_font';
@@ -192,7 +192,8 @@ export function RootView({ buildHome, mirrorHistory = false }: RootViewProps) {
     () => {},
   );
   applyProfileAndLanguage();
-  const theme = AppTheme.getTheme(readPlatformBrightness());
+  const dark = readPlatformBrightness();
+  const theme = AppTheme.getTheme(dark);
   const home = buildHome();
 
   return (
@@ -201,12 +202,14 @@ export function RootView({ buildHome, mirrorHistory = false }: RootViewProps) {
       lang={LocalizeLanguagesExtension.currentLanguage}
       style={{ ...colorRoleProperties(), ...themeCss(theme), fontFamily: cssFontStack }}
     >
-      <Navigator
-        navKey={globalNavigator}
-        home={home}
-        resolveRoute={OxRouter.getHomPage}
-        mirrorHistory={mirrorHistory}
-      />
+      <AppearanceContext.Provider value={dark ? 'dark' : 'light'}>
+        <Navigator
+          navKey={globalNavigator}
+          home={home}
+          resolveRoute={OxRouter.getHomPage}
+          mirrorHistory={mirrorHistory}
+        />
+      </AppearanceContext.Provider>
       <ToastOverlay />
     </div>
   );
