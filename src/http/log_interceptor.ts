@@ -1,6 +1,10 @@
 // Console log of every exchange: the request as sent, the answer as received, and the
-// failure when there is one. Maps and lists are written as indented text. The session id
-// never reaches the console: its value is written as "***" wherever its key occurs.
+// failure when there is one. Maps and lists are written as indented text. Neither the
+// session id nor anyone's contact reaches the console (a WebView's console goes to the
+// phone's system log): wherever their keys occur, the session id is written as "***",
+// phone numbers, e-mail addresses, contacts and accounts in part ("139****5678",
+// "f***@example.test"), and picture URLs, which open the picture to anyone who has them,
+// without their path.
 
 import { joinUrl } from './join_url';
 import { pending, push } from './log_queue';
@@ -42,6 +46,44 @@ export interface HttpLogError {
 }
 
 const maskedValue = '***';
+
+/** How the log writes a text it may not print as it is. */
+type Mask = (text: string) => string;
+
+/**
+ * A phone number, account or contact with its first three and last four characters only
+ * (fewer of a short one); an e-mail address with the first character of its name and its
+ * domain.
+ */
+export function maskContact(text: string): string {
+  if (text === '') return text;
+  const at = text.lastIndexOf('@');
+  if (at > 0) return `${Array.from(text.slice(0, at))[0]}***${text.slice(at)}`;
+  const chars = Array.from(text);
+  const [head, tail] = chars.length >= 11 ? [3, 4] : chars.length >= 7 ? [2, 2] : [0, 0];
+  return `${chars.slice(0, head).join('')}****${chars.slice(chars.length - tail).join('')}`;
+}
+
+const urlPattern = /([a-z][a-z\d+.-]*:\/\/[^/\s"'\\,\]]*)[^\s"'\\,\]]*/gi;
+
+/** Every URL in the text with its origin only; a text that names no URL, hidden whole. */
+export function maskUrls(text: string): string {
+  if (!text.includes('://')) return text.trim() === '' || text === '[]' ? text : maskedValue;
+  return text.replace(urlPattern, (_url, origin: string) => `${origin}/${maskedValue}`);
+}
+
+const masks: ReadonlyMap<string, Mask> = new Map<string, Mask>([
+  ['sessionid', () => maskedValue],
+  ['phone', maskContact],
+  ['email', maskContact],
+  ['contact', maskContact],
+  ['account', maskContact],
+  ['picurls', maskUrls],
+]);
+
+/** The mask of a key, whatever its letter case; none for a key printed as it is. */
+const maskOf = (key: string): Mask | undefined => masks.get(key.toLowerCase());
+
 const isSessionKey = (key: string) => key.toLowerCase() === 'sessionid';
 
 function isStructureMap(value: unknown): value is StructureMap {
@@ -72,35 +114,43 @@ function textForm(value: unknown): string {
 // large body is built in time linear in its size. A comma is always a part of its own,
 // which makes dropping the last one a pop.
 
-function writeMap(out: string[], map: StructureMap, n: number): void {
+/** A value that is neither a map nor a list, in its text form, through `mask` when given. */
+const leaf = (value: unknown, mask: Mask | undefined) =>
+  mask ? mask(textForm(value)) : textForm(value);
+
+// A map or list under a masked key (a list of picture URLs) is masked with that key's mask,
+// unless a key inside it has a mask of its own.
+
+function writeMap(out: string[], map: StructureMap, n: number, outer?: Mask): void {
   const pad = ' '.repeat(n);
   out.push('{');
   let wrote = false;
   for (const [key, value] of entriesOf(map)) {
     wrote = true;
     out.push('\n', pad, '"', key, '"', ' : ');
+    const mask = maskOf(key) ?? outer;
     if (isSessionKey(key)) out.push('"', maskedValue, '"');
-    else if (isStructureMap(value)) writeMap(out, value, n + 2);
-    else if (Array.isArray(value)) writeList(out, value, n + 2);
-    else out.push('"', textForm(value), '"');
+    else if (isStructureMap(value)) writeMap(out, value, n + 2, mask);
+    else if (Array.isArray(value)) writeList(out, value, n + 2, mask);
+    else out.push('"', leaf(value, mask), '"');
     out.push(',');
   }
   if (wrote) out.pop();
   out.push(n === 2 ? '\n}' : `\n${' '.repeat(n - 1)}}`);
 }
 
-function writeList(out: string[], list: readonly unknown[], n: number): void {
+function writeList(out: string[], list: readonly unknown[], n: number, mask?: Mask): void {
   const pad = ' '.repeat(n);
   out.push(pad, '[');
   for (const element of list) {
     if (isStructureMap(element)) {
       out.push('\n', pad, '"');
-      writeMap(out, element, n + 2);
+      writeMap(out, element, n + 2, mask);
       out.push('"', ',');
     } else if (Array.isArray(element)) {
-      writeList(out, element, n + 2);
+      writeList(out, element, n + 2, mask);
     } else {
-      out.push('\n', pad, '"', textForm(element), '"', ',');
+      out.push('\n', pad, '"', leaf(element, mask), '"', ',');
     }
   }
   if (out[out.length - 1] === ',') out.pop();
@@ -139,11 +189,13 @@ function formToMap(form: FormData): Map<string, unknown> {
   return map;
 }
 
-/** The address with the value of a "sessionId" query parameter masked. */
+const maskedQuery = /([?&](?:sessionId|phone|email|contact|account|picUrls)=)[^&#]*/gi;
+
+/** The address with the values of the masked keys in its query hidden. */
 export function maskUri(uri: string): string {
-  // most addresses have none, and need not compile the expression (a first request's cost)
-  if (!uri.toLowerCase().includes('sessionid=')) return uri;
-  return uri.replace(/([?&]sessionId=)[^&#]*/gi, `$1${maskedValue}`);
+  // most addresses have no query, and need not run the expression (a first request's cost)
+  if (!uri.includes('?')) return uri;
+  return uri.replace(maskedQuery, `$1${maskedValue}`);
 }
 
 function bodyText(data: unknown): string {
