@@ -11,6 +11,7 @@ import {
   type LaunchFeature,
 } from './src/core/router/launch_pages.ts';
 import { loadedWith } from './scripts/chunk_graph.ts';
+import { moduleManifest } from './scripts/module_manifest.ts';
 import { chunkOf, srcModule, startPage } from './scripts/start_page.ts';
 
 const here = import.meta.dirname;
@@ -154,8 +155,13 @@ export default defineConfig(({ mode, command }) => {
     base: './',
     root: devtoolsBuild ? resolve(here, 'devtools') : here,
     publicDir: resolve(here, 'public'),
-    // the launch preload is the module page's own: the devtools pages live elsewhere
-    plugins: [preact(), moduleAlias, eagerCompile, ...(devtoolsBuild ? [] : [startPage()])],
+    // the launch preload and the manifest are the module's own: the devtools pages never ship
+    plugins: [
+      preact(),
+      moduleAlias,
+      eagerCompile,
+      ...(devtoolsBuild ? [] : [startPage(), moduleManifest()]),
+    ],
     define: {
       __RELEASE__: JSON.stringify(mode === 'production'),
     },
