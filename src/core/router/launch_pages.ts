@@ -21,7 +21,8 @@ export const launchFeatures = {
     transport: false,
     prefetches: ['core/business/feedback/pages/my_problem_page.tsx'],
   },
-  // opened from a menu row, so its code is fetched on the tap, not with the menu
+  // opened from a menu row, so its code is fetched on the tap, not with the menu; launched by
+  // name, the form of no configured kind
   create_problem_page: {
     module: 'core/business/feedback/pages/create_problem_page.tsx',
     transport: false,
@@ -47,7 +48,6 @@ export const transportModule = 'http/http_client.ts';
 export const lazyLaunchPages = {
   '/': 'problem_menu_page',
   ProblemMenuPage: 'problem_menu_page',
-  // launched by name it shows the fallback page (below)
   CreateProblemPage: 'create_problem_page',
   FamilyManagePage: 'family_feature',
   // built with its launch parameters
@@ -56,14 +56,9 @@ export const lazyLaunchPages = {
 
 export type LazyLaunchPage = keyof typeof lazyLaunchPages;
 
-// Launched by name, the form has no route argument and so no configured form to show: the
-// fallback page at once, without fetching or loading the form's code first. Pushed from a
-// menu row, it is a page like the others.
-export const launchFallbacks: ReadonlySet<string> = new Set(['CreateProblemPage']);
-
-/** The page names a launch opens with each feature's code, fallbacks left out. */
+/** The page names a launch opens with each feature's code. */
 export function launchNamesOf(feature: FeatureChunk): string[] {
   return Object.entries(lazyLaunchPages)
-    .filter(([name, chunk]) => chunk === feature && !launchFallbacks.has(name))
+    .filter(([, chunk]) => chunk === feature)
     .map(([name]) => name);
 }

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/preact';
 import { describe, expect, it, vi } from 'vitest';
-import { launchFallbacks, lazyLaunchPages } from './launch_pages';
+import { lazyLaunchPages } from './launch_pages';
 import { LazyPage, type LazyPageProps } from '../uicomponents/page/lazy_page';
 import { OxRouter } from './ox_router';
 import { RootView } from '../main';
@@ -18,8 +18,7 @@ describe('launch pages with code of their own', () => {
   // the page fetches a feature's chunk early for exactly the names whose page is in it
   it.each(routerNames)('%s is preloaded by the page exactly when its page loads lazily', (name) => {
     const lazy = OxRouter.launchPage(name, {}).type === LazyPage;
-    const preloaded =
-      !launchFallbacks.has(name) && Object.prototype.hasOwnProperty.call(lazyLaunchPages, name);
+    const preloaded = Object.prototype.hasOwnProperty.call(lazyLaunchPages, name);
     expect(preloaded).toBe(lazy);
   });
 

@@ -8,7 +8,6 @@ import type { LaunchAnswer, SomeLaunchModule } from '../uicomponents/page/launch
 import { LazyPage, preloadPage, type PageLoader } from '../uicomponents/page/lazy_page';
 import { UnknownPage } from '../uicomponents/page/unknown_page';
 import {
-  launchFallbacks,
   launchFeatures,
   lazyLaunchPages,
   type FeatureChunk,
@@ -63,9 +62,8 @@ const pageCode = new Map(
 
 const launchNames = new Map<string, FeatureChunk>(Object.entries(lazyLaunchPages));
 
-/** The feature of a launch name with code of its own; null for a fallback or no such name. */
-const featureOf = (pageName: string): FeatureChunk | null =>
-  launchFallbacks.has(pageName) ? null : (launchNames.get(pageName) ?? null);
+/** The feature of a launch name with code of its own; null for no such name. */
+const featureOf = (pageName: string): FeatureChunk | null => launchNames.get(pageName) ?? null;
 
 type PageBuilder = (pageParam: JsonMap, launch?: LaunchAnswer) => VNode;
 
@@ -105,7 +103,7 @@ export const OxRouter = {
    * early request its launch module's `start` sent.
    */
   launchPage(pageName: string, pageParam: JsonMap, launch?: LaunchAnswer): VNode {
-    const build = launchFallbacks.has(pageName) ? undefined : pages.get(pageName);
+    const build = pages.get(pageName);
     return build ? build(pageParam, launch) : <UnknownPage />;
   },
 
