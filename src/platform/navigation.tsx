@@ -47,7 +47,10 @@ interface RouteEntry {
   resolve: (result: unknown) => void;
   /** What had the focus when the route was pushed, before the layers below became inert. */
   focusBefore?: Element | null;
-  /** What a step back does on the route, latest first to ask; each says whether it acted. */
+  /**
+   * What views of the route do on a step back, in the order they registered (the last one
+   * is asked first); each says whether it acted.
+   */
   backActions: Array<() => boolean>;
 }
 
@@ -254,7 +257,10 @@ export function Navigator({
       return live().length;
     },
   };
-  /** A step back on the route on top: what a view of it says, else a page closes and a modal as a tap outside. */
+  /**
+   * A step back on the route on top: what a view of it says; else a page closes, and a
+   * modal as a tap outside it would.
+   */
   const backOnTop = () => {
     const stack = live();
     if (stack.length <= 1) return;
