@@ -1,7 +1,6 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/preact';
+import { act, fireEvent, screen, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderInModule } from '../../../../tests/support/render';
-import { RootView } from '../../main';
 import { globalNavigator } from '../../../platform/navigation';
 import { h, w } from '../../../platform/screen';
 import { Util } from '../../util/extension/util';
@@ -141,7 +140,7 @@ describe('a step back in the history on a dialog or sheet', () => {
     ['a dialog with a cancel action reports (0, 取消)', true, [[0, '取消']]],
     ['a dialog without one closes as a tap outside, reporting nothing', false, []],
   ])('%s', async (_case, cancel, reports) => {
-    render(<RootView mirrorHistory buildHome={() => <div>page</div>} />);
+    renderInModule(<div>page</div>, { mirrorHistory: true });
     const onPressed = vi.fn();
     act(() => {
       void AlertOptionDialogS01.show(nav(), '删除', '删除问题后', onPressed, {
@@ -155,7 +154,7 @@ describe('a step back in the history on a dialog or sheet', () => {
   });
 
   it("a sheet's cancel reports (0, 取消)", async () => {
-    render(<RootView mirrorHistory buildHome={() => <div>page</div>} />);
+    renderInModule(<div>page</div>, { mirrorHistory: true });
     const onPressed = vi.fn();
     act(() => {
       void AlertOptionViewS01.show(null, ['拍照', '手机相册'], '取消', onPressed, '添加图片');
