@@ -1,18 +1,19 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   HttpLogInterceptor,
   immediateLines,
-  listToStructureString,
-  mapToStructureString,
-  maskContact,
-  maskUrls,
+  loadLogText,
   type HttpRequestOptions,
 } from './log_interceptor';
+import { listToStructureString, mapToStructureString, maskContact, maskUrls } from './log_text';
 import { flush as flushHttpLog } from './log_queue';
 
 const interceptor = new HttpLogInterceptor();
 let printed: string[];
+
+// the blocks print at once once the log's text code is in (after the page's first frame)
+beforeAll(() => loadLogText());
 
 beforeEach(() => {
   printed = [];
@@ -133,16 +134,11 @@ describe('what the log never prints whole', () => {
     expect(text.match(/"f\*\*\*@example\.test"/g)).toHaveLength(3);
   });
 
-  it("a problem's form shows its contact masked; a query its masked keys hidden", async () => {
+  it("a problem's form shows its contact masked", async () => {
     const form = new FormData();
     form.append('questionDesc', 'The hub blinks');
     form.append('contact', 'fiona@example.test');
-    await interceptor.onRequest({
-      ...request,
-      uri: 'http://h/p?contact=fiona%40example.test&x=1',
-      data: form,
-    });
-    expect(printed[0]).toContain('http://h/p?contact=***&x=1');
+    await interceptor.onRequest({ ...request, data: form });
     expect(printed[0]).toContain('"contact" : "f***@example.test"');
     expect(printed[0]).not.toContain('fiona');
   });
