@@ -19,7 +19,7 @@ import {
 import { readHostPlatformFrom } from '../platform/host_profile';
 import type { JsonMap } from '../platform/json';
 import { launchRoute as routeOf } from '../platform/launch_route';
-import { holdBackStepsWhile } from '../platform/history_mirror';
+import { holdBackStepsWhile } from '../platform/history_back';
 import { globalNavigator, Navigator } from '../platform/navigation';
 import { forgetScreenSize, forgetTextScale, initScreen } from '../platform/screen';
 import { clearTextMeasureCache } from '../platform/text_measure';

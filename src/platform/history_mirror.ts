@@ -3,10 +3,8 @@
 // history (a WebView's goBack, a back swipe, the browser's back) closes the route on top as
 // its own back control would, and a WebView on the first page has nothing to go back to.
 // Every entry keeps the page's address, its fragment included: the launch route is read
-// from the address once, at start, and nothing here changes it.
-
-import { useRef } from 'preact/hooks';
-import { useFirstShowBeforePaint, useLatest } from './hooks';
+// from the address once, at start, and nothing here changes it. Loaded after the first page
+// has painted, or with the first route opened (history_back.ts).
 
 /** What the mirror uses of `window.history`. */
 export interface SessionHistory {
@@ -92,54 +90,34 @@ export class HistoryMirror {
   }
 }
 
-let backStepsHeld: () => boolean = () => false;
-
-/**
- * Back steps do nothing while `held` says so: the loading overlay holds the page, as it
- * holds the taps on the page's own back button.
- */
-export function holdBackStepsWhile(held: () => boolean): void {
-  backStepsHeld = held;
+/** The navigator, as a step back in the history reaches it. */
+export interface BackSteps {
+  /** Routes above the first page, those leaving not counted. */
+  depth(): number;
+  /** What a step back does on the route on top. */
+  backOnTop(): void;
+  /** Steps do nothing while this says so. */
+  held(): boolean;
 }
 
-/**
- * A navigator's stack in the session history, when `enabled`: made at its first use, with
- * its `popstate` listener while the navigator is shown. `depth` counts the routes above the
- * first page; `backOnTop` does what a step back does on the route on top. The navigator
- * calls `sync` after every change of its stack.
- */
-export function useHistoryMirror(
-  enabled: boolean,
-  depth: () => number,
-  backOnTop: () => void,
-): { sync(): void } {
-  const latest = useLatest({ depth, backOnTop });
-  const mirror = useRef<HistoryMirror | null>(null);
-  const stepBack = (steps: number) => {
-    for (let step = 0; step < steps && !backStepsHeld(); step++) {
-      const before = latest.current.depth();
-      if (before <= 0) return;
-      latest.current.backOnTop();
-      // a back control that closed nothing (it closes the module, or refuses) ends the steps
-      if (latest.current.depth() >= before) return;
-    }
-  };
-  const mirrorOf = () => {
-    if (enabled && !mirror.current && typeof window !== 'undefined') {
-      mirror.current = new HistoryMirror(window.history, {
-        depth: () => latest.current.depth(),
-        stepBack,
-      });
-    }
-    return mirror.current;
-  };
-  // after the first page's own first steps, which may already have opened a route
-  useFirstShowBeforePaint(() => {
-    const shown = mirrorOf();
-    if (!shown) return;
-    const onPopState = (event: PopStateEvent) => shown.onPopState(event.state);
-    window.addEventListener('popstate', onPopState);
-    return () => window.removeEventListener('popstate', onPopState);
+/** Mirrors the navigator in `win`'s history until `detach`; `sync` after each change. */
+export function mirrorHistory(win: Window, steps: BackSteps): { sync(): void; detach(): void } {
+  const mirror = new HistoryMirror(win.history, {
+    depth: steps.depth,
+    stepBack: (count) => {
+      for (let step = 0; step < count && !steps.held(); step++) {
+        const before = steps.depth();
+        if (before <= 0) return;
+        steps.backOnTop();
+        // a back control that closed nothing (it closes the module, or refuses) ends the steps
+        if (steps.depth() >= before) return;
+      }
+    },
   });
-  return { sync: () => mirrorOf()?.sync() };
+  const onPopState = (event: PopStateEvent) => mirror.onPopState(event.state);
+  win.addEventListener('popstate', onPopState);
+  return {
+    sync: () => mirror.sync(),
+    detach: () => win.removeEventListener('popstate', onPopState),
+  };
 }

@@ -1,7 +1,7 @@
 // The module's one navigator: a stack of pages, dialogs and bottom sheets.
 // Covered routes stay mounted with their state; push resolves with the result that
 // the route is popped with. The stack above the first page can be mirrored in the page's
-// session history (history_mirror.ts), so that a step back there closes the route on top.
+// session history (history_back.ts), so that a step back there closes the route on top.
 
 import { createContext, createRef, type ComponentChildren, type RefObject } from 'preact';
 import {
@@ -12,7 +12,7 @@ import {
   useRef,
   useState,
 } from 'preact/hooks';
-import { useHistoryMirror } from './history_mirror';
+import { useHistoryMirror } from './history_back';
 import { useFirstShowBeforePaint, useLatest } from './hooks';
 import type { JsonMap } from './json';
 import { useTapShield } from './tap_shield';

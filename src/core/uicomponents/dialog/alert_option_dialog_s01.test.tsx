@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderInModule } from '../../../../tests/support/render';
+import { depthOf } from '../../../platform/history_mirror';
 import { globalNavigator } from '../../../platform/navigation';
 import { h, w } from '../../../platform/screen';
 import { Util } from '../../util/extension/util';
@@ -126,15 +127,20 @@ describe('AlertOptionViewS01.show', () => {
 });
 
 describe('a step back in the history on a dialog or sheet', () => {
-  /** One step back, as a WebView's goBack() takes it, once it has arrived. */
-  const stepBack = () =>
-    act(async () => {
+  /**
+   * One step back, as a WebView's goBack() takes it, once the history holds the dialog's
+   * entry (the mirror's code loads after the page is shown), and once the step has arrived.
+   */
+  const stepBack = async () => {
+    await vi.waitFor(() => expect(depthOf(history.state)).toBe(nav().depth - 1));
+    await act(async () => {
       const arrived = new Promise((resolve) =>
         addEventListener('popstate', resolve, { once: true }),
       );
       history.back();
       await arrived;
     });
+  };
 
   it.each([
     ['a dialog with a cancel action reports (0, 取消)', true, [[0, '取消']]],
