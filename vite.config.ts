@@ -11,6 +11,7 @@ import {
   type BuiltLaunch,
 } from './scripts/feature_builds.ts';
 import type { FeatureManifest } from './src/core/uicomponents/page/feature_manifest.ts';
+import { moduleManifest } from './scripts/module_manifest.ts';
 import { chunkOf, srcModule, startPage } from './scripts/start_page.ts';
 
 const here = import.meta.dirname;
@@ -177,13 +178,14 @@ export default defineConfig(async ({ mode, command }) => {
     base: './',
     root: devtoolsBuild ? resolve(here, 'devtools') : here,
     publicDir: resolve(here, 'public'),
-    // the launch preload and the eager compiling are the module page's own: the devtools
-    // pages live elsewhere
+    // the launch preload, the eager compiling and the manifest are the module's own: the
+    // devtools pages never ship
     plugins: [
       preact(),
       moduleAlias,
-      ...(devtoolsBuild ? [] : [preloadHelper]),
-      ...(devtoolsBuild ? [] : [eagerCompile(launches), startPage(launches)]),
+      ...(devtoolsBuild
+        ? []
+        : [preloadHelper, eagerCompile(launches), startPage(launches), moduleManifest()]),
     ],
     define: {
       __RELEASE__: JSON.stringify(mode === 'production'),

@@ -1,7 +1,7 @@
 // Built for the browser by the bench: times the log's structure writer on answers of
 // the size the bench hands it.
 
-import { mapToStructureString } from '../src/http/log_interceptor';
+import { mapToStructureString } from '../src/http/log_text';
 
 /** The median time of one call on `answer`, in ms, over `samples` batches of `reps` calls. */
 export function timeStructureString(answer: object, reps: number, samples: number): number {

@@ -35,11 +35,11 @@ export interface LaunchRoute {
 
 export const launchRoutes: LaunchRoute[] = [
   { id: 'menu', route: '/', text: '其他任何问题', label: '"/" (feedback menu)' },
-  // launched by name the form has no configured page and shows the unknown-page view
+  // launched by name, the form of no configured kind: its submit button alone
   {
     id: 'form',
     route: 'CreateProblemPage',
-    text: 'Error : Unknown page',
+    text: '提交问题',
     label: '"CreateProblemPage"',
   },
   { id: 'unknown', route: 'NoSuchPage', text: 'Error : Unknown page', label: 'unknown name' },

@@ -18,7 +18,7 @@ export interface BuiltLaunch {
   readonly texts: string;
   readonly transport: boolean;
   readonly prefetches: readonly string[];
-  /** The names a launch route opens it with (pages opened only by a push left out). */
+  /** The names a launch route opens it with. */
   readonly launchNames: readonly string[];
 }
 
@@ -33,9 +33,7 @@ export function launchesOf(features: readonly FeatureManifest[]): BuiltLaunch[] 
         texts: inFolder(feature.texts.module),
         transport: launch.transport,
         prefetches: (launch.prefetches ?? []).map(inFolder),
-        launchNames: Object.entries(launch.pages)
-          .filter(([, page]) => !page.opensOnlyByPush)
-          .map(([name]) => name),
+        launchNames: Object.keys(launch.pages),
       };
     }),
   );

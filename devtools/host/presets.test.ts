@@ -19,12 +19,12 @@ describe('the route presets', () => {
     const routes = routePresets.map((preset) => preset.route);
     for (const feature of features) {
       for (const launch of feature.launches) {
-        for (const [name, page] of Object.entries(launch.pages)) {
+        for (const name of Object.keys(launch.pages)) {
           const preset = routes.find((route) => route.split('?')[0] === name)!;
           const target = readLaunchRoute(`#${preset}`, OxRouter.launchPages);
           expect({ name, opens: target.kind }).toEqual({
             name,
-            opens: page.opensOnlyByPush ? 'unknown' : 'page',
+            opens: 'page',
           });
         }
       }

@@ -19,11 +19,9 @@ const sampleParams: Readonly<Record<string, { label: string; params: JsonMap }>>
 export const routePresets: readonly RoutePreset[] = [
   ...features.flatMap((feature) =>
     feature.launches.flatMap((launch) =>
-      Object.entries(launch.pages).map(([name, page]): RoutePreset => {
+      Object.keys(launch.pages).map((name): RoutePreset => {
         const sample = sampleParams[name];
-        const note = page.opensOnlyByPush
-          ? 'opens from a menu row only: the unknown page'
-          : (sample?.label ?? (name === '/' ? feature.name : undefined));
+        const note = sample?.label ?? (name === '/' ? feature.name : undefined);
         return {
           label: note ? `${name} (${note})` : name,
           route: sample ? `${name}?${JSON.stringify(sample.params)}` : name,

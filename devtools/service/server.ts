@@ -124,9 +124,14 @@ const API_PATH = /^\/(api|v3)\//;
 /** Headers of every answer. */
 const SAFETY_HEADERS = { 'X-Content-Type-Options': 'nosniff' };
 
-/** The request URL with any session id in its query masked, for logs. */
-export function maskSession(url: string): string {
-  return url.replace(/([?&]sessionId=)[^&#]*/gi, '$1***');
+/**
+ * The request URL as the log writes it: a session id in its query masked, and a stored
+ * picture's name too (its URL opens the picture to anyone who has it).
+ */
+export function loggedUrl(url: string): string {
+  return url
+    .replace(/([?&]sessionId=)[^&#]*/gi, '$1***')
+    .replace(/^(\/+uploads\/)[^?#]*/i, '$1***');
 }
 
 function corsHeaders(requested: string | string[] | undefined): Record<string, string> {
@@ -252,11 +257,14 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
       ? {
           level: options.logger.level ?? 'info',
           ...(options.logger.stream ? { stream: options.logger.stream } : {}),
+          // the multipart parser's trace line holds the request's headers
+          redact: { paths: ['busboyOptions.headers.sessionid'], censor: '***' },
           serializers: {
-            // The default one logs the raw URL, and the push stream's carries a session id.
+            // The default one logs the raw URL: the push stream's carries a session id, a
+            // picture's is as good as one.
             req: (request: { method: string; url: string; ip?: string }) => ({
               method: request.method,
-              url: maskSession(request.url),
+              url: loggedUrl(request.url),
               remoteAddress: request.ip,
             }),
           },

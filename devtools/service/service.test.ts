@@ -639,7 +639,7 @@ describe('injected faults', () => {
 });
 
 describe('log', () => {
-  it('never holds a session id', async () => {
+  it('never holds a session id nor a picture URL', async () => {
     const lines: string[] = [];
     const sink = new Writable({
       write(chunk, _encoding, done) {
@@ -647,6 +647,7 @@ describe('log', () => {
         done();
       },
     });
+    const pictures: string[] = [];
     const logged = await TestService.start({ logger: { level: 'trace', stream: sink } });
     try {
       const abort = new AbortController();
@@ -663,12 +664,21 @@ describe('log', () => {
       });
       await logged.get('/v3/family/nowhere', { sessionId: SESSIONS.carol });
       await logged.get('/v3/family/info/list', {}, { session: 'leaked-unknown-session' });
+      await logged.postForm('/api/iot/feedback/submit', submission(valid, [JPEG]));
+      const { body } = await logged.post('/api/iot/feedback/list', { pageStart: 0, pageSize: 1 });
+      const [url] = JSON.parse(body.data.list[0].picUrls) as string[];
+      pictures.push(new URL(url).pathname);
+      expect((await fetch(url)).status).toBe(200);
+      expect((await fetch(`${url}?size=1`)).status).toBe(200);
     } finally {
       await logged.close();
     }
     const log = lines.join('');
     expect(log).toContain('/dev/push-stream?sessionId=***');
-    for (const secret of [...Object.values(SESSIONS), 'leaked-unknown-session']) {
+    expect(log).toContain('"url":"/uploads/***"');
+    expect(log).toContain('"url":"/uploads/***?size=1"');
+    const name = pictures[0].split('/').pop()!;
+    for (const secret of [...Object.values(SESSIONS), 'leaked-unknown-session', name]) {
       expect(log).not.toContain(secret);
     }
   });

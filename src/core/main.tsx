@@ -18,6 +18,7 @@ import {
 } from '../platform/environment';
 import { readHostPlatformFrom } from '../platform/host_profile';
 import { readLaunchRoute } from '../platform/launch_route';
+import { holdBackStepsWhile } from '../platform/history_back';
 import { globalNavigator, Navigator } from '../platform/navigation';
 import { forgetScreenSize, forgetTextScale, initScreen } from '../platform/screen';
 import { clearTextMeasureCache } from '../platform/text_measure';
@@ -25,22 +26,24 @@ import { BaseRequest } from './business/common/api/base_request';
 import { LocalizeLanguagesExtension } from './business/common/languages/localize_languages_extension';
 import { startLaunch } from './router/launch';
 import { OxRouter, type OxLaunchTarget } from './router/ox_router';
-import { AppTheme, type AppThemeData } from './theme/app_theme';
+import { AppearanceContext, AppTheme, type AppThemeData } from './theme/app_theme';
 import type { LaunchAnswer } from './uicomponents/page/launch_module';
 import { colorRoleProperties, cssColor } from './theme/custom_color';
 import { cssFontStack } from './theme/custom_font';
 import { LogUtil } from './util/log/log_util';
 import { httpHints } from './util/toast/http_hints';
-import { ToastOverlay } from './util/toast/ox_hint_toast';
+import { OxHintToast, ToastOverlay } from './util/toast/ox_hint_toast';
 
 /**
  * Hands the layers below what they show and read, since they import nothing above them:
- * the HTTP manager's overlay, error toast and network message, and the profile's client
- * type. A feature's text table comes with its code (the router adds it as it loads).
+ * the HTTP manager's overlay, error toast and network message, the profile's client type,
+ * and the loading overlay that holds back steps. A feature's text table comes with its code
+ * (the router adds it as it loads).
  */
 export function installModuleServices(): void {
   HttpManager.setHints(httpHints);
   readHostPlatformFrom(() => CustomPanel.instance.profile.clientType);
+  holdBackStepsWhile(() => OxHintToast.isLoading);
 }
 
 /** The profile's values on every request and the text language, as each build sets them. */
@@ -122,16 +125,18 @@ function themeCss(theme: AppThemeData): Record<string, string> {
 
 /** The root view of the module, on the page the router names. */
 export function MainApp({ target, launch }: MainAppProps) {
-  return <RootView buildHome={() => OxRouter.launchPage(target, launch)} />;
+  return <RootView mirrorHistory buildHome={() => OxRouter.launchPage(target, launch)} />;
 }
 
 export interface RootViewProps {
   /** Asked on every build for the first page. */
   buildHome: () => VNode;
+  /** The pages above the first one have entries in the page's session history. */
+  mirrorHistory?: boolean;
 }
 
 /** Themes, translations, overlay, headers and the one navigator around the first page. */
-export function RootView({ buildHome }: RootViewProps) {
+export function RootView({ buildHome, mirrorHistory = false }: RootViewProps) {
   const [, setBuild] = useState(0);
   const rebuild = () => setBuild((n) => n + 1);
   const shown = useRef(true);
@@ -164,7 +169,8 @@ export function RootView({ buildHome }: RootViewProps) {
     () => {},
   );
   applyProfileAndLanguage();
-  const theme = AppTheme.getTheme(readPlatformBrightness());
+  const dark = readPlatformBrightness();
+  const theme = AppTheme.getTheme(dark);
   const home = buildHome();
 
   return (
@@ -173,7 +179,14 @@ export function RootView({ buildHome }: RootViewProps) {
       lang={LocalizeLanguagesExtension.currentLanguage}
       style={{ ...colorRoleProperties(), ...themeCss(theme), fontFamily: cssFontStack }}
     >
-      <Navigator navKey={globalNavigator} home={home} resolveRoute={OxRouter.getHomPage} />
+      <AppearanceContext.Provider value={dark ? 'dark' : 'light'}>
+        <Navigator
+          navKey={globalNavigator}
+          home={home}
+          resolveRoute={OxRouter.getHomPage}
+          mirrorHistory={mirrorHistory}
+        />
+      </AppearanceContext.Provider>
       <ToastOverlay />
     </div>
   );

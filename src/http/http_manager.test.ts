@@ -2,6 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../platform/json';
 import { OxDomains } from './domains';
+import { loadLogText } from './log_interceptor';
 import { flush as flushHttpLog } from './log_queue';
 import { HttpManager, idempotencyKeyValue, type HttpRequestCallbacks } from './http_manager';
 import { recordHttpHints, type ShownByHttp } from './test_hints';
@@ -27,6 +28,8 @@ let printed: string[];
 let shown: ShownByHttp;
 
 beforeAll(async () => {
+  // the log's blocks are then made at once, as after a page's first frame
+  await loadLogText();
   server = await startTestServer();
   // a host on the Android transport that records the module's calls
   const host = {

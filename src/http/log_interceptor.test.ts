@@ -1,16 +1,19 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   HttpLogInterceptor,
   immediateLines,
-  listToStructureString,
-  mapToStructureString,
+  loadLogText,
   type HttpRequestOptions,
 } from './log_interceptor';
+import { listToStructureString, mapToStructureString, maskContact, maskUrls } from './log_text';
 import { flush as flushHttpLog } from './log_queue';
 
 const interceptor = new HttpLogInterceptor();
 let printed: string[];
+
+// the blocks print at once once the log's text code is in (after the page's first frame)
+beforeAll(() => loadLogText());
 
 beforeEach(() => {
   printed = [];
@@ -71,6 +74,88 @@ describe('structure text of a map', () => {
     });
     expect(text).not.toMatch(/secret/);
     expect(text.match(/"sessionId" : "\*\*\*"/g)).toHaveLength(3);
+  });
+});
+
+describe('what the log never prints whole', () => {
+  const shared = 'https://svc.example.test/uploads/4f0c2a9e-1d.jpg';
+  it.each([
+    ['an invitation by phone', { account: '8613912345678' }, '"account" : "861****5678"'],
+    [
+      'an invitation by e-mail',
+      { account: 'Fiona.Lee@example.test' },
+      '"account" : "F***@example.test"',
+    ],
+    ['a member shown by number', { phone: '+86 13912345678' }, '"phone" : "+86****5678"'],
+    ['a national number', { contact: '13912345678' }, '"contact" : "139****5678"'],
+    ['a short number', { phone: '5551234' }, '"phone" : "55****34"'],
+    ['a very short one', { contact: '110' }, '"contact" : "****"'],
+    ['no contact given', { contact: '' }, '"contact" : ""'],
+    ['a key in another letter case', { Email: 'f@example.test' }, '"Email" : "f***@example.test"'],
+    ['a name that is not masked', { nick: 'Mum', familyName: 'Lake house' }, '"nick" : "Mum"'],
+    [
+      "a problem's pictures, as a JSON text",
+      { picUrls: `["${shared}","https://svc.example.test/uploads/b.jpg"]` },
+      '"picUrls" : "["https://svc.example.test/***","https://svc.example.test/***"]"',
+    ],
+    ['pictures as a list', { picUrls: [shared] }, '    "https://svc.example.test/***"'],
+    ['no pictures', { picUrls: '[]' }, '"picUrls" : "[]"'],
+    ['a picture path without an address', { picUrls: 'uploads/a.jpg' }, '"picUrls" : "***"'],
+    ['the session id', { sessionId: { nested: 'secret' } }, '"sessionId" : "***"'],
+  ])('%s', (_case, map, line) => {
+    expect(mapToStructureString(map).split('\n')).toContainEqual(expect.stringContaining(line));
+  });
+
+  it('a home detail answer shows its members without their contacts, at any depth', async () => {
+    const data = {
+      meta: { code: 200, message: 'ok' },
+      familyName: 'Lake house',
+      memberVos: [
+        { nick: 'Mum', phone: '+86 13912345678', contact: '13912345678', account: '8613912345678' },
+        {
+          nick: '',
+          phone: 'fiona@example.test',
+          contact: 'fiona@example.test',
+          account: 'fiona@example.test',
+        },
+      ],
+    };
+    await interceptor.onResponse({
+      uri: 'http://h/v3/family/3/detail',
+      status: 200,
+      headers: new Map(),
+      data,
+    });
+    flushHttpLog();
+    const text = printed.join('\n');
+    for (const secret of ['13912345678', 'fiona@']) expect(text).not.toContain(secret);
+    expect(text).toContain('"nick" : "Mum"');
+    expect(text.match(/"139\*\*\*\*5678"/g)).toHaveLength(1);
+    expect(text.match(/"f\*\*\*@example\.test"/g)).toHaveLength(3);
+  });
+
+  it("a problem's form shows its contact masked", async () => {
+    const form = new FormData();
+    form.append('questionDesc', 'The hub blinks');
+    form.append('contact', 'fiona@example.test');
+    await interceptor.onRequest({ ...request, data: form });
+    expect(printed[0]).toContain('"contact" : "f***@example.test"');
+    expect(printed[0]).not.toContain('fiona');
+  });
+
+  it.each([
+    ['a text without a URL', 'no pictures', '***'],
+    [
+      'two URLs',
+      'see http://a.test/x/y and https://b.test:8443/z?q=1',
+      'see http://a.test/*** and https://b.test:8443/***',
+    ],
+  ])('maskUrls: %s', (_case, text, masked) => {
+    expect(maskUrls(text)).toBe(masked);
+  });
+
+  it('keeps the first character of an e-mail name whole, an emoji too', () => {
+    expect(maskContact('😀x@example.test')).toBe('😀***@example.test');
   });
 });
 

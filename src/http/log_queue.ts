@@ -1,11 +1,16 @@
 // The exchange log's lines that wait: printed in order, one console call per line, in short
 // slices when the page is idle, after the frame that shows what the answer brought. Nothing
-// is dropped: the rest is printed at once when the page is hidden.
+// is dropped: the rest is printed at once when the page is hidden (but for blocks whose text
+// could not be made yet).
 
 import { afterNextPaint, whenIdle, type IdleDeadline } from '../platform/idle';
 
-/** A line to print, or a block whose text is made when its turn comes (printed wrapped). */
-export type Waiting = string | (() => string);
+/**
+ * A line to print, or a block whose text is made when its turn comes: a text is printed
+ * wrapped, lines as they are; undefined while the block cannot be made yet (the queue then
+ * waits for what `holdUntil` was given).
+ */
+export type Waiting = string | (() => string | readonly string[] | undefined);
 
 /** The longest slice of printing, in ms. */
 const sliceMs = 4;
@@ -14,16 +19,33 @@ let waiting: Waiting[] = [];
 let next = 0;
 let printing = false;
 let flushOnHide = false;
+/** What the queue waits for before it makes a block that cannot be made yet. */
+let held: Promise<unknown> = Promise.resolve();
+
+/** Blocks that cannot be made yet wait for `ready` (the log's text code loading). */
+export function holdUntil(ready: Promise<unknown>): void {
+  held = ready;
+}
 
 export const pending = () => next < waiting.length;
 
-/** Prints waiting lines, in order, while `more` says so: at least one. */
-function printWhile(more: () => boolean): void {
+/**
+ * Prints waiting lines, in order, while `more` says so: at least one. False when it stopped
+ * at a block that cannot be made yet (`drop`: it is left out instead).
+ */
+function printWhile(more: () => boolean, drop = false): boolean {
   while (pending()) {
     const item = waiting[next];
     if (typeof item !== 'string') {
-      // the lines printWrapped prints: each line, in pieces of 800 characters
-      const lines = item().match(/.{1,800}/gu) ?? [];
+      const made = item();
+      if (made === undefined && !drop) return false;
+      // a text as printWrapped prints it: each line, in pieces of 800 characters
+      const lines =
+        made === undefined
+          ? []
+          : typeof made === 'string'
+            ? (made.match(/.{1,800}/gu) ?? [])
+            : made;
       waiting = [...waiting.slice(0, next), ...lines, ...waiting.slice(next + 1)];
       continue;
     }
@@ -35,11 +57,12 @@ function printWhile(more: () => boolean): void {
     waiting = [];
     next = 0;
   }
+  return true;
 }
 
 /** Prints every waiting line now (a test, or a page about to go away). */
 export function flush(): void {
-  printWhile(() => true);
+  printWhile(() => true, true);
 }
 
 /** Queues lines after those that wait, and has them printed. */
@@ -55,8 +78,9 @@ export function push(items: readonly Waiting[]): void {
   const slice = (deadline: IdleDeadline) => {
     // short slices even in long idle periods: a tap that comes meanwhile waits for the slice
     const until = performance.now() + sliceMs;
-    printWhile(() => deadline.timeRemaining() > 1 && performance.now() < until);
-    if (pending()) whenIdle(slice);
+    const made = printWhile(() => deadline.timeRemaining() > 1 && performance.now() < until);
+    if (!made) void held.then(() => whenIdle(slice));
+    else if (pending()) whenIdle(slice);
     else printing = false;
   };
   afterNextPaint(() => whenIdle(slice));

@@ -1,6 +1,7 @@
 // The module's one navigator: a stack of pages, dialogs and bottom sheets.
 // Covered routes stay mounted with their state; push resolves with the result that
-// the route is popped with.
+// the route is popped with. The stack above the first page can be mirrored in the page's
+// session history (history_back.ts), so that a step back there closes the route on top.
 
 import { createContext, createRef, type ComponentChildren, type RefObject } from 'preact';
 import {
@@ -11,7 +12,8 @@ import {
   useRef,
   useState,
 } from 'preact/hooks';
-import { useLatest } from './hooks';
+import { useHistoryMirror } from './history_back';
+import { useFirstShowBeforePaint, useLatest } from './hooks';
 import type { JsonMap } from './json';
 import { useTapShield } from './tap_shield';
 
@@ -45,6 +47,11 @@ interface RouteEntry {
   resolve: (result: unknown) => void;
   /** What had the focus when the route was pushed, before the layers below became inert. */
   focusBefore?: Element | null;
+  /**
+   * What views of the route do on a step back, in the order they registered (the last one
+   * is asked first); each says whether it acted.
+   */
+  backActions: Array<() => boolean>;
 }
 
 /** Builds the page a route name opens, with its page parameters. */
@@ -84,6 +91,8 @@ export interface RouteInfo {
   isFirst: boolean;
   isCurrent: boolean;
   navigator: NavigatorState;
+  /** Makes `action` what a step back does on this route; the returned function undoes it. */
+  addBackAction(action: () => boolean): () => void;
 }
 
 const RouteContext = createContext<RouteInfo | null>(null);
@@ -97,6 +106,24 @@ export function useRoute(): RouteInfo {
 
 export function useNavigator(): NavigatorState {
   return useRoute().navigator;
+}
+
+/**
+ * What a step back in the history does while the calling view's route is on top: the action
+ * of its back control (a bar's back button, a dialog's cancel). Without one, a page closes
+ * and a dialog or sheet closes as a tap outside it would.
+ */
+export function useRouteBack(action: (() => void) | null | undefined): void {
+  const info = useContext(RouteContext);
+  const latest = useLatest(action);
+  // a view stays on the route it was first built on
+  useFirstShowBeforePaint(() =>
+    info?.addBackAction(() => {
+      const act = latest.current;
+      act?.();
+      return Boolean(act);
+    }),
+  );
 }
 
 /** A ref that tells an async continuation whether its view is still shown. */
@@ -123,11 +150,18 @@ export interface NavigatorProps {
   home: ComponentChildren;
   /** Builds the pages that are pushed by name; without it a named push fails. */
   resolveRoute?: RouteResolver;
+  /** Mirrors the stack in the page's session history (the module's one navigator does). */
+  mirrorHistory?: boolean;
 }
 
 let nextRouteId = 1;
 
-export function Navigator({ navKey = globalNavigator, home, resolveRoute }: NavigatorProps) {
+export function Navigator({
+  navKey = globalNavigator,
+  home,
+  resolveRoute,
+  mirrorHistory = false,
+}: NavigatorProps) {
   const routes = useRef<RouteEntry[]>([]);
   const [, setVersion] = useState(0);
   const redraw = () => setVersion((v) => v + 1);
@@ -148,6 +182,7 @@ export function Navigator({ navKey = globalNavigator, home, resolveRoute }: Navi
       spec: { kind: 'page', settings: { name: '/' }, build: () => homeRef.current },
       phase: 'shown',
       resolve: () => {},
+      backActions: [],
     });
   }
 
@@ -163,20 +198,27 @@ export function Navigator({ navKey = globalNavigator, home, resolveRoute }: Navi
     }, delay);
   };
 
+  /** Puts a new route on top; the caller brings the history along. */
+  const open = <T,>(spec: RouteSpec) =>
+    new Promise<T | undefined>((resolve) => {
+      const entry: RouteEntry = {
+        id: nextRouteId++,
+        spec: { kind: 'page', ...spec },
+        phase: 'entering',
+        resolve: resolve as (result: unknown) => void,
+        focusBefore: typeof document === 'undefined' ? null : document.activeElement,
+        backActions: [],
+      };
+      routes.current = [...routes.current, entry];
+      redraw();
+      settle(entry, 'shown');
+    });
+
   const state: NavigatorState = {
     push<T>(spec: RouteSpec) {
-      return new Promise<T | undefined>((resolve) => {
-        const entry: RouteEntry = {
-          id: nextRouteId++,
-          spec: { kind: 'page', ...spec },
-          phase: 'entering',
-          resolve: resolve as (result: unknown) => void,
-          focusBefore: typeof document === 'undefined' ? null : document.activeElement,
-        };
-        routes.current = [...routes.current, entry];
-        redraw();
-        settle(entry, 'shown');
-      });
+      const pushed = open<T>(spec);
+      mirror.sync();
+      return pushed;
     },
     pop(result?: unknown) {
       const stack = live();
@@ -186,13 +228,14 @@ export function Navigator({ navKey = globalNavigator, home, resolveRoute }: Navi
       shield.routeClosed();
       redraw();
       settle(top, 'exiting');
+      mirror.sync();
       top.resolve(result);
       return true;
     },
     pushReplacement<T>(spec: RouteSpec, result?: unknown) {
       const stack = live();
       const top = stack[stack.length - 1];
-      const pushed = state.push<T>(spec);
+      const pushed = open<T>(spec);
       if (stack.length > 1) {
         // the replaced route leaves without its own exit animation
         routes.current = routes.current.filter((r) => r !== top);
@@ -200,6 +243,7 @@ export function Navigator({ navKey = globalNavigator, home, resolveRoute }: Navi
         redraw();
         top.resolve(result);
       }
+      mirror.sync();
       return pushed;
     },
     pushNamed<T>(name: string, route: NamedRoute = {}) {
@@ -213,6 +257,19 @@ export function Navigator({ navKey = globalNavigator, home, resolveRoute }: Navi
       return live().length;
     },
   };
+  /**
+   * A step back on the route on top: what a view of it says; else a page closes, and a
+   * modal as a tap outside it would.
+   */
+  const backOnTop = () => {
+    const stack = live();
+    if (stack.length <= 1) return;
+    const { spec, backActions } = stack[stack.length - 1];
+    // the view that registered last acts first
+    const acted = [...backActions].reverse().some((action) => action());
+    if (!acted && (spec.kind !== 'modal' || spec.barrierDismissible !== false)) state.pop();
+  };
+  const mirror = useHistoryMirror(mirrorHistory, () => live().length - 1, backOnTop);
 
   useImperativeHandle(navKey, () => state);
 
@@ -235,6 +292,12 @@ export function Navigator({ navKey = globalNavigator, home, resolveRoute }: Navi
               isFirst: entry.id === 0,
               isCurrent: entry === current,
               navigator: state,
+              addBackAction: (action) => {
+                entry.backActions.push(action);
+                return () => {
+                  entry.backActions = entry.backActions.filter((other) => other !== action);
+                };
+              },
             }}
             hidden={coveredByPage}
             inert={inert}

@@ -23,14 +23,15 @@ const rootVar = (page: Page, name: string) =>
     .evaluate((el, name) => getComputedStyle(el).getPropertyValue(name).trim(), name);
 
 test.describe('launch routing', () => {
-  // Names are matched exactly. A form opened by name has no configured page and shows the
-  // fallback, like a name outside the table.
-  type Shown = 'menu' | 'home list' | 'home detail' | 'unknown';
+  // Names are matched exactly. A form opened by name has no configured kind: no title, no
+  // fields, its submit button alone.
+  type Shown = 'menu' | 'form' | 'home list' | 'home detail' | 'unknown';
   const table: Array<[string, Shown]> = [
     ['/', 'menu'],
     ['ProblemMenuPage', 'menu'],
     ['ProblemMenuPage?{}', 'menu'],
-    ['CreateProblemPage', 'unknown'],
+    ['CreateProblemPage', 'form'],
+    ['CreateProblemPage?{"pageId":"UseProblemPage"}', 'form'],
     ['FamilyManagePage', 'home list'],
     ['FamilyDetailPage?{"familyId":12,"familyName":"Home"}', 'home detail'],
     ['problemmenupage', 'unknown'],
@@ -40,6 +41,11 @@ test.describe('launch routing', () => {
   const expectPage = async (page: Page, shown: Shown) => {
     if (shown === 'menu') {
       await expect(page.getByRole('heading', { name: '问题反馈' })).toBeVisible();
+    } else if (shown === 'form') {
+      await expect(page.getByRole('button', { name: '提交问题' })).toBeVisible();
+      await expect(page.getByRole('heading', { level: 1 })).toHaveText('');
+      await expect(page.getByRole('textbox')).toHaveCount(0);
+      await expect(page.getByText('Unknown page')).toHaveCount(0);
     } else if (shown === 'home list') {
       await expect(page.getByRole('heading', { name: '家庭管理', level: 1 })).toBeVisible();
     } else if (shown === 'home detail') {
@@ -57,14 +63,13 @@ test.describe('launch routing', () => {
     });
   }
 
-  for (const route of [
-    'CreateProblemPage',
-    'CreateProblemPage?{"pageId":"UseProblemPage"}',
-    'NoSuchPage',
-  ]) {
+  for (const [route, shown] of [
+    ['CreateProblemPage', 'form'],
+    ['NoSuchPage', 'unknown'],
+  ] as const) {
     test(`back on ${route} as the only page closes the module`, async ({ page }) => {
       const host = await open(page, route);
-      await expectPage(page, 'unknown');
+      await expectPage(page, shown);
       await page.getByRole('button', { name: '返回' }).tap();
       const [call] = await host.waitForCalls('closeModule');
       expect(call.arguments).toEqual({ animated: true });
@@ -128,15 +133,18 @@ test.describe("early fetch of the launch page's code", () => {
         responseEnd: e.responseEnd,
       })),
     );
-  const table: Array<[string, boolean]> = [
-    ['/', true],
-    ['CreateProblemPage', false],
-    ['ProblemMenuPage?{}', true],
-    ['NoSuchPage', false],
-    ['FamilyManagePage', false],
+  // the feedback chunk a route's page is in, or none
+  const table: Array<[string, string | null]> = [
+    ['/', 'problem_menu_page'],
+    ['CreateProblemPage', 'create_problem_page'],
+    ['ProblemMenuPage?{}', 'problem_menu_page'],
+    ['NoSuchPage', null],
+    ['FamilyManagePage', null],
   ];
-  for (const [route, early] of table) {
-    test(`${route}: ${early ? 'fetched as the page parses' : 'not fetched'}`, async ({ page }) => {
+  for (const [route, chunk] of table) {
+    test(`${route}: ${chunk ? `${chunk} fetched as the page parses` : 'no feedback chunk fetched'}`, async ({
+      page,
+    }) => {
       const refused: string[] = [];
       page.on('console', (m) => {
         if (/Content Security Policy/i.test(m.text())) refused.push(m.text());
@@ -146,12 +154,15 @@ test.describe("early fetch of the launch page's code", () => {
       await page.waitForTimeout(300);
       const all = await timings(page);
       const entry = all.find((e) => /\/index-.*\.js$/.test(e.path))!;
-      const feature = all.filter((e) => /problem_menu_page-.*\.js$/.test(e.path));
-      if (early) {
-        expect(feature).toHaveLength(1);
-        expect(feature[0].startTime).toBeLessThanOrEqual(entry.responseEnd);
+      const feedback = all.filter((e) =>
+        /\/(problem_menu_page|create_problem_page)-.*\.js$/.test(e.path),
+      );
+      if (chunk) {
+        const own = feedback.filter((e) => e.path.includes(`/${chunk}-`));
+        expect(own).toHaveLength(1);
+        expect(own[0].startTime).toBeLessThanOrEqual(entry.responseEnd);
       } else {
-        expect(feature).toEqual([]);
+        expect(feedback).toEqual([]);
       }
       expect(refused).toEqual([]);
     });

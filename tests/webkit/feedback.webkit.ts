@@ -9,6 +9,7 @@ import {
   chooseFile,
   drag,
   gone,
+  historyBack,
   openModule,
   origin,
   post,
@@ -292,6 +293,31 @@ describe('my problems', () => {
       timeoutMsg: 'waited for one row',
     });
     expect((await storedProblems(account)).total).toBe(1);
+  });
+
+  it('steps back through the history: off a conversation, off the delete question, to the menu', async () => {
+    await addProblems(2, 'Step back');
+    await openMyProblems(2);
+    await tap(browser, (await rows())[0], 'the problem');
+    await shown(browser, text(browser, '问题描述'), 'the conversation');
+
+    await historyBack(browser);
+    await gone(browser, text(browser, '问题描述'), 'the conversation to close');
+    expect(await rows().length).toBe(2);
+
+    const c = await centreOf(browser, (await rows())[0]);
+    await drag(browser, c, { x: c.x - 150, y: c.y });
+    await tap(browser, button(browser, '删除'), 'the delete action');
+    const question = text(browser, '删除问题后，将无法收到新回复，且不能恢复');
+    await shown(browser, question, 'the question');
+    await historyBack(browser);
+    await gone(browser, question, 'the question to close');
+    expect(await rows().length).toBe(2);
+
+    await historyBack(browser);
+    await shown(browser, button(browser, '使用问题'), 'the menu');
+    expect(await browser.$$('.ox-route').length).toBe(1);
+    expect((await storedProblems(account)).total).toBe(2);
   });
 
   it('a row pulled down with the mouse to refresh still swipes open, and a click closes it', async () => {

@@ -14,7 +14,7 @@
 
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { afterEach, beforeEach, inject } from 'vitest';
+import { afterEach, beforeEach, expect, inject } from 'vitest';
 import type { ChainablePromiseElement } from 'webdriverio';
 import { openMiniBrowser, type MiniBrowserOptions } from './processes';
 
@@ -149,6 +149,37 @@ export async function tap(browser: Browser, target: Element, what: string) {
     return still;
   });
   await element.click();
+}
+
+/**
+ * One step back in the window's history, as WKWebView's goBack() or its back swipe takes it
+ * (the window's history holds the frame's entries), once the pages are at rest; the module's
+ * frame stays the one the next commands go to. Throws when the step left the module's
+ * document or the simulator's page. (The driver's own Back waits for a page load, which a
+ * step inside one document never brings.)
+ */
+export async function historyBack(browser: Browser) {
+  await atRest(browser);
+  await browser.switchFrame(null);
+  const page = await browser.getUrl();
+  const frame = () => browser.$('iframe[title="Module"]');
+  await browser.switchFrame(await frame());
+  // a mark in the module's window, which a step that loads the module anew takes away
+  const address = await browser.execute(() => {
+    const marked = window as unknown as { stepArrived: boolean };
+    marked.stepArrived = false;
+    addEventListener('popstate', () => (marked.stepArrived = true), { once: true });
+    return location.href;
+  });
+  await browser.switchFrame(null);
+  await browser.execute(() => history.back());
+  expect(await browser.getUrl()).toBe(page);
+  await browser.switchFrame(await frame());
+  await until(browser, "the step back to arrive in the module's own document", () =>
+    browser.execute(() => (window as unknown as { stepArrived?: boolean }).stepArrived === true),
+  );
+  expect(await browser.execute(() => location.href)).toBe(address);
+  await atRest(browser);
 }
 
 /** The module's frame's place on the simulator page (it has no border). */

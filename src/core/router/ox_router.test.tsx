@@ -24,7 +24,7 @@ describe('launch pages with code of their own', () => {
     const launched = target(name);
     const lazy = OxRouter.launchPage(launched).type === LazyPage;
     expect(OxRouter.launchModule(launched) !== null).toBe(lazy);
-    expect(lazy).toBe(name !== 'NoSuchPage' && name !== 'CreateProblemPage');
+    expect(lazy).toBe(name !== 'NoSuchPage');
     await OxRouter.prefetch(launched);
   });
 

@@ -60,7 +60,7 @@ type OxLaunchPages = Readonly<Record<string, LaunchParamReader<object>>>;
 
 /** The names a launch route may open, with their parameter readers. */
 const launchPages: OxLaunchPages = Object.fromEntries(
-  [...named].flatMap(([name, { page }]) => (page.opensOnlyByPush ? [] : [[name, page.params]])),
+  [...named].map(([name, { page }]) => [name, page.params]),
 );
 
 /** What a launch route names, as the router reads it. */

@@ -1,3 +1,5 @@
+import { createContext } from 'preact';
+import { useContext } from 'preact/hooks';
 import { platformIsDark } from '../../platform/environment';
 import { C } from './custom_color';
 
@@ -35,3 +37,14 @@ export const AppTheme = {
     };
   },
 };
+
+export type Appearance = 'light' | 'dark';
+
+/** The look the root view was last built in; it provides it to every page. */
+export const AppearanceContext = createContext<Appearance>('light');
+
+/**
+ * The look the pages are drawn in. What a view keeps built from one build to the next (a
+ * list's rows) is built again when it changes: the colours were read when it was built.
+ */
+export const useAppearance = (): Appearance => useContext(AppearanceContext);

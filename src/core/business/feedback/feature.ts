@@ -26,8 +26,9 @@ export const feedbackFeature: FeatureManifest = {
       module: 'pages/create_problem_page.tsx',
       load: () => import('./pages/create_problem_page').then((m) => m.createProblemLaunch),
       transport: false,
-      // its configured form is the route argument of the menu row that pushes it
-      pages: { CreateProblemPage: { params: noParams, opensOnlyByPush: true } },
+      // a menu row hands it its configured form as route argument; launched by name it is
+      // the form of no configured kind
+      pages: { CreateProblemPage: { params: noParams } },
     }),
   ],
 };

@@ -1,7 +1,7 @@
 import type { ComponentChildren, Ref, RefObject } from 'preact';
 import { useImperativeHandle, useRef, useState } from 'preact/hooks';
 import { closeModule } from '../../../platform/bridge';
-import { useNavigator } from '../../../platform/navigation';
+import { useNavigator, useRouteBack } from '../../../platform/navigation';
 import { popOrCloseModule } from '../../../platform/page_back';
 import { h, w } from '../../../platform/screen';
 import { a11yLabel } from '../../business/common/languages/accessibility_labels';
@@ -65,6 +65,8 @@ export function DynamicAppBar({
     else if (isAppExit) closeModule();
     else popOrCloseModule(navigator);
   };
+  // a step back in the history is a tap on this button
+  useRouteBack(onBack);
 
   const sideWidth = w(actionsMaxW ?? 48 * Math.max(1, rightActions.length));
   const title = i18n(middleText);

@@ -1,5 +1,5 @@
 import './dialog.css';
-import { useNavigator } from '../../../platform/navigation';
+import { useNavigator, type NavigatorState } from '../../../platform/navigation';
 import { h } from '../../../platform/screen';
 import {
   i18n,
@@ -24,22 +24,21 @@ export interface AlertActionProps {
   onPressed?: (index: number, title: string) => void;
 }
 
+/** What a tap on the action does: the dialog or sheet closes first when asked, then the report. */
+export function pressAlertAction(
+  navigator: NavigatorState,
+  { popOnTap, onPressed, index, title }: AlertActionProps,
+): void {
+  if (popOnTap) navigator.pop();
+  onPressed?.(index, title);
+}
+
 /** One button of a dialog or an action sheet. */
-export function AlertAction({
-  title,
-  index,
-  textStyle,
-  height,
-  width,
-  popOnTap,
-  onPressed,
-}: AlertActionProps) {
+export function AlertAction(props: AlertActionProps) {
+  const { title, textStyle, height, width } = props;
   const navigator = useNavigator();
   const style = textStyle ?? F.normal(C.primaryLabel, f32);
-  const onClick = () => {
-    if (popOnTap) navigator.pop();
-    onPressed?.(index, title);
-  };
+  const onClick = () => pressAlertAction(navigator, props);
   return (
     <button
       type="button"

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderInModule } from '../../../../tests/support/render';
+import { depthOf } from '../../../platform/history_mirror';
 import { globalNavigator } from '../../../platform/navigation';
 import { h, w } from '../../../platform/screen';
 import { Util } from '../../util/extension/util';
@@ -127,5 +128,50 @@ describe('AlertOptionViewS01.show', () => {
     const sheet = screen.getByRole('dialog');
     expect(sheet.querySelectorAll('button')).toHaveLength(1);
     expect(sheet.textContent).toBe('取消');
+  });
+});
+
+describe('a step back in the history on a dialog or sheet', () => {
+  /**
+   * One step back, as a WebView's goBack() takes it, once the history holds the dialog's
+   * entry (the mirror's code loads after the page is shown), and once the step has arrived.
+   */
+  const stepBack = async () => {
+    await vi.waitFor(() => expect(depthOf(history.state)).toBe(nav().depth - 1));
+    await act(async () => {
+      const arrived = new Promise((resolve) =>
+        addEventListener('popstate', resolve, { once: true }),
+      );
+      history.back();
+      await arrived;
+    });
+  };
+
+  it.each([
+    ['a dialog with a cancel action reports (0, 取消)', true, [[0, '取消']]],
+    ['a dialog without one closes as a tap outside, reporting nothing', false, []],
+  ])('%s', async (_case, cancel, reports) => {
+    renderInModule(<div>page</div>, { mirrorHistory: true });
+    const onPressed = vi.fn();
+    act(() => {
+      void AlertOptionDialogS01.show(nav(), '删除', runtimeKey('删除问题后'), onPressed, {
+        cancelTitle: cancel ? '取消' : '',
+      });
+    });
+    expect(nav().depth).toBe(2);
+    await stepBack();
+    expect(nav().depth).toBe(1);
+    expect(onPressed.mock.calls).toEqual(reports);
+  });
+
+  it("a sheet's cancel reports (0, 取消)", async () => {
+    renderInModule(<div>page</div>, { mirrorHistory: true });
+    const onPressed = vi.fn();
+    act(() => {
+      void AlertOptionViewS01.show(null, ['拍照', '手机相册'], '取消', onPressed, '添加图片');
+    });
+    await stepBack();
+    expect(nav().depth).toBe(1);
+    expect(onPressed.mock.calls).toEqual([[0, '取消']]);
   });
 });

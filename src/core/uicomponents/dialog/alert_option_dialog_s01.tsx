@@ -1,5 +1,10 @@
 import './dialog.css';
-import { globalNavigator, type NavigatorState } from '../../../platform/navigation';
+import {
+  globalNavigator,
+  useNavigator,
+  useRouteBack,
+  type NavigatorState,
+} from '../../../platform/navigation';
 import { h, screenWidth, w } from '../../../platform/screen';
 import {
   i18n,
@@ -10,7 +15,7 @@ import {
 import { C, cssColor } from '../../theme/custom_color';
 import { F, f32, f36, textCss } from '../../theme/custom_font';
 import { Util } from '../../util/extension/util';
-import { AlertAction, type AlertActionProps } from './alert_action';
+import { AlertAction, pressAlertAction, type AlertActionProps } from './alert_action';
 
 /** The mask behind dialogs and sheets. */
 export const modalBarrierColor = 'rgba(0,0,0,0.54)';
@@ -54,6 +59,9 @@ export function AlertOptionDialogS01({
   action,
   cancelAction,
 }: AlertOptionDialogS01Props) {
+  const navigator = useNavigator();
+  // a step back is the cancel button's tap; without one, a tap outside the box
+  useRouteBack(cancelAction && (() => pressAlertAction(navigator, cancelAction)));
   const { titleHeight, msgHeight, boxHeight } = alertOptionDialogS01Heights(title, msg);
   const line = cssColor(C.popup);
   const actionWidth = (screenWidth() - w(61)) / 2;
@@ -114,8 +122,9 @@ export function AlertOptionDialogS01({
 
 /**
  * Shows the alert as a modal dialog. The confirm action reports (1, actionTitle), the
- * cancel action, present only when `cancelTitle` is not empty, (0, cancelTitle). A tap
- * outside the box closes it without a report. Resolves when the dialog has closed.
+ * cancel action, present only when `cancelTitle` is not empty, (0, cancelTitle), also on a
+ * step back in the history. A tap outside the box (or a step back without a cancel action)
+ * closes it without a report. Resolves when the dialog has closed.
  */
 AlertOptionDialogS01.show = function show(
   context: NavigatorState | null | undefined,

@@ -1,7 +1,12 @@
 import './dialog.css';
 import { useMemo, useRef } from 'preact/hooks';
 import { dragTracker, pointOf, swallowClickAfterDrag } from '../../../platform/gestures';
-import { globalNavigator, useNavigator, type NavigatorState } from '../../../platform/navigation';
+import {
+  globalNavigator,
+  useNavigator,
+  useRouteBack,
+  type NavigatorState,
+} from '../../../platform/navigation';
 import { h, w } from '../../../platform/screen';
 import {
   i18n,
@@ -9,7 +14,7 @@ import {
 } from '../../business/common/languages/localize_languages_extension';
 import { C, cssColor } from '../../theme/custom_color';
 import { F, f28, textCss } from '../../theme/custom_font';
-import { AlertAction, type AlertActionProps } from './alert_action';
+import { AlertAction, pressAlertAction, type AlertActionProps } from './alert_action';
 import { modalBarrierColor } from './alert_option_dialog_s01';
 
 /** Released past this share of the sheet's height, or faster than this, the sheet closes. */
@@ -73,6 +78,8 @@ function useDragToClose(navigator: NavigatorState) {
 /** An action sheet at the bottom: a heading with the item actions, and a cancel button. */
 export function AlertOptionViewS01({ title, items, cancelAction }: AlertOptionViewS01Props) {
   const navigator = useNavigator();
+  // a step back is the cancel button's tap; without one, a tap outside the sheet
+  useRouteBack(cancelAction && (() => pressAlertAction(navigator, cancelAction)));
   const drag = useDragToClose(navigator);
   const heights = alertOptionViewS01Heights(items.length, cancelAction !== undefined);
   const face = cssColor(C.secondaryBackground);
@@ -131,8 +138,9 @@ export function AlertOptionViewS01({ title, items, cancelAction }: AlertOptionVi
 
 /**
  * Shows the action sheet at the bottom. Item k (from 1) reports (k, item); the cancel
- * button, present only when `cancelTitle` is not empty, reports (0, cancelTitle). A tap
- * outside the sheet, or dragging it down, closes it without a report. Resolves when the
+ * button, present only when `cancelTitle` is not empty, reports (0, cancelTitle), also on a
+ * step back in the history. A tap outside the sheet, or dragging it down, closes it without
+ * a report. Resolves when the
  * sheet has closed.
  */
 AlertOptionViewS01.show = function show(

@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { useNavigator } from '../../../platform/navigation';
+import { useNavigator, useRouteBack } from '../../../platform/navigation';
 import { popOrCloseModule } from '../../../platform/page_back';
 import { initScreen } from '../../../platform/screen';
 import { a11yLabel } from '../../business/common/languages/accessibility_labels';
@@ -18,6 +18,9 @@ export interface FallbackPageProps {
 export function FallbackPage({ title, children }: FallbackPageProps) {
   initScreen();
   const navigator = useNavigator();
+  const back = () => popOrCloseModule(navigator);
+  // a step back in the history is a tap on the back control
+  useRouteBack(back);
   const label = cssColor(C.primaryLabel);
   return (
     <div class="ox-page ox-unknown-page" style={{ backgroundColor: cssColor(C.primaryBackground) }}>
@@ -26,7 +29,7 @@ export function FallbackPage({ title, children }: FallbackPageProps) {
           type="button"
           class="ox-standard-back"
           aria-label={a11yLabel('back')}
-          onClick={() => popOrCloseModule(navigator)}
+          onClick={back}
           style={{ color: label }}
         >
           ←

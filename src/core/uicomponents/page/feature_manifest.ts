@@ -12,12 +12,6 @@ import type { LaunchAnswer, LaunchModule, SomeLaunchModule } from './launch_modu
 export interface FeaturePage<P extends object> {
   /** Reads the parameter map of a launch route, or of a push by name, into the page's props. */
   readonly params: LaunchParamReader<P>;
-  /**
-   * A page that needs a route argument no launch route gives (the form needs a menu row's):
-   * a launch route naming it shows the unknown page, without loading its code. Pushed by
-   * name it is a page like the others.
-   */
-  readonly opensOnlyByPush?: boolean;
 }
 
 /** One launch module of a feature, the code of the pages it opens, built as one chunk. */

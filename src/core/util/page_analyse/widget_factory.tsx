@@ -81,64 +81,73 @@ const optConfiguredKey = (map: JsonMap, key: string) => {
   return text === undefined || text === null ? text : runtimeKey(text);
 };
 
+/** How each component type of the page configuration is built from its entry. */
+const builders = {
+  ListSectionTitle: (entry: JsonMap): ConfiguredComponent => {
+    const data = reqMap(entry, 'data');
+    const color = reqInt(reqMap(data, 'titleStyle'), 'color');
+    return new ListSectionTitle({
+      title: configuredKey(data, 'title'),
+      color,
+      horizontalMargin: 30,
+      topMargin: 0,
+      horizontalInset: 0,
+      fontSize: 16,
+    });
+  },
+  ListTitleItemS01: (entry: JsonMap): ConfiguredComponent => {
+    const data = reqMap(entry, 'data');
+    return new ListTitleItemS01({
+      title: configuredKey(data, 'title'),
+      subTitle: optConfiguredKey(data, 'subTitle'),
+      needAccessory: true,
+      // the link is read when the row is tapped
+      onTap: () => openLink(entry),
+    });
+  },
+  ListFormItemS01: (entry: JsonMap): ConfiguredComponent => {
+    const data = reqMap(entry, 'data');
+    return new ListFormItemS01(configuredKey(data, 'placeholder'), {
+      maxLength: reqInt(data, 'maxLength'),
+      key: listFormItemS01StateKey,
+    });
+  },
+  SingleTextfieldS01: (entry: JsonMap): ConfiguredComponent => {
+    const data = reqMap(entry, 'data');
+    return new SingleTextfieldS01(configuredKey(data, 'placeholder'), {
+      bizType: reqString(data, 'bizType'),
+      textContent: null,
+      autofocus: false,
+      inputLimitNum: 0,
+    });
+  },
+  ListCheckBoxSection: (entry: JsonMap): ConfiguredComponent => {
+    const data = reqMap(entry, 'data');
+    const options = reqList(data, 'options').map((option) => {
+      const map = asMap(option, 'option');
+      return { ...map, title: configuredKey(map, 'title') };
+    });
+    return new ListCheckBoxSection({ options, selectedItem: reqInt(data, 'selectedItem') });
+  },
+  FilledButton: (entry: JsonMap): ConfiguredComponent =>
+    new ConfiguredFilledButton(configuredKey(reqMap(entry, 'data'), 'title')),
+  HorizontalSpaceDivider: (): ConfiguredComponent => new HorizontalSpaceDivider({ thickness: 0.5 }),
+};
+
+export type ConfiguredComponentType = keyof typeof builders;
+
+/** The component types a configured page may hold; names compared exactly, case included. */
+export const configuredComponentTypes = Object.keys(builders) as ConfiguredComponentType[];
+
+const isComponentType = (type: string): type is ConfiguredComponentType =>
+  Object.prototype.hasOwnProperty.call(builders, type);
+
 /** Builds the component of one entry of a configured page. */
 export function widgetInstaceFromJson(entry: JsonMap): ConfiguredComponent {
   const type = entry.componentType;
-  switch (type) {
-    case 'ListSectionTitle': {
-      const data = reqMap(entry, 'data');
-      const color = reqInt(reqMap(data, 'titleStyle'), 'color');
-      return new ListSectionTitle({
-        title: configuredKey(data, 'title'),
-        color,
-        horizontalMargin: 30,
-        topMargin: 0,
-        horizontalInset: 0,
-        fontSize: 16,
-      });
-    }
-    case 'ListTitleItemS01': {
-      const data = reqMap(entry, 'data');
-      return new ListTitleItemS01({
-        title: configuredKey(data, 'title'),
-        subTitle: optConfiguredKey(data, 'subTitle'),
-        needAccessory: true,
-        // the link is read when the row is tapped
-        onTap: () => openLink(entry),
-      });
-    }
-    case 'ListFormItemS01': {
-      const data = reqMap(entry, 'data');
-      return new ListFormItemS01(configuredKey(data, 'placeholder'), {
-        maxLength: reqInt(data, 'maxLength'),
-        key: listFormItemS01StateKey,
-      });
-    }
-    case 'SingleTextfieldS01': {
-      const data = reqMap(entry, 'data');
-      return new SingleTextfieldS01(configuredKey(data, 'placeholder'), {
-        bizType: reqString(data, 'bizType'),
-        textContent: null,
-        autofocus: false,
-        inputLimitNum: 0,
-      });
-    }
-    case 'ListCheckBoxSection': {
-      const data = reqMap(entry, 'data');
-      const options = reqList(data, 'options').map((option) => {
-        const map = asMap(option, 'option');
-        return { ...map, title: configuredKey(map, 'title') };
-      });
-      return new ListCheckBoxSection({ options, selectedItem: reqInt(data, 'selectedItem') });
-    }
-    case 'FilledButton':
-      return new ConfiguredFilledButton(configuredKey(reqMap(entry, 'data'), 'title'));
-    case 'HorizontalSpaceDivider':
-      return new HorizontalSpaceDivider({ thickness: 0.5 });
-    default:
-      if (type !== undefined && type !== null && typeof type !== 'string') {
-        throw new JsonFormatError('"componentType" is not a string');
-      }
-      return new UnknownWidget();
+  if (typeof type === 'string' && isComponentType(type)) return builders[type](entry);
+  if (type !== undefined && type !== null && typeof type !== 'string') {
+    throw new JsonFormatError('"componentType" is not a string');
   }
+  return new UnknownWidget();
 }

@@ -9,6 +9,7 @@ import type { LaunchProps } from '../../../uicomponents/page/launch_module';
 import { measureTextGroups } from '../../../../platform/text_measure_batch';
 import { FetchCoalescer } from '../../common/api/fetch_coalescer';
 import { TarvoNativePushNotifyPlugin } from '../../../plugins/tarvo_native_push_notify_plugin';
+import { useAppearance } from '../../../theme/app_theme';
 import { C, cssColor } from '../../../theme/custom_color';
 import {
   DynamicAppBar,
@@ -138,10 +139,12 @@ function useHomeRows(
   homes: { joined: FamilyInfoModel[]; created: FamilyInfoModel[] },
   open: { current: (home: FamilyInfoModel, isCreated: boolean) => void },
 ) {
-  const rows = useMemo(
-    () => homeRows(homes, (home, isCreated) => open.current(home, isCreated)),
-    [homes, open],
-  );
+  const appearance = useAppearance();
+  const rows = useMemo(() => {
+    // built again in a new look: a row's colours are read as it is built
+    void appearance;
+    return homeRows(homes, (home, isCreated) => open.current(home, isCreated));
+  }, [homes, open, appearance]);
   return {
     itemCount: rows.length,
     itemBuilder: useCallback((index: number) => rows[index].view, [rows]),

@@ -86,17 +86,19 @@ export function CreateProblemPage() {
   const bar = useRef<DynamicAppBarState>(null);
   const folding = useFoldingScroll(bar);
   const [page, setPage] = useState<DP | null>(null);
-  // a route argument that names no configured form shows the fallback page, not an empty form
+  // a route argument that names no configured form shows the fallback page, not an empty
+  // form; the form launched by name has no argument, and shows no configured kind
   const [missing, setMissing] = useState(false);
 
   // right after the first build, so that the zero delay is asked for as early as it can be;
   // when a frame is due first, the form comes at its start and is laid out with it
   useFirstShowBeforePaint(() =>
     nextTurn(() => {
-      const found = configuredFeedbackPage(route.settings.arguments);
+      const pageId = route.settings.arguments;
+      const found = pageId === undefined ? null : configuredFeedbackPage(pageId);
       if (!mounted.current) return;
       setPage(found);
-      setMissing(found === null);
+      setMissing(pageId !== undefined && found === null);
     }),
   );
 

@@ -6,6 +6,7 @@ import { blurOnBackgroundTap } from '../../../../platform/focus';
 import { useFirstShow, useLatest } from '../../../../platform/hooks';
 import { useMounted, useNavigator, type NavigatorState } from '../../../../platform/navigation';
 import { h, initScreen, screenWidth, w } from '../../../../platform/screen';
+import { useAppearance } from '../../../theme/app_theme';
 import { C, cssColor } from '../../../theme/custom_color';
 import { F, f28, f32 } from '../../../theme/custom_font';
 import { DynamicAppBar } from '../../../uicomponents/bar/dynamic_app_bar';
@@ -220,8 +221,11 @@ function useConversationRows(
   inputText: string | undefined,
   actions: { current: ConversationActions & { onRetry: () => void } },
 ) {
+  const appearance = useAppearance();
   const rows = useMemo((): ConversationRows => {
+    // built again after the solved mark, and in a new look (colours are read as rows build)
     void solvedBuild;
+    void appearance;
     if (!problem || load === 'pending') return { head: [], rows: [], tail: [] };
     if (load === 'failed') {
       const notice = <LoadFailedNotice key="failed" onRetry={() => actions.current.onRetry()} />;
@@ -232,7 +236,7 @@ function useConversationRows(
       onSubmit: (text) => actions.current.onSubmit(text),
       onInputChanged: (text) => actions.current.onInputChanged(text),
     });
-  }, [problem, messages, load, solvedBuild, inputText, actions]);
+  }, [problem, messages, load, solvedBuild, inputText, actions, appearance]);
   const middle = rows.rows;
   const itemBuilder = useCallback((index: number) => middle[index].view, [middle]);
   const itemKey = useCallback((index: number) => middle[index].view.key, [middle]);
