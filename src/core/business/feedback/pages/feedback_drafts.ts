@@ -3,7 +3,26 @@
 // it by a digest of the session, never by the session id itself, which no storage holds.
 
 import { CustomPanel } from '../../../../config/custom_panel';
-import { draftStore } from '../../../../platform/draft_store';
+import type { DraftStore, KeptDraft } from '../../../../platform/draft_store';
+import { lazyModule } from '../../../../platform/lazy_module';
+
+// The store's code comes with the first draft read or kept, after the page's first build:
+// a form launched alone paints without it. A store whose code cannot load keeps nothing.
+const storeCode = lazyModule(() =>
+  import('../../../../platform/draft_store').then((m) => m.draftStore),
+);
+const withStore = <T>(use: (store: DraftStore) => Promise<T>, otherwise: T): Promise<T> =>
+  storeCode.get().then(use, () => otherwise);
+
+/** The drafts' storage, in the order asked, as `DraftStore` keeps them. */
+export const draftStore = {
+  read: (name: string): Promise<KeptDraft | null> => withStore((s) => s.read(name), null),
+  save(name: string, value: unknown, parts?: ReadonlyMap<string, Blob>): void {
+    void withStore(async (s) => s.save(name, value, parts), undefined);
+  },
+  remove: (name: string): Promise<void> => withStore((s) => s.remove(name), undefined),
+  idle: (name: string): Promise<void> => withStore((s) => s.idle(name), undefined),
+};
 
 const hex = (bytes: ArrayBuffer) =>
   Array.from(new Uint8Array(bytes), (byte) => byte.toString(16).padStart(2, '0')).join('');

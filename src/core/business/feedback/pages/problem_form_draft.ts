@@ -6,7 +6,6 @@
 
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { IdempotentWrite } from '../../../../http/http_manager';
-import { draftStore } from '../../../../platform/draft_store';
 import { useLatest } from '../../../../platform/hooks';
 import type { MediaAsset } from '../../../../platform/media_asset';
 import { MediaLibrary } from '../../../../platform/media_library';
@@ -22,7 +21,7 @@ import { SingleTextfieldS01 } from '../../../uicomponents/textfield/single_textf
 import type { ConfiguredComponent } from '../../../util/page_analyse/widget_factory';
 import { OxHintToast } from '../../../util/toast/ox_hint_toast';
 import type { WriteIntent } from '../../common/api/write_intent';
-import { feedbackDraftName } from './feedback_drafts';
+import { draftStore, feedbackDraftName } from './feedback_drafts';
 
 interface DraftPicture {
   /** Its bytes are the part of this id, its thumbnail the part `<id>.thumbnail`. */
