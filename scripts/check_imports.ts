@@ -8,6 +8,7 @@ import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
 import { features } from '../src/core/router/features.ts';
+import { featurePath } from '../src/core/uicomponents/page/feature_manifest.ts';
 
 export interface Layer {
   name: string;
@@ -34,7 +35,7 @@ export const LAYERS: Layer[][] = [
   [{ name: 'kit', paths: ['core/uicomponents/'] }],
   // pages built from the page configuration, and the page that both features open
   [{ name: 'shared pages', paths: ['core/util/page_analyse/', 'core/business/common/pages/'] }],
-  features.map((feature) => ({ name: feature.name, paths: [`core/business/${feature.name}/`] })),
+  features.map((feature) => ({ name: feature.name, paths: [featurePath(feature, '')] })),
   [
     {
       name: 'shell',

@@ -3,7 +3,10 @@
 // (src/core/router/features.ts). The manifests' loaders are never called here.
 
 import { basename } from 'node:path';
-import type { FeatureManifest } from '../src/core/uicomponents/page/feature_manifest.ts';
+import {
+  featurePath,
+  type FeatureManifest,
+} from '../src/core/uicomponents/page/feature_manifest.ts';
 
 /** The HTTP transport's module, from src/ (HttpManager.preloadTransport imports it). */
 export const transportModule = 'http/http_client.ts';
@@ -25,7 +28,7 @@ export interface BuiltLaunch {
 export function launchesOf(features: readonly FeatureManifest[]): BuiltLaunch[] {
   return features.flatMap((feature) =>
     feature.launches.map((launch) => {
-      const inFolder = (path: string) => `core/business/${feature.name}/${path}`;
+      const inFolder = (path: string) => featurePath(feature, path);
       return {
         feature: feature.name,
         chunk: basename(launch.module).replace(/\.tsx?$/, ''),

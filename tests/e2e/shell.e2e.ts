@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { defaultConfiguration } from '../../src/config/default_host_configuration';
+import { silenceColourSchemeChanges } from '../support/web_view';
 import { installStubHost, type StubHostOptions } from '../support/stub_host';
 
 const moduleUrl = (route?: string) =>
@@ -303,18 +304,7 @@ test.describe('theme notice', () => {
   test('rebuilds the colours, keeps the shown page and asks for no configuration', async ({
     page,
   }) => {
-    // A web view that does not report brightness changes: only the host's notice rebuilds.
-    await page.addInitScript(() => {
-      const add = MediaQueryList.prototype.addEventListener;
-      MediaQueryList.prototype.addEventListener = function (
-        this: MediaQueryList,
-        type: string,
-        ...rest: [EventListenerOrEventListenerObject, (boolean | AddEventListenerOptions)?]
-      ) {
-        if (type === 'change') return;
-        add.call(this, type, ...rest);
-      };
-    });
+    await silenceColourSchemeChanges(page);
     const host = await open(page, '/');
     await page.getByRole('button', { name: /^使用问题/ }).tap();
     const description = page.getByPlaceholder('请输入使用APP过程中遇到的问题（必填）');

@@ -6,6 +6,7 @@ import { expect, test, type Browser, type Page } from '@playwright/test';
 import { createHome, invite, topRoute } from '../support/family_journeys';
 import { navigatorAtRest } from '../support/gestures';
 import { createAccount, hostConfiguration, postJson, type TestAccount } from '../support/service';
+import { silenceColourSchemeChanges } from '../support/web_view';
 import { installStubHost, type StubHost } from '../support/stub_host';
 
 let account: TestAccount;
@@ -164,19 +165,7 @@ async function openOn(
     colorScheme: scheme,
     baseURL,
   });
-  // a WebView that tells the page nothing when the app's theme changes: only the host's
-  // notice redraws the module
-  await page.addInitScript(() => {
-    const add = MediaQueryList.prototype.addEventListener;
-    MediaQueryList.prototype.addEventListener = function (
-      this: MediaQueryList,
-      type: string,
-      ...rest: [EventListenerOrEventListenerObject, (boolean | AddEventListenerOptions)?]
-    ) {
-      if (type === 'change') return;
-      add.call(this, type, ...rest);
-    };
-  });
+  await silenceColourSchemeChanges(page);
   const host = await installStubHost(page, {
     transport: 'ios',
     configuration: hostConfiguration(baseURL, account),

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
+import { watchCut } from './clamp_cut';
 
 export interface EllipsizedTextProps {
   text: string;
@@ -7,33 +8,6 @@ export interface EllipsizedTextProps {
   /** Its box's class beside its own; the text is right-aligned, laid out from the left when cut. */
   class?: string;
   style?: Record<string, string | number>;
-}
-
-function markCut(el: Element): void {
-  el.classList.toggle('ox-clamp-cut', el.scrollHeight > el.clientHeight + 1);
-}
-
-// Whether a text is cut is read once the frame has laid the page out (a resize observer's
-// first report comes then, before the paint), not by laying the page out again from the
-// build: read from the build, the layout it forced was thrown away by the frame's own.
-// The observer also reads a text again when its box changes size.
-let observer: ResizeObserver | null = null;
-
-function watch(el: Element): void {
-  if (typeof ResizeObserver === 'undefined') {
-    markCut(el);
-    return;
-  }
-  observer ??= new ResizeObserver((entries) => {
-    for (const entry of entries) markCut(entry.target);
-  });
-  // observed anew, a box is reported again in the next frame, also when its size is unchanged
-  observer.unobserve(el);
-  observer.observe(el);
-}
-
-function unwatch(el: Element): void {
-  observer?.unobserve(el);
 }
 
 /**
@@ -47,8 +21,7 @@ export function EllipsizedText({ text, maxLines, class: boxClass, style }: Ellip
   useLayoutEffect(() => {
     const el = shown.current;
     if (!el) return;
-    watch(el);
-    return () => unwatch(el);
+    return watchCut(el, (cut) => el.classList.toggle('ox-clamp-cut', cut));
   }, [text, maxLines]);
   return (
     <span

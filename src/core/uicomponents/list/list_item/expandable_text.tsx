@@ -1,32 +1,6 @@
 import type { RefObject } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
-
-type CutListener = (cut: boolean) => void;
-
-const listeners = new WeakMap<Element, CutListener>();
-let observer: ResizeObserver | null = null;
-
-const isCut = (el: Element) => el.scrollHeight > el.clientHeight + 1;
-
-// Whether a text is cut is read once the frame has laid it out (a resize observer's first
-// report comes then, before the paint), not by laying the page out again from the build.
-function watchCut(el: Element, listener: CutListener): () => void {
-  if (typeof ResizeObserver === 'undefined') {
-    listener(isCut(el));
-    return () => {};
-  }
-  observer ??= new ResizeObserver((entries) => {
-    for (const entry of entries) listeners.get(entry.target)?.(isCut(entry.target));
-  });
-  listeners.set(el, listener);
-  // observed anew, a box is reported again in the next frame, also when its size is unchanged
-  observer.unobserve(el);
-  observer.observe(el);
-  return () => {
-    observer?.unobserve(el);
-    listeners.delete(el);
-  };
-}
+import { watchCut } from './clamp_cut';
 
 /** Whether the clamped text in `ref` is cut; read again for a new text, kept while not read. */
 function useClampCut(ref: RefObject<Element | null>, text: string, read: boolean): boolean {
