@@ -7,8 +7,8 @@ import type { Page } from '@playwright/test';
  * colour scheme's media query sends no change events, so only the host's notice redraws the
  * module. Call before the page loads.
  */
-export function silenceColourSchemeChanges(page: Page): Promise<void> {
-  return page.addInitScript(() => {
+export async function silenceColourSchemeChanges(page: Page): Promise<void> {
+  await page.addInitScript(() => {
     const add = MediaQueryList.prototype.addEventListener;
     MediaQueryList.prototype.addEventListener = function (
       this: MediaQueryList,

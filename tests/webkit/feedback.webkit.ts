@@ -351,6 +351,37 @@ describe('my problems', () => {
     expect(await text(browser, '问题详情').isExisting()).toBe(false);
   });
 
+  it('a reply longer than its 17 lines shows whole after a tap on it, and is cut again after another', async () => {
+    const lines = Array.from({ length: 25 }, (_, i) => `Check ${i + 1}`).join('\n');
+    const [problem] = await addProblems(1, 'Lamp keeps blinking');
+    await post('/dev/feedback/reply', { recordId: problem.recordId, msg: lines });
+    await openMyProblems(1);
+    await tap(browser, (await rows())[0], 'the problem');
+    const reply = browser.$(
+      `${topRoute}//*[@role='button' and contains(@class, 'ox-expandable-text') and starts-with(normalize-space(.), 'Check 1')]`,
+    );
+    await shown(browser, reply, 'the reply, cut');
+    const look = async () => ({
+      expanded: await reply.getAttribute('aria-expanded'),
+      height: (await reply.getSize()).height,
+    });
+    const cut = await look();
+    expect(cut.expanded).toBe('false');
+    await tap(browser, reply, 'the cut reply');
+    await until(browser, 'the reply to show whole', async () => (await look()).expanded === 'true');
+    const whole = await look();
+    // 25 lines where 17 were shown
+    expect(whole.height).toBeGreaterThan(cut.height * 1.3);
+    await screenshot(browser, 'whole-reply');
+    await tap(browser, reply, 'the whole reply');
+    await until(
+      browser,
+      'the reply to be cut again',
+      async () => (await look()).expanded === 'false',
+    );
+    expect((await look()).height).toBe(cut.height);
+  });
+
   it('a reply is read and answered with a follow-up that the service keeps', async () => {
     const [problem] = await addProblems(1, 'Lamp keeps blinking');
     await post('/dev/feedback/reply', { recordId: problem.recordId, msg: 'Try a restart' });
